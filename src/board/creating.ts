@@ -1,0 +1,36 @@
+import { Every } from '../engine/index.ts';
+import type { Rules } from '../frame/game.ts';
+import { LOADING_LAYER } from '../frame/rules/loading.ts';
+import { drawColour } from './colour.ts';
+import { COLUMNS, NEW_ROW_Y, columnX } from './geometry.ts';
+import { COLUMN_GUIDE, DOT, type ColumnGuide, type Dot } from './kinds.ts';
+
+const ROW_INTERVAL_SECONDS = 0.1;
+
+/** "Creating Dots": each dot's colour, the column stamp, and the rows of a new game's board. */
+export function creatingDots(): Rules {
+  const everyRow = new Every(Math.round(ROW_INTERVAL_SECONDS * 60));
+  return {
+    name: 'Creating Dots',
+    onStart(g) {
+      for (const t of g.all(DOT)) g.destroy(t);
+    },
+    onCreated(g, o) {
+      if (o.kind === DOT) o.frame = drawColour(g.globals.DotsList, g.random);
+    },
+    tick(g) {
+      const guides = g.scene.ofKind(COLUMN_GUIDE) as readonly ColumnGuide[];
+      for (const dot of g.scene.ofKind(DOT) as readonly Dot[]) {
+        for (const guide of guides) {
+          if (g.startedOverlapping(dot, guide)) dot.fields.Column = guide.fields.Column;
+        }
+      }
+      if (!everyRow.due(g.scene.ticks)) return;
+      const v = g.globals;
+      if (v.DotRows > 0 && v.StartLevel === 1 && !g.layer(LOADING_LAYER).visible) {
+        v.DotRows -= 1;
+        for (let i = 0; i < COLUMNS; i++) g.create(DOT, 'Game', columnX(i + 1), NEW_ROW_Y);
+      }
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { insideSpace } from '../engine/index.ts';
+import type { Game, Rules } from '../frame/game.ts';
+import { REPLACEMENT_Y } from './geometry.ts';
+import { CELL, DOT, type Cell, type Dot } from './kinds.ts';
+
+const HALO = 'Halo';
+const REPLACEMENT_HIDDEN_SECONDS = 0.1;
+
+/** The nearest dot above a Cell in its column: the greatest PosY below the Cell's, earliest on a tie. */
+function nearestAbove(dots: readonly Dot[], cell: Cell): Dot | undefined {
+  let best: Dot | undefined;
+  for (const d of dots) {
+    if (d.fields.Column !== cell.fields.Column || d.fields.PosY >= cell.fields.PosY) continue;
+    if (!best || d.fields.PosY > best.fields.PosY) best = d;
+  }
+  return best;
+}
+
+function gravity(g: Game): void {
+  const dots = g.scene.ofKind(DOT) as readonly Dot[];
+  for (const cell of g.scene.ofKind(CELL) as readonly Cell[]) {
+    if (dots.some((d) => g.overlapping(d, cell))) continue;
+    const dot = nearestAbove(dots, cell);
+    dot?.tween('position').start(dot, [dot.x, cell.y]);
+  }
+}
+
+/** "Deleting Dots", the board's share: gravity, and the replacement of every cleared dot. */
+export const dotGravity: Rules = {
+  name: 'Gravity and refill',
+  tick(g) {
+    if (g.globals.ChangeDotsPosition === 0) gravity(g);
+  },
+  onDestroyed(g, o) {
+    if (o.kind !== DOT) return;
+    if (!insideSpace(o, g.width, g.height)) return;
+    if (!g.scene.ofKind(HALO).some((h) => g.overlapping(o, h))) return;
+    g.globals.VScore += 1;
+    const fresh = g.create(DOT, 'Game', o.x, REPLACEMENT_Y);
+    fresh.visible = false;
+    g.after(REPLACEMENT_HIDDEN_SECONDS, () => {
+      if (!fresh.destroyed) fresh.visible = true;
+    });
+  },
+};

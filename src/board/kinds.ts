@@ -1,0 +1,71 @@
+import type { GameObject, ObjectSpec } from '../engine/index.ts';
+import { CELL_SIZE, COLUMNS, DOT_SIZE, columnX } from './geometry.ts';
+
+export type DotFields = {
+  /** 1 to 6 once a column guide has stamped it; 0 before. */
+  Column: number;
+  PosY: number;
+  SquareLit: number;
+  Selected: number;
+  ChainIndex: number;
+  SwapMark: number;
+};
+
+export type CellFields = {
+  Column: number;
+  Row: number;
+  PosY: number;
+  /** Colour index of the dot resting on it. */
+  Color: number;
+};
+
+export type ColumnGuideFields = { Column: number };
+
+export type Dot = GameObject<DotFields>;
+export type Cell = GameObject<CellFields>;
+export type ColumnGuide = GameObject<ColumnGuideFields>;
+
+export const DOT = 'Dot';
+export const CELL = 'Cell';
+export const COLUMN_GUIDE = 'ColumnGuide';
+
+/** Seconds a dot's position tween takes. */
+export const DOT_MOVE_SECONDS = 0.7;
+
+/** The board's objects as the Game scene data places them. */
+export const BOARD_PLACEMENTS: readonly ObjectSpec[] = [
+  {
+    kind: DOT,
+    layer: 'Game',
+    x: -120,
+    y: 1110,
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    sheet: 'dot',
+    frame: 0,
+    fields: { Column: 0, PosY: 0, SquareLit: 0, Selected: 0, ChainIndex: 0, SwapMark: 0 } satisfies DotFields,
+    tweens: { position: { property: 'position', duration: DOT_MOVE_SECONDS, easing: 'outCubic' } },
+  },
+  {
+    kind: CELL,
+    layer: 'Game',
+    x: 1200,
+    y: 900,
+    width: CELL_SIZE,
+    height: CELL_SIZE,
+    opacity: 0,
+    visible: false,
+    fields: { Column: 0, Row: 0, PosY: 0, Color: 0 } satisfies CellFields,
+  },
+  ...Array.from({ length: COLUMNS }, (_, i): ObjectSpec => ({
+    kind: COLUMN_GUIDE,
+    layer: 'Game',
+    x: columnX(i + 1),
+    y: 960,
+    width: 70,
+    height: 870,
+    visible: false,
+    opacity: 10,
+    fields: { Column: i + 1 } satisfies ColumnGuideFields,
+  })),
+];

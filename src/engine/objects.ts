@@ -1,0 +1,98 @@
+import type { Placed } from './geometry.ts';
+import type { Surface } from './surface.ts';
+import type { TextAlign, TextState } from './text.ts';
+import { Tween, type TweenSpec } from './tween.ts';
+
+/** Field values an object kind carries. */
+export type Fields = Record<string, number | string>;
+
+/** How the scene data places an object; created objects copy their kind's placement. */
+export interface ObjectSpec<F extends Fields = Fields> {
+  kind: string;
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The point of the box that the position refers to, as a share of the size; 0.5 by default. */
+  anchorX?: number;
+  anchorY?: number;
+  /** Picture sheet and frame; no sheet draws nothing. */
+  sheet?: string;
+  frame?: number;
+  /** Percent. */
+  opacity?: number;
+  visible?: boolean;
+  fields?: F;
+  tweens?: Record<string, TweenSpec>;
+  text?: { font: string; text: string; scale: number; align?: TextAlign };
+  /** A drawing surface of this resolution. */
+  surface?: { width: number; height: number };
+  /** Strength of the colour-inversion effect, percent. */
+  inverse?: number;
+}
+
+export interface Pin {
+  to: GameObject;
+  dx: number;
+  dy: number;
+}
+
+/** A live object of a running scene. */
+export class GameObject<F extends Fields = Fields> implements Placed {
+  kind: string;
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+  sheet: string | undefined;
+  frame: number;
+  opacity: number;
+  visible: boolean;
+  fields: F;
+  tweens: Record<string, Tween> = {};
+  text: TextState | undefined;
+  surface: Surface | undefined;
+  inverse: number;
+  pin: Pin | undefined;
+  destroyed = false;
+
+  constructor(
+    readonly uid: number,
+    spec: ObjectSpec<F>,
+    surface: Surface | undefined,
+  ) {
+    this.kind = spec.kind;
+    this.layer = spec.layer;
+    this.x = spec.x;
+    this.y = spec.y;
+    this.width = spec.width;
+    this.height = spec.height;
+    this.anchorX = spec.anchorX ?? 0.5;
+    this.anchorY = spec.anchorY ?? 0.5;
+    this.sheet = spec.sheet;
+    this.frame = spec.frame ?? 0;
+    this.opacity = spec.opacity ?? 100;
+    this.visible = spec.visible ?? true;
+    this.fields = { ...(spec.fields ?? ({} as F)) };
+    for (const [name, t] of Object.entries(spec.tweens ?? {})) this.tweens[name] = new Tween(t);
+    this.text = spec.text ? { align: 'center', ...spec.text } : undefined;
+    this.surface = surface;
+    this.inverse = spec.inverse ?? 0;
+  }
+
+  tween(name: string): Tween {
+    const t = this.tweens[name];
+    if (!t) throw new Error(`${this.kind} has no tween "${name}"`);
+    return t;
+  }
+
+  /** Whether any of the object's tweens is running. */
+  get tweening(): boolean {
+    for (const t of Object.values(this.tweens)) if (t.running) return true;
+    return false;
+  }
+}

@@ -1,0 +1,56 @@
+import type { GameObject } from './objects.ts';
+import type { Touch } from './touches.ts';
+
+/** A value passed to a function called by name. */
+export type FnArg = number | string;
+
+// Method syntax keeps handlers that name their parameters' types assignable.
+type Bivariant<T extends (...args: never[]) => void> = { fn(...args: Parameters<T>): void }['fn'];
+export type FnHandler<W> = Bivariant<(w: W, ...args: FnArg[]) => void>;
+
+/** A named group of rules: the hooks it needs, run in the order its sheet lists it. */
+export interface RuleHooks<W> {
+  name: string;
+  onStart?(w: W): void;
+  tick?(w: W): void;
+  onTouchStart?(w: W, t: Touch): void;
+  onTouchEnd?(w: W, t: Touch): void;
+  onCreated?(w: W, o: GameObject): void;
+  onDestroyed?(w: W, o: GameObject): void;
+  /** Handlers of functions that rules call by name. */
+  functions?: Record<string, FnHandler<W>>;
+}
+
+/** A group that holds other groups, run in their listed order. */
+export interface RuleFolder<W> {
+  name: string;
+  groups: readonly RuleEntry<W>[];
+}
+
+/**
+ * A sheet entry. A factory is called at every start of the scene, so a group that keeps
+ * state of its own (a timer, a memory) starts afresh with the scene.
+ */
+export type RuleEntry<W> = RuleHooks<W> | (() => RuleHooks<W>) | RuleFolder<W>;
+
+export function instantiate<W>(entries: readonly RuleEntry<W>[]): RuleHooks<W>[] {
+  const out: RuleHooks<W>[] = [];
+  for (const e of entries) {
+    if (typeof e === 'function') out.push(e());
+    else if ('groups' in e) out.push(...instantiate(e.groups));
+    else out.push(e);
+  }
+  return out;
+}
+
+/** "Every N seconds", counted in whole ticks from the scene's start. */
+export class Every {
+  private last = 0;
+  constructor(private readonly periodTicks: number) {}
+
+  due(sceneTicks: number): boolean {
+    if (sceneTicks - this.last < this.periodTicks) return false;
+    this.last = sceneTicks;
+    return true;
+  }
+}

@@ -1,0 +1,122 @@
+import { Layer, type LayerSpec } from './layer.ts';
+import type { GameObject, ObjectSpec } from './objects.ts';
+import type { FnHandler, RuleEntry, RuleHooks } from './rules.ts';
+
+/** A scene as the project data gives it: layers bottom to top, placed objects, and its rule sheet. */
+export interface SceneDef<W> {
+  name: string;
+  layers: readonly LayerSpec[];
+  objects: readonly ObjectSpec[];
+  sheet: readonly RuleEntry<W>[];
+}
+
+interface Delayed {
+  dueTick: number;
+  seq: number;
+  run: () => void;
+}
+
+/** The live state of the running scene. Everything here is discarded when the scene ends. */
+export class SceneRuntime<W> {
+  /** Ticks run since the scene started. */
+  ticks = 0;
+  readonly layers: Layer[];
+  private readonly layerByName = new Map<string, Layer>();
+  /** Every live object in creation order. */
+  readonly objects: GameObject[] = [];
+  private readonly byKind = new Map<string, GameObject[]>();
+  private readonly byUid = new Map<number, GameObject>();
+  private delayed: Delayed[] = [];
+  private delaySeq = 0;
+  /** For each object, the others it overlapped at its last overlap test against them. */
+  private readonly overlapMemory = new Map<number, Map<number, boolean>>();
+  readonly functions = new Map<string, FnHandler<W>[]>();
+
+  constructor(
+    readonly def: SceneDef<W>,
+    readonly groups: RuleHooks<W>[],
+  ) {
+    this.layers = def.layers.map((s) => new Layer(s));
+    for (const l of this.layers) this.layerByName.set(l.name, l);
+    for (const g of groups) {
+      for (const [name, fn] of Object.entries(g.functions ?? {})) {
+        const list = this.functions.get(name) ?? [];
+        list.push(fn);
+        this.functions.set(name, list);
+      }
+    }
+  }
+
+  get name(): string {
+    return this.def.name;
+  }
+
+  layer(name: string): Layer {
+    const l = this.layerByName.get(name);
+    if (!l) throw new Error(`scene "${this.name}" has no layer "${name}"`);
+    return l;
+  }
+
+  hasLayer(name: string): boolean {
+    return this.layerByName.has(name);
+  }
+
+  add(o: GameObject): void {
+    this.objects.push(o);
+    this.byUid.set(o.uid, o);
+    const list = this.byKind.get(o.kind);
+    if (list) list.push(o);
+    else this.byKind.set(o.kind, [o]);
+    this.layer(o.layer).objects.push(o);
+  }
+
+  remove(o: GameObject): void {
+    const i = this.objects.indexOf(o);
+    if (i >= 0) this.objects.splice(i, 1);
+    this.byUid.delete(o.uid);
+    const list = this.byKind.get(o.kind);
+    const k = list ? list.indexOf(o) : -1;
+    if (list && k >= 0) list.splice(k, 1);
+    this.layer(o.layer).remove(o);
+    this.overlapMemory.delete(o.uid);
+    for (const m of this.overlapMemory.values()) m.delete(o.uid);
+  }
+
+  /** Live objects of a kind in creation order. The array is the scene's own: copy before destroying. */
+  ofKind(kind: string): readonly GameObject[] {
+    return this.byKind.get(kind) ?? [];
+  }
+
+  get(uid: number): GameObject | undefined {
+    return this.byUid.get(uid);
+  }
+
+  schedule(dueTick: number, run: () => void): void {
+    this.delayed.push({ dueTick, seq: this.delaySeq++, run });
+  }
+
+  /** Runs the delayed steps that are due, earliest first, then in the order they were scheduled. */
+  runDue(tick: number): void {
+    const due = this.delayed.filter((d) => d.dueTick <= tick);
+    if (due.length === 0) return;
+    this.delayed = this.delayed.filter((d) => d.dueTick > tick);
+    due.sort((a, b) => a.dueTick - b.dueTick || a.seq - b.seq);
+    for (const d of due) d.run();
+  }
+
+  get pendingDelays(): number {
+    return this.delayed.length;
+  }
+
+  /** Records whether a overlaps b now, and answers whether it did at the previous test. */
+  rememberOverlap(a: GameObject, b: GameObject, now: boolean): boolean {
+    let m = this.overlapMemory.get(a.uid);
+    if (!m) {
+      m = new Map();
+      this.overlapMemory.set(a.uid, m);
+    }
+    const before = m.get(b.uid) ?? false;
+    m.set(b.uid, now);
+    return before;
+  }
+}

@@ -1,0 +1,89 @@
+import type { Fields } from './objects.ts';
+import type { Rgb } from './layer.ts';
+import type { World } from './world.ts';
+
+export interface ObjectSnapshot {
+  uid: number;
+  kind: string;
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  frame: number;
+  opacity: number;
+  visible: boolean;
+  fields: Fields;
+  tweening: boolean;
+  /** Labels only. */
+  tag?: string;
+  text?: string;
+  textWidth?: number;
+  textHeight?: number;
+}
+
+export interface LayerSnapshot {
+  name: string;
+  visible: boolean;
+  opacity: number;
+  background: Rgb;
+  opaque: boolean;
+}
+
+export interface WorldSnapshot {
+  scene: string;
+  tick: number;
+  sceneTick: number;
+  globals: Record<string, unknown>;
+  layers: LayerSnapshot[];
+  /** In drawing order, the bottom layer first. */
+  objects: ObjectSnapshot[];
+  touches: number;
+}
+
+/** A plain, read-only copy of everything the world holds, for tests and inspection. */
+export function snapshot<G extends object, S>(w: World<G, S>): WorldSnapshot {
+  const objects: ObjectSnapshot[] = [];
+  for (const l of w.scene.layers) {
+    for (const o of l.objects) {
+      const s: ObjectSnapshot = {
+        uid: o.uid,
+        kind: o.kind,
+        layer: o.layer,
+        x: o.x,
+        y: o.y,
+        width: o.width,
+        height: o.height,
+        frame: o.frame,
+        opacity: o.opacity,
+        visible: o.visible,
+        fields: { ...o.fields },
+        tweening: o.tweening,
+      };
+      if (o.text) {
+        const layout = w.textLayout(o);
+        const tag = o.fields['Tag'];
+        if (typeof tag === 'string') s.tag = tag;
+        s.text = o.text.text;
+        s.textWidth = layout?.width ?? 0;
+        s.textHeight = layout?.height ?? 0;
+      }
+      objects.push(s);
+    }
+  }
+  return {
+    scene: w.scene.name,
+    tick: w.tickCount,
+    sceneTick: w.scene.ticks,
+    globals: { ...w.globals } as Record<string, unknown>,
+    layers: w.scene.layers.map((l) => ({
+      name: l.name,
+      visible: l.visible,
+      opacity: l.opacity,
+      background: l.background,
+      opaque: l.opaque,
+    })),
+    objects,
+    touches: w.touches.size,
+  };
+}

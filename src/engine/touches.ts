@@ -1,0 +1,10 @@
+/** A finger (or the mouse) that is down, in scene units. */
+export interface Touch {
+  id: number;
+  x: number;
+  y: number;
+  startX: number;
+  startY: number;
+  /** World time in seconds when it went down. */
+  startTime: number;
+}

@@ -1,0 +1,301 @@
+import { overlaps, containsPoint } from './geometry.ts';
+import type { Layer } from './layer.ts';
+import { GameObject, type Fields, type ObjectSpec } from './objects.ts';
+import { Random } from './random.ts';
+import { instantiate, type FnArg } from './rules.ts';
+import { SceneRuntime, type SceneDef } from './scene.ts';
+import { Surface } from './surface.ts';
+import { layoutText, type BitmapFont, type TextLayout } from './text.ts';
+import type { Touch } from './touches.ts';
+
+export const TICK_RATE = 60;
+export const TICK_SECONDS = 1 / TICK_RATE;
+
+export interface WorldOptions<G extends object, S> {
+  /** Scenes in project order; templates are looked up in this order. */
+  scenes: readonly SceneDef<World<G, S>>[];
+  firstScene: string;
+  width: number;
+  height: number;
+  defaults: Readonly<G>;
+  /** Values some globals hold when the first scene starts, on top of the defaults. */
+  globals?: Partial<G>;
+  services: S;
+  seed: number;
+  fonts?: readonly BitmapFont[];
+}
+
+type Pending = { kind: 'switch'; name: string } | { kind: 'restart' };
+
+/**
+ * One running game: its scenes, global variables, clock, random source, fingers and services.
+ * Nothing here touches a browser; the platform drives `tick` and feeds the touches.
+ */
+export class World<G extends object, S> {
+  readonly width: number;
+  readonly height: number;
+  readonly globals: G;
+  readonly random: Random;
+  readonly services: S;
+  /** Ticks run since the game began. */
+  tickCount = 0;
+  readonly touches = new Map<number, Touch>();
+  scene!: SceneRuntime<World<G, S>>;
+
+  private readonly defaults: Readonly<G>;
+  private readonly sceneDefs = new Map<string, SceneDef<World<G, S>>>();
+  private readonly templates = new Map<string, ObjectSpec>();
+  private readonly fonts = new Map<string, BitmapFont>();
+  private pending: Pending | undefined;
+  private nextUid = 0;
+
+  constructor(opts: WorldOptions<G, S>) {
+    this.width = opts.width;
+    this.height = opts.height;
+    this.defaults = Object.freeze({ ...opts.defaults });
+    this.globals = { ...opts.defaults, ...opts.globals };
+    this.services = opts.services;
+    this.random = new Random(opts.seed);
+    for (const f of opts.fonts ?? []) this.fonts.set(f.name, f);
+    for (const def of opts.scenes) {
+      this.sceneDefs.set(def.name, def);
+      for (const spec of def.objects) if (!this.templates.has(spec.kind)) this.templates.set(spec.kind, spec);
+    }
+    this.startScene(opts.firstScene);
+  }
+
+  /** Seconds since the game began. */
+  get time(): number {
+    return this.tickCount * TICK_SECONDS;
+  }
+
+  /** Seconds since the running scene started. */
+  get sceneTime(): number {
+    return this.scene.ticks * TICK_SECONDS;
+  }
+
+  // ---- the tick -------------------------------------------------------------------------
+
+  tick(n = 1): void {
+    for (let i = 0; i < n; i++) this.step();
+  }
+
+  private step(): void {
+    this.tickCount++;
+    const scene = this.scene;
+    scene.ticks++;
+    for (const o of scene.objects) {
+      for (const t of Object.values(o.tweens)) t.step(o, TICK_SECONDS);
+    }
+    for (const o of scene.objects) {
+      const pin = o.pin;
+      if (!pin) continue;
+      if (pin.to.destroyed) o.pin = undefined;
+      else {
+        o.x = pin.to.x + pin.dx;
+        o.y = pin.to.y + pin.dy;
+      }
+    }
+    scene.runDue(scene.ticks);
+    for (const g of scene.groups) g.tick?.(this);
+    this.applyPending();
+  }
+
+  // ---- scenes and globals -----------------------------------------------------------------
+
+  /** Asks for a switch to another scene at the end of the tick. */
+  goTo(name: string): void {
+    if (!this.sceneDefs.has(name)) throw new Error(`no scene "${name}"`);
+    this.pending = { kind: 'switch', name };
+  }
+
+  /** Asks for a restart of the running scene at the end of the tick. */
+  restart(): void {
+    this.pending = { kind: 'restart' };
+  }
+
+  resetGlobals(): void {
+    Object.assign(this.globals, this.defaults);
+  }
+
+  get defaultGlobals(): Readonly<G> {
+    return this.defaults;
+  }
+
+  private applyPending(): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = undefined;
+    this.startScene(p.kind === 'switch' ? p.name : this.scene.name);
+  }
+
+  private startScene(name: string): void {
+    const def = this.sceneDefs.get(name);
+    if (!def) throw new Error(`no scene "${name}"`);
+    if (this.scene) for (const o of this.scene.objects) o.destroyed = true;
+    this.scene = new SceneRuntime(def, instantiate(def.sheet));
+    for (const spec of def.objects) this.scene.add(this.make(spec, spec.layer, spec.x, spec.y));
+    for (const g of this.scene.groups) g.onStart?.(this);
+  }
+
+  layer(name: string): Layer {
+    return this.scene.layer(name);
+  }
+
+  // ---- objects ----------------------------------------------------------------------------
+
+  /** The placement that created objects of a kind copy. */
+  template(kind: string): ObjectSpec {
+    const t = this.templates.get(kind);
+    if (!t) throw new Error(`no object of kind "${kind}" is placed in any scene`);
+    return t;
+  }
+
+  private make(spec: ObjectSpec, layer: string, x: number, y: number): GameObject {
+    const surface = spec.surface ? new Surface(spec.surface.width, spec.surface.height) : undefined;
+    return new GameObject(++this.nextUid, { ...spec, layer, x, y }, surface);
+  }
+
+  /** Creates an object from its kind's template, on top of its layer, and runs the created handlers. */
+  create<F extends Fields = Fields>(kind: string, layer: string, x: number, y: number): GameObject<F> {
+    const o = this.make(this.template(kind), layer, x, y);
+    this.scene.add(o);
+    for (const g of this.scene.groups) g.onCreated?.(this, o);
+    return o as unknown as GameObject<F>;
+  }
+
+  /** Removes an object at once and runs the destroyed handlers while it still has its last state. */
+  destroy(o: GameObject): void {
+    const obj = o;
+    if (obj.destroyed) return;
+    obj.destroyed = true;
+    this.scene.remove(obj);
+    for (const g of this.scene.groups) g.onDestroyed?.(this, obj);
+  }
+
+  /** Live objects of a kind in creation order, as a copy that is safe to change the scene under. */
+  all<F extends Fields = Fields>(kind: string): GameObject<F>[] {
+    return this.scene.ofKind(kind).slice() as unknown as GameObject<F>[];
+  }
+
+  count(kind: string): number {
+    return this.scene.ofKind(kind).length;
+  }
+
+  first<F extends Fields = Fields>(
+    kind: string,
+    where?: (o: GameObject<F>) => boolean,
+  ): GameObject<F> | undefined {
+    const list = this.scene.ofKind(kind) as unknown as GameObject<F>[];
+    return where ? list.find(where) : list[0];
+  }
+
+  byUid<F extends Fields = Fields>(uid: number): GameObject<F> | undefined {
+    return this.scene.get(uid) as unknown as GameObject<F> | undefined;
+  }
+
+  toTop(o: GameObject): void {
+    this.scene.layer(o.layer).toTop(o);
+  }
+
+  toBottom(o: GameObject): void {
+    this.scene.layer(o.layer).toBottom(o);
+  }
+
+  /** Pins an object to another: it keeps its present offset and follows it after every tween step. */
+  pin(child: GameObject, to: GameObject): void {
+    const parent = to;
+    child.pin = { to: parent, dx: child.x - parent.x, dy: child.y - parent.y };
+  }
+
+  // ---- overlaps -----------------------------------------------------------------------------
+
+  overlapping(a: GameObject, b: GameObject): boolean {
+    return overlaps(a, b);
+  }
+
+  /** True when a overlaps b now but did not at the previous test of the same pair. */
+  startedOverlapping(a: GameObject, b: GameObject): boolean {
+    const now = overlaps(a, b);
+    const before = this.scene.rememberOverlap(a, b, now);
+    return now && !before;
+  }
+
+  // ---- time -------------------------------------------------------------------------------
+
+  /** Whole ticks that a span of seconds lasts. */
+  ticksFor(seconds: number): number {
+    return Math.max(0, Math.round(seconds * TICK_RATE));
+  }
+
+  /**
+   * Runs the rest of a rule's steps later. The closure keeps the objects the rule had chosen;
+   * the step is dropped if its scene ends first.
+   */
+  after(seconds: number, run: () => void): void {
+    this.scene.schedule(this.scene.ticks + Math.max(1, this.ticksFor(seconds)), run);
+  }
+
+  // ---- functions called by name -----------------------------------------------------------
+
+  /** Runs every handler of the function at once, in their listed order. */
+  call(name: string, ...args: FnArg[]): void {
+    for (const h of this.scene.functions.get(name) ?? []) h(this, ...args);
+  }
+
+  // ---- touches ----------------------------------------------------------------------------
+
+  touchStart(id: number, x: number, y: number): void {
+    if (this.touches.has(id)) this.touchEnd(id);
+    const t: Touch = { id, x, y, startX: x, startY: y, startTime: this.time };
+    this.touches.set(id, t);
+    for (const g of this.scene.groups) g.onTouchStart?.(this, t);
+  }
+
+  touchMove(id: number, x: number, y: number): void {
+    const t = this.touches.get(id);
+    if (!t) return;
+    t.x = x;
+    t.y = y;
+  }
+
+  touchEnd(id: number, x?: number, y?: number): void {
+    const t = this.touches.get(id);
+    if (!t) return;
+    if (x !== undefined && y !== undefined) {
+      t.x = x;
+      t.y = y;
+    }
+    this.touches.delete(id);
+    for (const g of this.scene.groups) g.onTouchEnd?.(this, t);
+  }
+
+  /** Ends every finger that is down, as a cancelled touch or a lost page must. */
+  endAllTouches(): void {
+    for (const id of [...this.touches.keys()]) this.touchEnd(id);
+  }
+
+  get touching(): boolean {
+    return this.touches.size > 0;
+  }
+
+  /** Whether a finger that is down lies over the object. */
+  touchOver(o: GameObject): boolean {
+    for (const t of this.touches.values()) if (containsPoint(o, t.x, t.y)) return true;
+    return false;
+  }
+
+  // ---- text -------------------------------------------------------------------------------
+
+  font(name: string): BitmapFont | undefined {
+    return this.fonts.get(name);
+  }
+
+  textLayout(o: GameObject): TextLayout | undefined {
+    const text = o.text;
+    if (!text) return undefined;
+    const font = this.fonts.get(text.font);
+    if (!font) return { lines: [text.text], width: 0, height: 0 };
+    return layoutText(font, text.text, text.scale, o.width);
+  }
+}

@@ -1,0 +1,65 @@
+/** Every global variable of the game, with its default. `resetGlobals()` restores these. */
+export interface Globals {
+  // Declared with the Game scene's rules.
+  /** Rows of dots still to be created at the start of a game. */
+  DotRows: number;
+  /** Unique id of the head of the chain; -1 while no chain is drawn. */
+  SelectedUID: number;
+  /** Dots in the chain. */
+  SelectNum: number;
+  /** 1 while the position tween of any dot runs. */
+  Falling: number;
+  /** Cells with no neighbour of their colour. */
+  UnconnectableCount: number;
+  /** Reshuffle phase: 0 none, 1 a pair marked, 2 swap under way. */
+  ChangeDotsPosition: number;
+  VScore: number;
+  VMoves: number;
+  VTime: number;
+  /** Limit of the current level: "Moves" or "Timed". */
+  LevelMode: string;
+  /** Colour indices new dots are drawn from, comma-separated. */
+  DotsList: string;
+  /** 1 once the square sound has played during the current touch. */
+  SqSound: number;
+
+  // Declared with the shared rules.
+  /** 1 while dots may be created and a timed level's clock runs. */
+  StartLevel: number;
+  VTimedBest: number;
+  VMovesBest: number;
+  NightMode: number;
+  Vibration: number;
+  Sound: number;
+  /** "Timed", "Moves", "Endless" or "Levels". */
+  Mode: string;
+  Level: number;
+  LatestLevel: number;
+}
+
+export const GLOBAL_DEFAULTS: Readonly<Globals> = Object.freeze({
+  DotRows: 6,
+  SelectedUID: -1,
+  SelectNum: 0,
+  Falling: 0,
+  UnconnectableCount: 0,
+  ChangeDotsPosition: 0,
+  VScore: 0,
+  VMoves: 30,
+  VTime: 60,
+  LevelMode: 'Moves',
+  DotsList: '0,1,2,3,5',
+  SqSound: 0,
+  StartLevel: 0,
+  VTimedBest: 0,
+  VMovesBest: 0,
+  NightMode: 0,
+  Vibration: 1,
+  Sound: 1,
+  Mode: 'Levels',
+  Level: 1,
+  LatestLevel: 1,
+});
+
+export type GameMode = 'Timed' | 'Moves' | 'Endless' | 'Levels';
+export const GAME_MODES: readonly GameMode[] = ['Timed', 'Moves', 'Endless', 'Levels'];

@@ -1,0 +1,20 @@
+import { BOARD_PLACEMENTS } from '../board/kinds.ts';
+import type { SceneDef } from '../engine/index.ts';
+import type { Game } from './game.ts';
+import { GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL } from './kinds.ts';
+import { GAME_LAYERS, MENU_LAYERS, SETTINGS_LAYERS } from './layers.ts';
+import { GAME_SHEET } from './sheets/game.ts';
+import { MENU_SHEET } from './sheets/menu.ts';
+import { SETTINGS_SHEET } from './sheets/settings.ts';
+
+/** The three scenes in project order; created objects copy the first placement of their kind in this order. */
+export const SCENES: readonly SceneDef<Game>[] = [
+  { name: 'Menu', layers: MENU_LAYERS, objects: [], sheet: MENU_SHEET },
+  {
+    name: 'Game',
+    layers: GAME_LAYERS,
+    objects: [...BOARD_PLACEMENTS, ...GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL],
+    sheet: GAME_SHEET,
+  },
+  { name: 'Settings', layers: SETTINGS_LAYERS, objects: [], sheet: SETTINGS_SHEET },
+];
