@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import type { RuleEntry } from './rules.ts';
+import { World } from './world.ts';
+import { Random } from './random.ts';
+import { Every } from './rules.ts';
+
+type G = { n: number; log: string };
+type W = World<G, null>;
+
+const layers = [
+  { name: 'A', visible: true, background: [255, 255, 255] as const, opaque: true, opacity: 100 },
+  { name: 'B', visible: true, background: [255, 255, 255] as const, opaque: false, opacity: 100 },
+];
+
+function world(sheets: Record<string, RuleEntry<W>[]>, first = 'One'): W {
+  return new World<G, null>({
+    scenes: [
+      {
+        name: 'One',
+        layers,
+        objects: [
+          { kind: 'Box', layer: 'B', x: -50, y: -50, width: 10, height: 10, fields: { k: 7 } },
+          {
+            kind: 'Mover',
+            layer: 'B',
+            x: 0,
+            y: 0,
+            width: 10,
+            height: 10,
+            tweens: { position: { property: 'position', duration: 1, easing: 'linear' } },
+          },
+        ],
+        sheet: sheets['One'] ?? [],
+      },
+      { name: 'Two', layers, objects: [], sheet: sheets['Two'] ?? [] },
+    ],
+    firstScene: first,
+    width: 100,
+    height: 100,
+    defaults: { n: 0, log: '' },
+    services: null,
+    seed: 1,
+  });
+}
+
+describe('random source', () => {
+  it('replays the same sequence for a seed and stays in range', () => {
+    const a = new Random(42);
+    const b = new Random(42);
+    const xs = Array.from({ length: 5 }, () => a.next());
+    expect(xs).toEqual(Array.from({ length: 5 }, () => b.next()));
+    expect(xs[0]).toBeCloseTo(0.6011037519201636, 12);
+    const c = new Random(7);
+    for (let i = 0; i < 1000; i++) {
+      const k = c.int(5);
+      expect(k).toBeGreaterThanOrEqual(0);
+      expect(k).toBeLessThan(5);
+    }
+  });
+});
+
+describe('scene switches and restarts', () => {
+  it('apply at the end of the tick, after the rest of the rules ran', () => {
+    const seen: string[] = [];
+    const w = world({
+      One: [
+        { name: 'first', tick: (g) => (g.scene.ticks === 2 ? g.goTo('Two') : undefined) },
+        { name: 'second', tick: (g) => void seen.push(`${g.scene.name}:${g.scene.ticks}`) },
+      ],
+      Two: [{ name: 'start', onStart: (g) => void seen.push(`start ${g.scene.name}`) }],
+    });
+    w.tick(3);
+    expect(seen).toEqual(['One:1', 'One:2', 'start Two']);
+    expect(w.scene.name).toBe('Two');
+  });
+
+  it('rebuild the scene from its data and drop pending delayed steps, keeping globals', () => {
+    let fired = 0;
+    const w = world({
+      One: [
+        {
+          name: 'r',
+          onStart: (g) => g.after(0.5, () => fired++),
+          tick: (g) => {
+            if (g.tickCount === 10) {
+              g.globals.n = 5;
+              g.destroy(g.all('Box')[0]!);
+              g.restart();
+            }
+          },
+        },
+      ],
+    });
+    w.tick(10);
+    expect(w.count('Box')).toBe(1);
+    expect(w.globals.n).toBe(5);
+    expect(w.scene.ticks).toBe(0);
+    w.tick(29);
+    expect(fired).toBe(0);
+    w.tick(1);
+    expect(fired).toBe(1);
+  });
+});
+
+describe('objects', () => {
+  it('copy their kind template as the scene data places it, even after it is gone', () => {
+    const w = world({});
+    const placed = w.all('Box')[0]!;
+    placed.fields['k'] = 99;
+    w.destroy(placed);
+    const made = w.create('Box', 'A', 3, 4);
+    expect(made).toMatchObject({ x: 3, y: 4, layer: 'A', width: 10, fields: { k: 7 } });
+    expect(made.uid).not.toBe(placed.uid);
+  });
+
+  it('are created on top of their layer and can be sent to the bottom or the top', () => {
+    const w = world({});
+    const layer = w.layer('B');
+    const a = w.create('Box', 'B', 0, 0);
+    const b = w.create('Box', 'B', 0, 0);
+    expect(layer.objects.at(-1)).toBe(b);
+    w.toBottom(b);
+    expect(layer.objects[0]).toBe(b);
+    w.toTop(a);
+    expect(layer.objects.at(-1)).toBe(a);
+  });
+
+  it('report a started overlap once, until they part and meet again', () => {
+    const w = world({});
+    const a = w.create('Box', 'B', 0, 0);
+    const b = w.create('Box', 'B', 5, 0);
+    const seen = [w.startedOverlapping(a, b), w.startedOverlapping(a, b)];
+    b.x = 10; // touching edges do not overlap
+    seen.push(w.startedOverlapping(a, b));
+    b.x = 9;
+    seen.push(w.startedOverlapping(a, b));
+    expect(seen).toEqual([true, false, false, true]);
+  });
+
+  it('follow what they are pinned to after the tweens move it', () => {
+    const w = world({});
+    const mover = w.all('Mover')[0]!;
+    const badge = w.create('Box', 'B', 20, 5);
+    w.pin(badge, mover);
+    mover.tween('position').start(mover, [60, 0]);
+    w.tick(30);
+    expect(mover.x).toBeCloseTo(30, 6);
+    expect(badge.x).toBeCloseTo(50, 6);
+    expect(badge.y).toBeCloseTo(5, 6);
+  });
+});
+
+describe('tweens', () => {
+  it('restart from where the object is, run their full duration and then stop', () => {
+    const w = world({});
+    const m = w.all('Mover')[0]!;
+    const t = m.tween('position');
+    t.start(m, [60, 0]);
+    w.tick(30);
+    t.start(m, [60, 0]);
+    w.tick(30);
+    expect(m.x).toBeCloseTo(45, 6);
+    expect(t.running).toBe(true);
+    w.tick(30);
+    expect(m.x).toBe(60);
+    expect(t.running).toBe(false);
+    t.reverse(m);
+    w.tick(60);
+    expect(m.x).toBeCloseTo(30, 6);
+  });
+});
+
+describe('timing', () => {
+  it('runs delayed steps when due, earliest first, then in the order scheduled', () => {
+    const order: string[] = [];
+    const w = world({
+      One: [
+        {
+          name: 'd',
+          onStart: (g) => {
+            g.after(0.2, () => order.push('b'));
+            g.after(0.1, () => order.push('a'));
+            g.after(0.2, () => order.push('c'));
+          },
+        },
+      ],
+    });
+    w.tick(6);
+    expect(order).toEqual(['a']);
+    w.tick(6);
+    expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('counts "every N seconds" from the scene start', () => {
+    const every = new Every(6);
+    const fired = Array.from({ length: 20 }, (_, i) => every.due(i + 1)).flatMap((f, i) => (f ? [i + 1] : []));
+    expect(fired).toEqual([6, 12, 18]);
+  });
+});
+
+describe('functions called by name and touches', () => {
+  it('run every handler of a name at once, in listed order, with positional arguments', () => {
+    const w = world({
+      One: [
+        { name: 'x', functions: { Add: (g: W, k) => void (g.globals.log += `x${k}`) } },
+        { name: 'y', functions: { Add: (g: W, k) => void (g.globals.log += `y${k}`) } },
+      ],
+    });
+    w.call('Add', 3);
+    w.globals.log += '|';
+    expect(w.globals.log).toBe('x3y3|');
+  });
+
+  it('deliver several fingers and end them all at once', () => {
+    const ended: number[] = [];
+    const w = world({ One: [{ name: 't', onTouchEnd: (_g, t) => void ended.push(t.id) }] });
+    w.touchStart(1, 10, 10);
+    w.touchStart(2, 20, 20);
+    w.touchMove(2, 25, 30);
+    expect(w.touches.get(2)).toMatchObject({ x: 25, y: 30, startX: 20 });
+    w.endAllTouches();
+    expect(ended).toEqual([1, 2]);
+    expect(w.touching).toBe(false);
+  });
+});

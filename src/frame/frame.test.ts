@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { snapshot } from '../engine/index.ts';
+import { boot } from '../testing/harness.ts';
+import { GLOBAL_DEFAULTS } from './globals.ts';
+import { GoMenu, Reset } from './rules/reset.ts';
+
+describe('scenes and layers', () => {
+  it('opens on the Menu with every global at its default', () => {
+    const t = boot();
+    const s = snapshot(t.game);
+    expect(s.scene).toBe('Menu');
+    expect(s.globals).toEqual(GLOBAL_DEFAULTS);
+    expect(s.layers.map((l) => l.name)).toEqual(['Bg', 'Menu']);
+  });
+
+  it('builds the Game scene with its layers as the scene data creates them', () => {
+    const t = boot({ start: 'Endless' });
+    const rows = snapshot(t.game).layers.map((l) => [l.name, l.visible, l.opaque, l.background.join(), l.opacity]);
+    expect(rows).toEqual([
+      ['Bg', true, true, '255,255,255', 100],
+      ['Game', true, false, '255,255,255', 100],
+      ['GameOver', false, true, '255,255,255', 100],
+      ['Fade', true, true, '0,0,0', 0],
+      ['Objectives', true, false, '255,255,255', 100],
+      ['Complete', false, false, '255,255,255', 100],
+      ['Incomplete', true, false, '255,255,255', 100],
+      ['Loading', true, true, '255,255,255', 100],
+    ]);
+  });
+
+  it('at the first tick of the Game scene has no templates of played kinds and a scene-sized link canvas', () => {
+    const t = boot({ start: 'Moves' }).tick();
+    for (const kind of ['Halo', 'Link', 'GoalDot', 'Tick', 'ObjectiveDot', 'Dot']) expect(t.count(kind)).toBe(0);
+    expect(t.count('Cell')).toBe(36);
+    const canvas = t.game.first('LinkCanvas')!;
+    expect([canvas.x, canvas.y, canvas.width, canvas.height]).toEqual([0, 0, 1080, 1920]);
+    expect([canvas.surface!.width, canvas.surface!.height]).toEqual([1080, 1920]);
+  });
+
+  it('draws a dot created during a tick above the link canvas until the next tick raises the canvas', () => {
+    const t = boot({ start: 'Endless' });
+    const game = t.game.layer('Game').objects;
+    while (t.count('Dot') === 0) {
+      t.tick();
+      if (t.count('Dot') === 0) expect(game.at(-1)?.kind).toBe('LinkCanvas');
+    }
+    expect(game.slice(-6).map((o) => o.kind)).toEqual(Array(6).fill('Dot'));
+    t.tick();
+    expect(game.at(-1)?.kind).toBe('LinkCanvas');
+  });
+});
+
+describe('the loading cover', () => {
+  it('shows for exactly 0.5 s at every start of the Game scene, restarts included, and no dot exists under it', () => {
+    const t = boot({ start: 'Timed' });
+    for (let start = 0; start < 2; start++) {
+      const shown: boolean[] = [];
+      for (let i = 0; i < 31; i++) {
+        t.tick();
+        shown.push(t.layer('Loading').visible);
+        if (t.layer('Loading').visible) expect(t.count('Dot')).toBe(0);
+      }
+      expect(shown.indexOf(false)).toBe(30); // hidden from the 31st tick on: 30 ticks of 1/60 s
+      expect(t.label('Loading')).toMatchObject({ x: 540, y: 960, width: 750, height: 180, opacity: 70 });
+      expect(t.label('Loading')?.text).toMatchObject({ text: 'Loading ...', scale: 0.5, align: 'center' });
+      t.seconds(3);
+      Reset(t.game, 'Timed', 1, 1, 0, 1, 1);
+      t.tick(); // the restart applies at the end of this tick
+      expect(t.count('Dot')).toBe(0);
+    }
+  });
+});
+
+describe('Reset and GoMenu', () => {
+  it('Reset after a Moves game starts anew with only its six values carried', () => {
+    const t = boot({ start: 'Moves' }).seconds(1);
+    Object.assign(t.v, { VScore: 57, VMoves: 0, VTime: 12, Sound: 0, Vibration: 1, NightMode: 1, DotRows: 0 });
+    Object.assign(t.v, { VTimedBest: 80, VMovesBest: 57, LatestLevel: 9, DotsList: '4', LevelMode: 'Timed' });
+    const before = { ...t.v };
+    Reset(t.game, 'Moves', before.Sound, before.Vibration, before.NightMode, 1, before.Level);
+    // What the rules after the call see in the same tick: defaults plus the carried values.
+    expect(t.v).toEqual({
+      ...GLOBAL_DEFAULTS,
+      Mode: 'Moves',
+      Sound: 0,
+      Vibration: 1,
+      NightMode: 1,
+      StartLevel: 1,
+      Level: 1,
+    });
+    expect(t.layer('GameOver').visible).toBe(false);
+    expect(t.game.scene.name).toBe('Game');
+    t.tick();
+    expect(t.game.scene.ticks).toBe(0);
+    t.untilRest();
+    expect(t.dots()).toHaveLength(36);
+  });
+
+  it.each([
+    ['Timed', { Sound: 0, Vibration: 1, NightMode: 1, Level: 6 }],
+    ['Levels', { Sound: 1, Vibration: 0, NightMode: 0, Level: 11 }],
+  ] as const)('GoMenu from a %s game keeps the settings and the level, and nothing else', (mode, kept) => {
+    const t = boot({ start: mode }).seconds(1);
+    Object.assign(t.v, kept, { VTime: 7, VScore: 23, StartLevel: 1, LatestLevel: 11 });
+    GoMenu(t.game, kept.Sound, kept.Vibration, kept.NightMode);
+    expect(t.v).toEqual({ ...GLOBAL_DEFAULTS, ...kept });
+    expect(t.v).toMatchObject({ Mode: 'Levels', StartLevel: 0, VTime: 60, VScore: 0 });
+    t.tick();
+    expect(t.game.scene.name).toBe('Menu');
+    expect(t.v.Level).toBe(kept.Level);
+  });
+});

@@ -1,0 +1,170 @@
+import type { GameObject } from '../engine/index.ts';
+import { COLUMNS, ROWS, columnX, rowY } from '../board/geometry.ts';
+import { CELL, DOT, type Cell, type Dot } from '../board/kinds.ts';
+import { createGame, type Game } from '../frame/game.ts';
+import type { GameMode, Globals } from '../frame/globals.ts';
+import type { Services } from '../frame/services.ts';
+
+/** Services that record what the rules asked of the device. */
+export interface FakeServices extends Services {
+  vibrations: number[][];
+  opened: string[];
+}
+
+export function fakeServices(): FakeServices {
+  const s: FakeServices = {
+    vibrations: [],
+    opened: [],
+    vibrate: (pattern) => void s.vibrations.push([...pattern]),
+    openWindow: (url) => void s.opened.push(url),
+  };
+  return s;
+}
+
+export interface BootOptions {
+  seed?: number;
+  /** Open straight into the Game scene in this mode, as the Menu's mode button would. */
+  start?: GameMode;
+}
+
+/**
+ * The real game, booted headless with a seeded random source and fake services, stepped tick
+ * by tick, with fingers placed by board cell or by scene point.
+ */
+export class TestGame {
+  readonly game: Game;
+  readonly services = fakeServices();
+  private nextFinger = 1;
+  private finger: number | undefined;
+
+  constructor(opts: BootOptions = {}) {
+    this.game = createGame({ seed: opts.seed ?? 1, services: this.services, start: opts.start });
+  }
+
+  get v(): Globals {
+    return this.game.globals;
+  }
+
+  tick(n = 1): this {
+    this.game.tick(n);
+    return this;
+  }
+
+  seconds(s: number): this {
+    return this.tick(Math.round(s * 60));
+  }
+
+  /** Ticks until no dot moves and the board holds 36 dots; fails after the given seconds. */
+  untilRest(maxSeconds = 10): this {
+    for (let i = 0; i < maxSeconds * 60; i++) {
+      this.tick();
+      if (this.v.Falling === 0 && this.v.DotRows === 0 && this.dots().length === 36 && this.atRest()) return this;
+    }
+    throw new Error(`board not at rest after ${maxSeconds} s:\n${this.grid().join('\n')}`);
+  }
+
+  private atRest(): boolean {
+    return this.dots().every((d) => !d.tween('position').running);
+  }
+
+  dots(): Dot[] {
+    return this.game.all(DOT) as Dot[];
+  }
+
+  cells(): Cell[] {
+    return this.game.all(CELL) as Cell[];
+  }
+
+  /** The dot resting on the centre of a cell, if any. */
+  dotAt(column: number, row: number): Dot | undefined {
+    const x = columnX(column);
+    const y = rowY(row);
+    return this.dots().find((d) => Math.abs(d.x - x) < 0.5 && Math.abs(d.y - y) < 0.5);
+  }
+
+  /** The board as six rows of colour digits, top row first; "." where no dot rests. */
+  grid(): string[] {
+    const rows: string[] = [];
+    for (let r = 1; r <= ROWS; r++) {
+      let line = '';
+      for (let c = 1; c <= COLUMNS; c++) line += this.dotAt(c, r)?.frame ?? '.';
+      rows.push(line);
+    }
+    return rows;
+  }
+
+  /** Recolours the dots at rest to a fixture given as six rows of colour digits, top row first. */
+  setBoard(rows: readonly string[]): this {
+    if (rows.length !== ROWS || rows.some((r) => r.length !== COLUMNS)) throw new Error('a board is 6 rows of 6 digits');
+    rows.forEach((line, r) =>
+      [...line].forEach((ch, c) => {
+        const dot = this.dotAt(c + 1, r + 1);
+        if (!dot) throw new Error(`no dot rests at column ${c + 1}, row ${r + 1}`);
+        dot.frame = Number(ch);
+      }),
+    );
+    return this;
+  }
+
+  layer(name: string) {
+    return this.game.layer(name);
+  }
+
+  label(tag: string): GameObject | undefined {
+    return this.game.first('Label', (l) => l.fields['Tag'] === tag);
+  }
+
+  count(kind: string): number {
+    return this.game.count(kind);
+  }
+
+  // ---- fingers ------------------------------------------------------------------------------
+
+  /** Puts a new finger down on a cell's centre (or a scene point) and returns its id. */
+  down(column: number, row: number): number {
+    return this.downAt(columnX(column), rowY(row));
+  }
+
+  downAt(x: number, y: number): number {
+    const id = this.nextFinger++;
+    this.finger = id;
+    this.game.touchStart(id, x, y);
+    return id;
+  }
+
+  /** Slides the last finger through cells, one tick on each. */
+  drag(...cells: ReadonlyArray<readonly [number, number]>): this {
+    const id = this.requireFinger();
+    for (const [c, r] of cells) {
+      this.game.touchMove(id, columnX(c), rowY(r));
+      this.tick();
+    }
+    return this;
+  }
+
+  /** Lifts the last finger where it is. */
+  lift(id = this.requireFinger()): this {
+    this.game.touchEnd(id);
+    if (id === this.finger) this.finger = undefined;
+    return this;
+  }
+
+  private requireFinger(): number {
+    if (this.finger === undefined) throw new Error('no finger is down');
+    return this.finger;
+  }
+
+  // ---- board surgery for tests of the refill ------------------------------------------------
+
+  /** Clears dots as a released chain does: each lies under a Halo when it is destroyed. */
+  clear(dots: readonly Dot[]): this {
+    const halos = dots.map((d) => this.game.create('Halo', 'Game', d.x, d.y));
+    for (const d of dots) this.game.destroy(d);
+    for (const h of halos) this.game.destroy(h);
+    return this;
+  }
+}
+
+export function boot(opts: BootOptions = {}): TestGame {
+  return new TestGame(opts);
+}
