@@ -38,7 +38,8 @@ export interface WorldSnapshot {
   layers: LayerSnapshot[];
   /** In drawing order, the bottom layer first. */
   objects: ObjectSnapshot[];
-  touches: number;
+  /** Fingers down, in scene units. */
+  touches: { id: number; x: number; y: number }[];
 }
 
 /** A plain, read-only copy of everything the world holds, for tests and inspection. */
@@ -84,6 +85,6 @@ export function snapshot<G extends object, S>(w: World<G, S>): WorldSnapshot {
       opaque: l.opaque,
     })),
     objects,
-    touches: w.touches.size,
+    touches: [...w.touches.values()].map((t) => ({ id: t.id, x: t.x, y: t.y })),
   };
 }
