@@ -6,20 +6,11 @@
  * Both stay clear of the middle of the disc, so the centre pixel is the exact
  * palette colour and the dot reads as that colour when drawn small.
  */
+import { PALETTE } from '../src/frame/assets.ts';
 import { Raster, circle, hex, linearGradient, radialGradient, shade, subtract, withAlpha } from './raster.ts';
 
-/** Dot colours by colour index. */
-export const DOT_COLOURS: readonly string[] = [
-  '#f7941d',
-  '#00a651',
-  '#00aeef',
-  '#ee3ef4',
-  '#92278f',
-  '#ed1c24',
-  '#4144c2',
-  '#636363',
-  '#a67c52',
-];
+/** Dot colours by colour index: the game's own palette. */
+export const DOT_COLOURS: readonly string[] = PALETTE;
 
 export const FRAME = 150;
 export const COLUMNS = 3;
