@@ -54,6 +54,8 @@ export class GameObject<F extends Fields = Fields> implements Placed {
   visible: boolean;
   fields: F;
   tweens: Record<string, Tween> = {};
+  /** The same tweens, for the per-tick step. */
+  readonly tweenList: Tween[] = [];
   text: TextState | undefined;
   surface: Surface | undefined;
   inverse: number;
@@ -78,7 +80,11 @@ export class GameObject<F extends Fields = Fields> implements Placed {
     this.opacity = spec.opacity ?? 100;
     this.visible = spec.visible ?? true;
     this.fields = { ...(spec.fields ?? ({} as F)) };
-    for (const [name, t] of Object.entries(spec.tweens ?? {})) this.tweens[name] = new Tween(t);
+    for (const [name, t] of Object.entries(spec.tweens ?? {})) {
+      const tween = new Tween(t);
+      this.tweens[name] = tween;
+      this.tweenList.push(tween);
+    }
     this.text = spec.text ? { align: 'center', ...spec.text } : undefined;
     this.surface = surface;
     this.inverse = spec.inverse ?? 0;
@@ -92,7 +98,7 @@ export class GameObject<F extends Fields = Fields> implements Placed {
 
   /** Whether any of the object's tweens is running. */
   get tweening(): boolean {
-    for (const t of Object.values(this.tweens)) if (t.running) return true;
+    for (const t of this.tweenList) if (t.running) return true;
     return false;
   }
 }

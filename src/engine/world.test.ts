@@ -193,7 +193,9 @@ describe('timing', () => {
 
   it('counts "every N seconds" from the scene start', () => {
     const every = new Every(6);
-    const fired = Array.from({ length: 20 }, (_, i) => every.due(i + 1)).flatMap((f, i) => (f ? [i + 1] : []));
+    const fired = Array.from({ length: 20 }, (_, i) => every.due(i + 1)).flatMap((f, i) =>
+      f ? [i + 1] : [],
+    );
     expect(fired).toEqual([6, 12, 18]);
   });
 });
@@ -221,5 +223,37 @@ describe('functions called by name and touches', () => {
     w.endAllTouches();
     expect(ended).toEqual([1, 2]);
     expect(w.touching).toBe(false);
+  });
+});
+
+describe('templates across scenes', () => {
+  it('are the first placement of a kind: scenes in order, then layers from the bottom, then placed order', () => {
+    const spec = (layer: string, tag: string) => ({
+      kind: 'Label',
+      layer,
+      x: 0,
+      y: 0,
+      width: 1,
+      height: 1,
+      fields: { Tag: tag },
+    });
+    const w = new World<G, null>({
+      scenes: [
+        {
+          name: 'First',
+          layers,
+          objects: [spec('B', 'upper'), spec('A', 'lower'), spec('A', 'later')],
+          sheet: [],
+        },
+        { name: 'Second', layers, objects: [spec('A', 'other scene')], sheet: [] },
+      ],
+      firstScene: 'Second',
+      width: 100,
+      height: 100,
+      defaults: { n: 0, log: '' },
+      services: null,
+      seed: 1,
+    });
+    expect(w.create('Label', 'B', 0, 0).fields['Tag']).toBe('lower');
   });
 });

@@ -59,7 +59,14 @@ export class World<G extends object, S> {
     for (const f of opts.fonts ?? []) this.fonts.set(f.name, f);
     for (const def of opts.scenes) {
       this.sceneDefs.set(def.name, def);
-      for (const spec of def.objects) if (!this.templates.has(spec.kind)) this.templates.set(spec.kind, spec);
+      // A kind's template is its first placement: scenes in project order, then layers from
+      // the bottom, then objects in their placed order.
+      for (const layer of def.layers) {
+        for (const spec of def.objects) {
+          if (spec.layer === layer.name && !this.templates.has(spec.kind))
+            this.templates.set(spec.kind, spec);
+        }
+      }
     }
     this.startScene(opts.firstScene);
   }
@@ -85,7 +92,7 @@ export class World<G extends object, S> {
     const scene = this.scene;
     scene.ticks++;
     for (const o of scene.objects) {
-      for (const t of Object.values(o.tweens)) t.step(o, TICK_SECONDS);
+      for (const t of o.tweenList) t.step(o, TICK_SECONDS);
     }
     for (const o of scene.objects) {
       const pin = o.pin;
