@@ -21,7 +21,12 @@ function logicTick(): Figure {
   t.tick(ticks);
   const ms = (performance.now() - start) / ticks;
   t.lift();
-  return { name: 'logic cost of one tick, full board, finger down (Node)', value: ms, unit: 'ms', budget: 0.25 };
+  return {
+    name: 'logic cost of one tick, full board, finger down (Node)',
+    value: ms,
+    unit: 'ms',
+    budget: 0.25,
+  };
 }
 
 const figures = [logicTick()];

@@ -1,14 +1,40 @@
-// NOTE FOR THE ADS ENGINEER (lead, temporary): the behaviour description that your brief left as
-// PLACEHOLDER_SPEC is in /tmp/ads-description.md (also /work/shared/spec.md, sections 6.1 and 6.2).
-// Read it whole before writing code. Remove this note when you fill in this file.
+import { browserSchedulerPorts, browserShimPorts } from '../platform/ads/browser.ts';
+import { adsConfig } from './config.ts';
+import type { PageHost } from './ports.ts';
+import { installScheduler, type MorvexApi } from './scheduler.ts';
+import { installShim, type PexaSdk } from './shim.ts';
+
 /** What the page gives the ad scheduler and the portal shim when it creates them. */
 export interface PageGlobalsDeps {
-  /** Suspends (true) or resumes (false) the whole game: its tick loop and its sound. */
+  /**
+   * Suspends (true) or resumes (false) the whole game: its tick loop and its sound. It is
+   * called with the state the game should be in, possibly several times in a row with the
+   * same value, so it must set that state rather than count calls.
+   */
   suspend?: (on: boolean) => void;
 }
 
+export interface PageGlobals {
+  morvex: MorvexApi;
+  sdk: PexaSdk;
+}
+
 /**
- * Creates the page globals of the ad scheduler and the portal shim, in that order. The page
- * calls this before the game's first scene starts.
+ * Creates the page globals of the ad scheduler (`MorvexAPI`) and the portal shim (`pexasdk`,
+ * also `pexaApi`), in that order. The page calls this before the game's first scene starts;
+ * calling it again returns the globals it made the first time.
  */
-export function installPageGlobals(_win: Window, _deps: PageGlobalsDeps): void {}
+export function installPageGlobals(win: Window, deps: PageGlobalsDeps): PageGlobals {
+  const host = win as unknown as PageHost;
+  const morvex = installScheduler(
+    host,
+    browserSchedulerPorts(win, deps.suspend, adsConfig.trustedOrigins),
+    adsConfig.admobid,
+  );
+  const sdk = installShim(host, {
+    ...browserShimPorts(win),
+    scheduler: morvex,
+    portalUrl: adsConfig.portalUrl,
+  });
+  return { morvex, sdk };
+}

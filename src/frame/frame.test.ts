@@ -15,7 +15,13 @@ describe('scenes and layers', () => {
 
   it('builds the Game scene with its layers as the scene data creates them', () => {
     const t = boot({ start: 'Endless' });
-    const rows = snapshot(t.game).layers.map((l) => [l.name, l.visible, l.opaque, l.background.join(), l.opacity]);
+    const rows = snapshot(t.game).layers.map((l) => [
+      l.name,
+      l.visible,
+      l.opaque,
+      l.background.join(),
+      l.opacity,
+    ]);
     expect(rows).toEqual([
       ['Bg', true, true, '255,255,255', 100],
       ['Game', true, false, '255,255,255', 100],
@@ -30,7 +36,8 @@ describe('scenes and layers', () => {
 
   it('at the first tick of the Game scene has no templates of played kinds and a scene-sized link canvas', () => {
     const t = boot({ start: 'Moves' }).tick();
-    for (const kind of ['Halo', 'Link', 'GoalDot', 'Tick', 'ObjectiveDot', 'Dot']) expect(t.count(kind)).toBe(0);
+    for (const kind of ['Halo', 'Link', 'GoalDot', 'Tick', 'ObjectiveDot', 'Dot'])
+      expect(t.count(kind)).toBe(0);
     expect(t.count('Cell')).toBe(36);
     const canvas = t.game.first('LinkCanvas')!;
     expect([canvas.x, canvas.y, canvas.width, canvas.height]).toEqual([0, 0, 1080, 1920]);
@@ -74,7 +81,15 @@ describe('the loading cover', () => {
 describe('Reset and GoMenu', () => {
   it('Reset after a Moves game starts anew with only its six values carried', () => {
     const t = boot({ start: 'Moves' }).seconds(1);
-    Object.assign(t.v, { VScore: 57, VMoves: 0, VTime: 12, Sound: 0, Vibration: 1, NightMode: 1, DotRows: 0 });
+    Object.assign(t.v, {
+      VScore: 57,
+      VMoves: 0,
+      VTime: 12,
+      Sound: 0,
+      Vibration: 1,
+      NightMode: 1,
+      DotRows: 0,
+    });
     Object.assign(t.v, { VTimedBest: 80, VMovesBest: 57, LatestLevel: 9, DotsList: '4', LevelMode: 'Timed' });
     const before = { ...t.v };
     Reset(t.game, 'Moves', before.Sound, before.Vibration, before.NightMode, 1, before.Level);

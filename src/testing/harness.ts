@@ -58,7 +58,8 @@ export class TestGame {
   untilRest(maxSeconds = 10): this {
     for (let i = 0; i < maxSeconds * 60; i++) {
       this.tick();
-      if (this.v.Falling === 0 && this.v.DotRows === 0 && this.dots().length === 36 && this.atRest()) return this;
+      if (this.v.Falling === 0 && this.v.DotRows === 0 && this.dots().length === 36 && this.atRest())
+        return this;
     }
     throw new Error(`board not at rest after ${maxSeconds} s:\n${this.grid().join('\n')}`);
   }
@@ -95,7 +96,8 @@ export class TestGame {
 
   /** Recolours the dots at rest to a fixture given as six rows of colour digits, top row first. */
   setBoard(rows: readonly string[]): this {
-    if (rows.length !== ROWS || rows.some((r) => r.length !== COLUMNS)) throw new Error('a board is 6 rows of 6 digits');
+    if (rows.length !== ROWS || rows.some((r) => r.length !== COLUMNS))
+      throw new Error('a board is 6 rows of 6 digits');
     rows.forEach((line, r) =>
       [...line].forEach((ch, c) => {
         const dot = this.dotAt(c + 1, r + 1);

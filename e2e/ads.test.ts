@@ -1,0 +1,177 @@
+/**
+ * The ad globals in the built game, with the simulated ad network (`?ads=sim`): they exist before
+ * the first scene, a full-screen ad holds the game until a real tap closes it, and cross-window
+ * messages mute the game only when they come from the page's own origin.
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { READY_LINE, startSession, type GamePage, type Session } from './browser.ts';
+
+let session: Session;
+/** A second loopback origin (another port), for messages from a window that is not the game's. */
+let foreign: { url: string; close(): Promise<void> };
+
+async function serveForeignOrigin(): Promise<typeof foreign> {
+  const server: Server = createServer((_req, res) => {
+    res
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .end('<!doctype html><title>elsewhere</title>');
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+beforeAll(async () => {
+  session = await startSession();
+  foreign = await serveForeignOrigin();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await foreign?.close();
+});
+
+interface Probe {
+  atFirstFrame?: { morvex: string; sdk: string; same: boolean };
+  atReady?: { morvex: string; sdk: string; same: boolean; scene: string | undefined };
+}
+
+/**
+ * Opens the game with a probe that notes, when the game asks for its first animation frame and
+ * when its first scene is ready, whether the ad globals exist.
+ */
+async function openGame(query: string): Promise<GamePage> {
+  const game = await session.open('about:blank', { waitReady: false });
+  await game.page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown> & { __adsProbe: Probe };
+    const globals = () => ({
+      morvex: typeof w['MorvexAPI'],
+      sdk: typeof w['pexasdk'],
+      same: w['pexasdk'] !== undefined && w['pexasdk'] === w['pexaApi'],
+    });
+    const probe: Probe = {};
+    w.__adsProbe = probe;
+    // The game's loop asks for its first frame once the page has started the game.
+    const raf = requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      probe.atFirstFrame ??= globals();
+      return raf(callback);
+    };
+    const info = console.info.bind(console);
+    console.info = (...args: unknown[]) => {
+      if (args[0] === 'korvane: ready') {
+        const k = w['korvane'] as { snapshot(): { scene: string } } | undefined;
+        probe.atReady = { ...globals(), scene: k?.snapshot().scene };
+      }
+      info(...args);
+    };
+  });
+  const ready = game.waitForLine(READY_LINE);
+  await game.page.goto(new URL(query, session.url).href);
+  await ready;
+  return game;
+}
+
+/** Waits for `n` animation frames: real frames, during which a running game ticks. */
+async function frames(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const step = () => (++seen >= count ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
+
+/** Whether the game's tick count moves over some frames. */
+async function ticking(game: GamePage): Promise<boolean> {
+  const before = (await game.snapshot()).tick;
+  await frames(game.page, 20);
+  return (await game.snapshot()).tick > before;
+}
+
+function simState(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () => ({ ...document.getElementById('korvane-ad-sim')?.dataset }) as Record<string, string>,
+  );
+}
+
+describe('ad globals in the page', () => {
+  it('exist before the Menu shows, one portal SDK object under both names', async () => {
+    const game = await openGame('?test&ads=sim');
+    const probe = await game.page.evaluate(() => (window as unknown as { __adsProbe: Probe }).__adsProbe);
+    const present = { morvex: 'object', sdk: 'object', same: true };
+    expect(probe.atFirstFrame).toEqual(present);
+    expect(probe.atReady).toEqual({ ...present, scene: 'Menu' });
+    game.assertNoErrors();
+  });
+
+  it('hold the game under a forced interstitial until a real tap on Close, then load the next', async () => {
+    const game = await openGame('?test&ads=sim');
+    const { page } = game;
+    await page.waitForSelector('#korvane-ad-sim[data-interstitial="ready"]', { state: 'attached' });
+    await expect.poll(() => page.getByText('Test banner').isVisible()).toBe(true);
+    expect(await ticking(game)).toBe(true);
+
+    const shown = game.waitForLine('Interstitial shown');
+    const forced = await page.evaluate(() =>
+      (window as unknown as { MorvexAPI: { showAd(force?: boolean): unknown } }).MorvexAPI.showAd(true),
+    );
+    expect(forced).toBe(true);
+    await shown;
+    const close = page.getByRole('button', { name: 'Close' });
+    expect(await close.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Close');
+    expect(await ticking(game)).toBe(false);
+    const loadsBefore = Number((await simState(page))['interstitialLoads']);
+
+    const closed = game.waitForLine('interstitial closed');
+    const box = await close.boundingBox();
+    if (!box) throw new Error('the Close button has no box');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await closed;
+    expect(await close.isVisible()).toBe(false);
+    expect(await ticking(game)).toBe(true);
+    await page.waitForSelector('#korvane-ad-sim[data-interstitial="ready"]', { state: 'attached' });
+    expect(Number((await simState(page))['interstitialLoads'])).toBeGreaterThan(loadsBefore);
+    game.assertNoErrors();
+  });
+
+  it('mute and unmute on messages from the page itself and ignore another origin', async () => {
+    const game = await openGame('?test&ads=sim');
+    const { page } = game;
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+
+    // Another origin: a window of the second server, opened by the game page, posts to it.
+    const popupOpened = game.context.waitForEvent('page');
+    await page.evaluate((url) => void window.open(url, '_blank'), foreign.url);
+    const popup = await popupOpened;
+    await popup.waitForLoadState();
+    const ignored = game.waitForLine('[MorvexAPI 1.7.1] message from an untrusted origin ignored');
+    await popup.evaluate(() => window.opener?.postMessage('morvex://GAME_MUTE/--/', '*'));
+    await ignored;
+    await popup.close();
+    expect(await ticking(game)).toBe(true);
+    expect(lines.filter((l) => l.includes('morvex://'))).toEqual([]);
+
+    const muted = game.waitForLine('morvex://GAME_MUTE/--/');
+    await page.evaluate(() => window.postMessage('morvex://GAME_MUTE/--/', location.origin));
+    await muted;
+    expect(await ticking(game)).toBe(false);
+
+    const unmuted = game.waitForLine('morvex://GAME_UNMUTE/--/');
+    await page.evaluate(() => window.postMessage('morvex://GAME_UNMUTE/--/', location.origin));
+    await unmuted;
+    expect(await ticking(game)).toBe(true);
+    game.assertNoErrors();
+  });
+});

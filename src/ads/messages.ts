@@ -1,0 +1,32 @@
+import type { IncomingMessage } from './ports.ts';
+
+/** A control message from another window: "morvex://" NAME "/--/" VALUE. */
+export interface ControlCommand {
+  name: string;
+  value: string | undefined;
+}
+
+const SCHEME = 'morvex://';
+const SEPARATOR = '/--/';
+
+/** What a message carries: its `message` field when the wrapper fills one, else its data. */
+export function payloadOf(m: IncomingMessage): unknown {
+  return m.message !== undefined && m.message !== null ? m.message : m.data;
+}
+
+/**
+ * Reads a control command out of a payload. Only text holding "morvex://" counts; the first
+ * "morvex://" is dropped and the rest is cut at "/--/" into name and value.
+ */
+export function parseCommand(payload: unknown): ControlCommand | undefined {
+  if (typeof payload !== 'string' || !payload.includes(SCHEME)) return undefined;
+  const [name = '', value] = payload.replace(SCHEME, '').split(SEPARATOR);
+  return { name, value };
+}
+
+export function isTrustedOrigin(origin: string, own: string, trusted: readonly string[]): boolean {
+  // An opaque origin ("null", from sandboxed frames and files) is never trusted, even if the
+  // page itself has one.
+  if (origin === '' || origin === 'null') return false;
+  return origin === own || trusted.includes(origin);
+}

@@ -1,0 +1,329 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from './config.ts';
+import type { PageHost } from './ports.ts';
+import { createScheduler, installScheduler, type MorvexApi } from './scheduler.ts';
+import { schedulerRig, type RigOptions, type SchedulerRig } from './test-fakes.ts';
+
+const ids = { banner: TEST_BANNER_ID, interstitial: TEST_INTERSTITIAL_ID, rewardvideo: '' };
+
+function start(opts: RigOptions = {}): SchedulerRig & { api: MorvexApi } {
+  const rig = schedulerRig(opts);
+  return { ...rig, api: createScheduler(rig.ports, ids) };
+}
+
+/** A scheduler whose first interstitial has loaded. */
+function loaded(opts: RigOptions = {}): SchedulerRig & { api: MorvexApi } {
+  const s = start(opts);
+  s.plugin.emit('interstitialLoaded');
+  return s;
+}
+
+/** The plug-in opens the ad it was asked to show, the player closes it, and the next one loads. */
+function watchAndReload(s: SchedulerRig): void {
+  s.plugin.emit('interstitialOpened');
+  s.plugin.emit('interstitialClosed');
+  s.plugin.emit('interstitialLoaded');
+}
+
+describe('start-up', () => {
+  it('on a desktop sets up both ads and hides the status bar at once', () => {
+    const s = start();
+    expect(s.plugin.calls).toEqual([
+      { op: 'configureBanner', setup: { id: TEST_BANNER_ID, atTop: true, overlap: false, autoShow: true } },
+      { op: 'loadBanner' },
+      { op: 'configureInterstitial', setup: { id: TEST_INTERSTITIAL_ID, autoShow: false } },
+      { op: 'loadInterstitial' },
+    ]);
+    expect(s.out.texts()).toEqual(['reloadInterstial', 'init ads', 'hideStatusBar']);
+    expect(s.statusBar.hides).toBe(1);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15', true],
+    ['Mozilla/5.0 (IPHONE; CPU iPhone OS 17_0 like Mac OS X)', true],
+    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)', true],
+    ['Mozilla/5.0 (Linux; ANDROID 14; Pixel 8) AppleWebKit/537.36 Mobile', true],
+    ['Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Lumia 950)', true],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 Safari/605.1.15', false],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/140.0', false],
+  ])('%s waits for the bridge: %s', (userAgent, waits) => {
+    const s = start({ userAgent });
+    expect(s.plugin.calls.length === 0).toBe(waits);
+    s.bridgeReady();
+    s.bridgeReady();
+    // Set up exactly once, whether at once or on the first ready event.
+    expect(s.plugin.count('configureBanner')).toBe(1);
+    expect(s.statusBar.hides).toBe(1);
+  });
+
+  it('without the ad plug-in still handles the status bar and answers every call', () => {
+    const s = start({ noPlugin: true });
+    expect(s.out.texts()).toEqual(['reloadInterstial', 'admob is not ready', 'hideStatusBar']);
+    expect(s.api.showAd()).toBeUndefined();
+    expect(s.api.showAd(true)).toBeUndefined();
+    expect(s.out.texts().filter((t) => t === 'admob is not ready')).toHaveLength(3);
+    expect(() => s.api.showbannerAd()).not.toThrow();
+    expect(() => s.api.hidebannerAd()).not.toThrow();
+    expect(s.api.isAdsReady()).toBe(false);
+  });
+
+  it.each([
+    ['missing', { noStatusBar: true }, () => undefined],
+    ['already hidden', {}, (s: SchedulerRig) => void (s.statusBar.isVisible = false)],
+  ])('leaves a status bar that is %s alone', (_, opts, before) => {
+    const rig = schedulerRig(opts);
+    before(rig);
+    createScheduler(rig.ports, ids);
+    expect(rig.statusBar.hides).toBe(0);
+    expect(rig.out.texts()).not.toContain('hideStatusBar');
+  });
+
+  it('publishes one MorvexAPI per page, however often it is installed', () => {
+    const host: PageHost = { MorvexAPI: { showAd: () => true } };
+    const a = installScheduler(host, schedulerRig().ports, ids);
+    const again = schedulerRig();
+    const b = installScheduler(host, again.ports, ids);
+    expect(host.MorvexAPI).toBe(a);
+    expect(b).toBe(a);
+    // The second install started nothing of its own.
+    expect(again.plugin.calls).toEqual([]);
+  });
+});
+
+describe('showAd time limits', () => {
+  it('refuses ordinary shows for the first 60 s but shows a forced one at once', () => {
+    const s = loaded();
+    expect(s.api.showAd()).toBe(false);
+    s.time.at(59.9);
+    expect(s.api.showAd()).toBe(false);
+    expect(s.plugin.count('showInterstitial')).toBe(0);
+    expect(s.api.showAd(true)).toBe(true);
+    expect(s.plugin.count('showInterstitial')).toBe(1);
+  });
+
+  it('allows an ordinary show from 60 s on', () => {
+    const s = loaded();
+    s.time.at(60);
+    expect(s.api.showAd()).toBe(true);
+    expect(s.plugin.count('showInterstitial')).toBe(1);
+  });
+
+  it('passes two ordinary asks to the plug-in until the opened event arrives', () => {
+    const s = loaded();
+    s.time.at(61);
+    expect([s.api.showAd(), s.api.showAd()]).toEqual([true, true]);
+    expect(s.plugin.count('showInterstitial')).toBe(2);
+    s.plugin.emit('interstitialOpened');
+    expect(s.api.showAd()).toBe(false);
+    expect(s.plugin.count('showInterstitial')).toBe(2);
+  });
+
+  it('refuses a forced show 15 s after the last forced request and allows it at 20 s', () => {
+    const s = loaded();
+    s.time.at(100);
+    expect(s.api.showAd(true)).toBe(true);
+    watchAndReload(s);
+    s.time.at(115);
+    expect(s.api.showAd(true)).toBe(false);
+    s.time.at(120);
+    expect(s.api.showAd(true)).toBe(true);
+    expect(s.plugin.count('showInterstitial')).toBe(2);
+  });
+
+  it('counts the forced wait from the forced request, not from the last ad that opened', () => {
+    const s = loaded();
+    s.time.at(100);
+    expect(s.api.showAd()).toBe(true);
+    watchAndReload(s);
+    expect(s.api.showAd(true)).toBe(true);
+  });
+
+  it('restarts the 60 s wait when any interstitial opens, forced ones included', () => {
+    const s = loaded();
+    s.time.at(30);
+    s.api.showAd(true);
+    s.time.at(31);
+    watchAndReload(s);
+    s.time.at(90.9);
+    expect(s.api.showAd()).toBe(false);
+    s.time.at(91);
+    expect(s.api.showAd()).toBe(true);
+  });
+
+  it('while nothing is loaded asks for a load and refuses, forced or not', () => {
+    const s = start();
+    const before = s.plugin.count('loadInterstitial');
+    s.time.at(200);
+    expect(s.api.showAd()).toBe(false);
+    expect(s.api.showAd(true)).toBe(false);
+    expect(s.plugin.count('loadInterstitial')).toBe(before + 2);
+    expect(s.out.texts().filter((t) => t === 'ads is not ready yet')).toHaveLength(2);
+    // A refused forced request does not start the forced wait.
+    s.plugin.emit('interstitialLoaded');
+    expect(s.api.showAd(true)).toBe(true);
+  });
+});
+
+describe('the load cycle', () => {
+  it('asks for the next interstitial at once after a close, and refuses until it loads', () => {
+    const s = loaded();
+    s.time.at(70);
+    s.api.showAd();
+    s.plugin.emit('interstitialOpened');
+    expect(s.out.texts()).toContain('Interstitial shown');
+    const loads = s.plugin.count('loadInterstitial');
+    s.plugin.emit('interstitialClosed');
+    expect(s.plugin.count('loadInterstitial')).toBe(loads + 1);
+    s.time.at(200);
+    expect(s.api.showAd()).toBe(false);
+    s.plugin.emit('interstitialLoaded');
+    expect(s.api.showAd()).toBe(true);
+  });
+
+  it.each([
+    ['banner', 'bannerLoadFailed', 'loadBanner'],
+    ['interstitial', 'interstitialLoadFailed', 'loadInterstitial'],
+  ] as const)('retries a failed %s load 30 s later, every time it fails', (_, failed, load) => {
+    const s = start();
+    for (let round = 1; round <= 3; round++) {
+      s.plugin.emit(failed);
+      s.time.advance(29999);
+      expect(s.plugin.count(load)).toBe(round);
+      s.time.advance(1);
+      expect(s.plugin.count(load)).toBe(round + 1);
+    }
+    expect(s.time.pending).toBe(0);
+  });
+});
+
+describe('isAdsReady', () => {
+  it('is false with nothing loaded and for 10 s after a forced show, whatever the 60 s rule says', () => {
+    const s = start();
+    expect(s.api.isAdsReady()).toBe(false);
+    s.plugin.emit('interstitialLoaded');
+    // Ready although an ordinary show would still be refused.
+    expect(s.api.isAdsReady()).toBe(true);
+    s.time.at(100);
+    s.api.showAd(true);
+    s.time.at(101);
+    watchAndReload(s);
+    s.time.at(109.9);
+    expect(s.api.isAdsReady()).toBe(false);
+    s.time.at(110);
+    expect(s.api.isAdsReady()).toBe(true);
+    expect(s.out.texts().filter((t) => t.startsWith('check ads ready '))).toEqual([
+      'check ads ready false',
+      'check ads ready true',
+      'check ads ready false',
+      'check ads ready true',
+    ]);
+  });
+});
+
+describe('cross-window messages', () => {
+  it.each([
+    ['morvex://GAME_MUTE/--/', [true]],
+    ['morvex://GAME_UNMUTE/--/', [false]],
+    ['morvex://GAME_CONFIG/--/', []],
+    ['morvex://GAME_MUTE/--/anything', [true]],
+    ['morvex://GAME_MUTE', [true]],
+    ['xmorvex://GAME_MUTE/--/', []],
+    ['morvex://GAME_PAUSE/--/', []],
+    ['GAME_MUTE', []],
+    [{ mssg: 'morvex://GAME_MUTE/--/' }, []],
+    [42, []],
+  ])('%j suspends the game with %j', (payload, suspended) => {
+    const s = start();
+    s.message(payload);
+    expect(s.suspended).toEqual(suspended);
+    expect(s.out.lines).toContainEqual([payload]);
+    expect(s.out.texts().includes('game config')).toBe(payload === 'morvex://GAME_CONFIG/--/');
+  });
+
+  it("reads the event's message field before its data", () => {
+    const s = start();
+    s.message('morvex://GAME_UNMUTE/--/', undefined, 'morvex://GAME_MUTE/--/');
+    expect(s.suspended).toEqual([true]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', []],
+    ['an opaque origin', 'null', []],
+    ['a listed portal', 'https://portal.example', [true]],
+  ])('from %s: %j', (_, origin, suspended) => {
+    const s = start({ trustedOrigins: ['https://portal.example'] });
+    s.message('morvex://GAME_MUTE/--/', origin);
+    expect(s.suspended).toEqual(suspended);
+    // What an untrusted window sent is never echoed to the console.
+    const echoed = s.out.lines.some((l) => l.includes('morvex://GAME_MUTE/--/'));
+    expect(echoed).toBe(suspended.length > 0);
+  });
+});
+
+describe('suspending the game', () => {
+  it('mute and unmute answer whether the game could be suspended', () => {
+    expect([start().api.mute(), start().api.unmute()]).toEqual([true, true]);
+    const none = start({ noSuspend: true });
+    expect([none.api.mute(), none.api.unmute()]).toEqual([false, false]);
+    none.plugin.emit('interstitialOpened');
+    none.plugin.emit('interstitialClosed');
+  });
+
+  it('suspends the game while an interstitial is open', () => {
+    const s = loaded();
+    s.api.showAd(true);
+    expect(s.suspended).toEqual([]);
+    s.plugin.emit('interstitialOpened');
+    expect(s.suspended).toEqual([true]);
+    s.plugin.emit('interstitialClosed');
+    expect(s.suspended).toEqual([true, false]);
+  });
+
+  type Step = 'mute' | 'unmute' | 'open' | 'close';
+  it.each<[string, Step[], boolean]>([
+    ['muted, then an ad opens and closes', ['mute', 'open', 'close'], true],
+    ['muted, ad, unmuted during the ad', ['mute', 'open', 'unmute'], true],
+    ['muted, ad, unmuted during the ad, ad closes', ['mute', 'open', 'unmute', 'close'], false],
+    ['ad, muted during the ad, ad closes', ['open', 'mute', 'close'], true],
+    ['ad, muted, ad closes, unmuted', ['open', 'mute', 'close', 'unmute'], false],
+  ])('%s (%j): suspended at the end is %s', (_, steps, end) => {
+    const s = loaded();
+    for (const step of steps) {
+      if (step === 'mute') s.message('morvex://GAME_MUTE/--/');
+      if (step === 'unmute') s.message('morvex://GAME_UNMUTE/--/');
+      if (step === 'open') s.plugin.emit('interstitialOpened');
+      if (step === 'close') s.plugin.emit('interstitialClosed');
+    }
+    expect(s.suspended.at(-1)).toBe(end);
+  });
+});
+
+describe('banner and portal operations', () => {
+  it('shows and hides the banner through the plug-in', () => {
+    const s = start();
+    s.api.showbannerAd();
+    s.api.hidebannerAd();
+    expect(s.plugin.calls.slice(-2)).toEqual([{ op: 'showBanner' }, { op: 'hideBanner' }]);
+    expect(s.out.texts()).toContain('[MorvexAPI 1.7.1] Function hideAd called.');
+  });
+
+  it('turns game over, play and a score into ordinary ad requests and stores nothing', () => {
+    const s = loaded();
+    s.time.at(60);
+    const callback = vi.fn();
+    s.api.gameOver();
+    s.api.play();
+    s.api.scores.submit('me', 10, callback);
+    s.api.scores.fetch(callback);
+    expect(s.plugin.count('showInterstitial')).toBe(3);
+    expect(callback).not.toHaveBeenCalled();
+    expect(s.api.scores.list()).toBe(false);
+    expect([s.api.links.active(), s.api.links.list(), s.api.logos.active(), s.api.logos.list()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(s.api.info.portal()).toBeUndefined();
+  });
+});

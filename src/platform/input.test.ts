@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { PointerRouter, type PointerSample, type TouchSink } from './input.ts';
+import { fitView } from './view.ts';
+
+type Call = [string, ...number[]];
+
+function recorder(): TouchSink & { calls: Call[] } {
+  const calls: Call[] = [];
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return {
+    calls,
+    touchStart: (id, x, y) => void calls.push(['start', id, round(x), round(y)]),
+    touchMove: (id, x, y) => void calls.push(['move', id, round(x), round(y)]),
+    touchEnd: (id, x, y) =>
+      void calls.push(x === undefined || y === undefined ? ['end', id] : ['end', id, round(x), round(y)]),
+    endAllTouches: () => void calls.push(['endAll']),
+  };
+}
+
+// A 1024 x 768 canvas placed 10 px from the left and 20 px from the top of the page: the scene
+// is shown at 0.4 scale, 296 px in from the canvas's left edge.
+const RECT = { left: 10, top: 20 };
+const VIEW = fitView(1024, 768, 1080, 1920);
+/** The client point at which a scene point shows. */
+const at = (x: number, y: number) => ({
+  clientX: RECT.left + VIEW.offsetX + x * VIEW.scale,
+  clientY: RECT.top + VIEW.offsetY + y * VIEW.scale,
+});
+const finger = (pointerId: number, x: number, y: number): PointerSample => ({
+  pointerId,
+  pointerType: 'touch',
+  button: 0,
+  ...at(x, y),
+});
+
+function setup(gameRunning = true) {
+  const sink = recorder();
+  const router = new PointerRouter(() => (gameRunning ? sink : undefined), {
+    rect: () => RECT,
+    view: () => VIEW,
+  });
+  return { sink, router };
+}
+
+describe('pointers to touches', () => {
+  type Step = (r: PointerRouter) => void;
+  it.each<[string, Step[], Call[]]>([
+    [
+      'a finger down, sliding and up lands in scene units',
+      [
+        (r) => r.pointerDown(finger(7, 165, 585)),
+        (r) => r.pointerMove(finger(7, 315, 585)),
+        (r) => r.pointerUp(finger(7, 465, 735)),
+      ],
+      [
+        ['start', 7, 165, 585],
+        ['move', 7, 315, 585],
+        ['end', 7, 465, 735],
+      ],
+    ],
+    [
+      'two fingers stay apart',
+      [
+        (r) => r.pointerDown(finger(1, 0, 0)),
+        (r) => r.pointerDown(finger(2, 1080, 1920)),
+        (r) => r.pointerUp(finger(1, 10, 10)),
+        (r) => r.pointerMove(finger(2, 540, 960)),
+      ],
+      [
+        ['start', 1, 0, 0],
+        ['start', 2, 1080, 1920],
+        ['end', 1, 10, 10],
+        ['move', 2, 540, 960],
+      ],
+    ],
+    [
+      'a point in the extra room beside the scene maps outside it',
+      [(r) => r.pointerDown(finger(3, -100, 2000))],
+      [['start', 3, -100, 2000]],
+    ],
+    [
+      'the mouse moving with no button down is no touch',
+      [
+        (r) => r.pointerMove({ ...finger(1, 5, 5), pointerType: 'mouse' }),
+        (r) => r.pointerUp(finger(1, 5, 5)),
+      ],
+      [],
+    ],
+    [
+      'a right click is no touch',
+      [(r) => r.pointerDown({ ...finger(1, 5, 5), pointerType: 'mouse', button: 2 })],
+      [],
+    ],
+    [
+      'a pointer whose capture is lost ends where it was last seen',
+      [
+        (r) => r.pointerDown(finger(4, 200, 300)),
+        (r) => r.pointerLost(4),
+        (r) => r.pointerUp(finger(4, 1, 1)),
+      ],
+      [
+        ['start', 4, 200, 300],
+        ['end', 4],
+      ],
+    ],
+    [
+      'a cancel ends every finger, and their later ups do nothing',
+      [
+        (r) => r.pointerDown(finger(1, 100, 100)),
+        (r) => r.pointerDown(finger(2, 200, 200)),
+        (r) => r.cancelAll(),
+        (r) => r.pointerUp(finger(1, 100, 100)),
+        (r) => r.pointerMove(finger(2, 100, 100)),
+      ],
+      [['start', 1, 100, 100], ['start', 2, 200, 200], ['endAll']],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const { sink, router } = setup();
+    for (const step of steps) step(router);
+    expect(sink.calls).toEqual(expected);
+  });
+
+  it('ignores fingers until the game runs, and asks for no capture of them', () => {
+    const { sink, router } = setup(false);
+    expect(router.pointerDown(finger(1, 5, 5))).toBe(false);
+    router.pointerUp(finger(1, 5, 5));
+    expect(sink.calls).toEqual([]);
+    expect(router.active).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+import { cssToScene, type ViewTransform } from './view.ts';
+
+/** Where fingers go: the game's touch entry points, in scene units. */
+export interface TouchSink {
+  touchStart(id: number, x: number, y: number): void;
+  touchMove(id: number, x: number, y: number): void;
+  touchEnd(id: number, x?: number, y?: number): void;
+  endAllTouches(): void;
+}
+
+/** The parts of a pointer event the router reads. */
+export interface PointerSample {
+  pointerId: number;
+  pointerType: string;
+  /** The button that changed: 0 is the main one (a finger, a pen tip, the left mouse button). */
+  button: number;
+  clientX: number;
+  clientY: number;
+}
+
+export interface CanvasPlacement {
+  /** The canvas box in client (viewport) pixels. */
+  rect(): { left: number; top: number };
+  /** Scene units to CSS pixels of the canvas box. */
+  view(): ViewTransform;
+}
+
+/**
+ * Turns pointer events into the game's touches at once, as they arrive between ticks, so a
+ * rule that runs on a touch end still runs inside the browser's gesture. Every pointer is a
+ * finger: the mouse with its main button, each touch point, a pen.
+ */
+export class PointerRouter {
+  private readonly down = new Set<number>();
+
+  constructor(
+    private readonly sink: () => TouchSink | undefined,
+    private readonly placement: CanvasPlacement,
+  ) {}
+
+  /** Returns true when the pointer became a touch (and so should be captured). */
+  pointerDown(e: PointerSample): boolean {
+    if (e.button !== 0) return false;
+    const game = this.sink();
+    if (!game) return false;
+    const p = this.toScene(e);
+    this.down.add(e.pointerId);
+    game.touchStart(e.pointerId, p.x, p.y);
+    return true;
+  }
+
+  pointerMove(e: PointerSample): void {
+    if (!this.down.has(e.pointerId)) return;
+    const p = this.toScene(e);
+    this.sink()?.touchMove(e.pointerId, p.x, p.y);
+  }
+
+  pointerUp(e: PointerSample): void {
+    if (!this.down.delete(e.pointerId)) return;
+    const p = this.toScene(e);
+    this.sink()?.touchEnd(e.pointerId, p.x, p.y);
+  }
+
+  /** A pointer that went away without lifting (capture lost): it ends where it was last seen. */
+  pointerLost(pointerId: number): void {
+    if (!this.down.delete(pointerId)) return;
+    this.sink()?.touchEnd(pointerId);
+  }
+
+  /** A cancelled gesture, a lost focus or a hidden page: no finger may stay down. */
+  cancelAll(): void {
+    this.down.clear();
+    this.sink()?.endAllTouches();
+  }
+
+  get active(): number {
+    return this.down.size;
+  }
+
+  private toScene(e: PointerSample): { x: number; y: number } {
+    const r = this.placement.rect();
+    return cssToScene(this.placement.view(), e.clientX - r.left, e.clientY - r.top);
+  }
+}
+
+/**
+ * Listens on the canvas and the page. Returns a function that removes every listener.
+ * The canvas needs `touch-action: none` (the page style sets it) so the browser leaves
+ * drags and pinches to the game.
+ */
+export function attachPointerInput(
+  canvas: HTMLCanvasElement,
+  win: Window,
+  router: PointerRouter,
+): () => void {
+  const doc = canvas.ownerDocument;
+  const onDown = (e: PointerEvent) => {
+    if (!router.pointerDown(e)) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // The pointer is already gone; its up or cancel follows.
+    }
+  };
+  const onMove = (e: PointerEvent) => router.pointerMove(e);
+  const onUp = (e: PointerEvent) => router.pointerUp(e);
+  const onLost = (e: PointerEvent) => router.pointerLost(e.pointerId);
+  const onCancel = () => router.cancelAll();
+  const onHidden = () => {
+    if (doc.visibilityState === 'hidden') router.cancelAll();
+  };
+  const noMenu = (e: Event) => e.preventDefault();
+
+  const listeners: Array<[EventTarget, string, EventListener]> = [
+    [canvas, 'pointerdown', onDown as EventListener],
+    [canvas, 'pointermove', onMove as EventListener],
+    [canvas, 'pointerup', onUp as EventListener],
+    [canvas, 'lostpointercapture', onLost as EventListener],
+    [canvas, 'pointercancel', onCancel],
+    [canvas, 'touchcancel', onCancel],
+    [canvas, 'contextmenu', noMenu],
+    [win, 'blur', onCancel],
+    [doc, 'visibilitychange', onHidden],
+  ];
+  for (const [target, type, fn] of listeners) target.addEventListener(type, fn);
+  return () => {
+    for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
+  };
+}

@@ -1,0 +1,86 @@
+import { snapshot, type WorldSnapshot } from '../engine/index.ts';
+import type { Game } from '../frame/game.ts';
+
+/** Where the scene sits on the page: pageX = offsetX + x * scale, pageY = offsetY + y * scale. */
+export interface InspectView {
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+  /** The canvas box in CSS pixels. */
+  cssWidth: number;
+  cssHeight: number;
+  /** The page's device pixel ratio. */
+  dpr: number;
+  /** Device pixels per CSS pixel of the canvas backing store (the ratio, capped). */
+  pixelRatio: number;
+  canvasWidth: number;
+  canvasHeight: number;
+}
+
+export type InspectSnapshot = WorldSnapshot & { view: InspectView };
+
+/** `window.korvane` on a page opened with `?test`. It reads the game; it changes nothing but the clock. */
+export interface KorvaneInspector {
+  /** True once the first scene runs and has been drawn. */
+  readonly ready: boolean;
+  readonly whenReady: Promise<void>;
+  /** True while the loop does not tick by itself. */
+  readonly manual: boolean;
+  snapshot(): InspectSnapshot;
+  /** Stops the loop ticking by itself, runs this many ticks, draws, and returns the new snapshot. */
+  advance(ticks: number): InspectSnapshot;
+}
+
+export interface InspectSource {
+  game(): Game | undefined;
+  view(): InspectView;
+  manual(): boolean;
+  /** Puts the loop in manual mode and runs the ticks. */
+  advance(ticks: number): void;
+}
+
+/** Most ticks one `advance` may run: ten minutes of play. */
+export const MAX_ADVANCE = 36_000;
+
+export function createInspector(source: InspectSource): { inspector: KorvaneInspector; markReady(): void } {
+  let ready = false;
+  let resolveReady!: () => void;
+  const whenReady = new Promise<void>((resolve) => (resolveReady = resolve));
+  const take = (): InspectSnapshot => {
+    const game = source.game();
+    if (!game || !ready) throw new Error('the game has not started yet');
+    return { ...snapshot(game), view: source.view() };
+  };
+  const inspector: KorvaneInspector = Object.freeze({
+    get ready() {
+      return ready;
+    },
+    whenReady,
+    get manual() {
+      return source.manual();
+    },
+    snapshot: take,
+    advance(ticks: number) {
+      if (!Number.isInteger(ticks) || ticks < 0 || ticks > MAX_ADVANCE) {
+        throw new RangeError(`advance takes a whole number of ticks from 0 to ${MAX_ADVANCE}`);
+      }
+      if (!ready) throw new Error('the game has not started yet');
+      source.advance(ticks);
+      return take();
+    },
+  });
+  return {
+    inspector,
+    markReady() {
+      ready = true;
+      resolveReady();
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    /** Present on a page opened with `?test`. */
+    korvane?: KorvaneInspector;
+  }
+}

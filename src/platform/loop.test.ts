@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { FixedStep, Loop, type FrameScheduler } from './loop.ts';
+
+/** Ticks per frame for a run of frame intervals, in milliseconds. */
+function ticksFor(intervalsMs: readonly number[]): number[] {
+  const clock = new FixedStep();
+  return intervalsMs.map((ms) => clock.add(ms / 1000));
+}
+
+describe('turning real time into ticks', () => {
+  it('runs one tick per frame on a 60 Hz screen, jitter included', () => {
+    expect(ticksFor([16.0, 17.3, 16.1, 17.2, 16.6, 16.8, 16.5])).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  it('keeps 60 ticks a second on faster and slower screens', () => {
+    for (const hz of [30, 90, 120, 144]) {
+      const ticks = ticksFor(Array(hz * 10).fill(1000 / hz));
+      expect(ticks.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(599);
+      expect(ticks.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(600);
+    }
+  });
+
+  it('runs a quarter second of catch-up at most after a long pause, then carries on normally', () => {
+    const ticks = ticksFor([16.7, 5 * 60 * 1000, 16.7, 16.7]);
+    expect(ticks[1]).toBe(15);
+    expect(ticks.slice(2)).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a clock that went backwards', -500],
+    ['no time', 0],
+    ['not a number', Number.NaN],
+  ])('runs nothing for %s', (_name, ms) => {
+    expect(ticksFor([ms])).toEqual([0]);
+  });
+});
+
+/** Animation frames driven by hand. */
+function fakeFrames() {
+  let pending: ((t: number) => void) | undefined;
+  let now = 0;
+  const frames: FrameScheduler = {
+    request: (run) => {
+      pending = run;
+      return 1;
+    },
+    cancel: () => (pending = undefined),
+  };
+  return {
+    frames,
+    /** Runs frames every `ms` for `count` frames. */
+    run(count: number, ms = 1000 / 60) {
+      for (let i = 0; i < count; i++) {
+        now += ms;
+        const f = pending;
+        pending = undefined;
+        f?.(now);
+      }
+    },
+  };
+}
+
+function loopWith(manual = false) {
+  const f = fakeFrames();
+  const log = { ticks: 0, draws: 0, suspends: [] as boolean[] };
+  const loop = new Loop({ tick: (n) => (log.ticks += n), draw: () => log.draws++, frames: f.frames, manual });
+  loop.onSuspend.push((on) => log.suspends.push(on));
+  loop.start();
+  return { loop, log, run: f.run };
+}
+
+describe('the loop', () => {
+  it('ticks by real time and draws once per frame', () => {
+    const { log, run } = loopWith();
+    run(61);
+    // The first frame only sets the start of time.
+    expect(log.ticks).toBe(60);
+    expect(log.draws).toBe(61);
+  });
+
+  it('runs no tick while suspended, builds no backlog, and resumes where it stopped', () => {
+    const { loop, log, run } = loopWith();
+    run(31);
+    expect(log.ticks).toBe(30);
+    loop.suspend(true);
+    run(600);
+    expect(log.ticks).toBe(30);
+    loop.suspend(false);
+    run(1);
+    expect(log.ticks).toBe(30); // the first frame after resuming sets the clock again
+    run(30);
+    expect(log.ticks).toBe(60);
+    expect(log.suspends).toEqual([true, false]);
+  });
+
+  it('tells the suspend listeners only of changes', () => {
+    const { loop, log } = loopWith();
+    loop.suspend(true);
+    loop.suspend(true);
+    loop.suspend(false);
+    loop.suspend(false);
+    expect(log.suspends).toEqual([true, false]);
+  });
+
+  it('in manual mode ticks only by advance, which draws after its ticks', () => {
+    const { loop, log, run } = loopWith(true);
+    run(120);
+    expect(log.ticks).toBe(0);
+    const draws = log.draws;
+    loop.advance(45);
+    expect([log.ticks, log.draws]).toEqual([45, draws + 1]);
+    loop.suspend(true);
+    loop.advance(45);
+    expect(log.ticks).toBe(45);
+  });
+
+  it('switched to manual mid-game stops ticking by itself, and back again', () => {
+    const { loop, log, run } = loopWith();
+    run(11);
+    loop.setManual(true);
+    run(100);
+    expect(log.ticks).toBe(10);
+    loop.setManual(false);
+    run(11);
+    expect(log.ticks).toBe(20);
+  });
+
+  it('redraws while suspended only when asked', () => {
+    const { loop, log, run } = loopWith();
+    run(2);
+    loop.suspend(true);
+    const draws = log.draws;
+    run(10);
+    expect(log.draws).toBe(draws);
+    loop.invalidate();
+    run(10);
+    expect(log.draws).toBe(draws + 1);
+  });
+});
