@@ -54,36 +54,45 @@ export function createSimulatedAdNetwork(opts: SimOptions): SimulatedAdNetwork {
   };
   const handlers = new Map<AdEvent, (() => void)[]>();
   let bannerAutoShow = false;
-  let bannerFailures = 0;
-  let interstitialFailures = 0;
 
   const emit = (event: AdEvent): void => {
     for (const h of handlers.get(event) ?? []) h();
   };
   const changed = (): void => view.render(state);
 
-  function loadBanner(): void {
-    state.bannerLoads++;
-    if (state.banner === 'ready') {
-      // Already loaded: the network keeps it and says so again.
-      timers.setTimeout(() => emit('bannerLoaded'), delay);
-    } else if (state.banner !== 'loading') {
-      state.banner = 'loading';
-      timers.setTimeout(() => {
-        if (bannerFailures < opts.failFirst) {
-          bannerFailures++;
-          state.banner = 'failed';
+  /**
+   * One ad kind's load cycle: a load already under way is not asked for twice, an ad already
+   * loaded is reported again, and the first `failFirst` loads fail.
+   */
+  function loadCycle(
+    kind: 'banner' | 'interstitial',
+    events: { loaded: AdEvent; failed: AdEvent },
+    onReady: () => void = () => undefined,
+  ): () => void {
+    let failures = 0;
+    return () => {
+      if (kind === 'banner') state.bannerLoads++;
+      else state.interstitialLoads++;
+      if (state[kind] === 'ready') {
+        timers.setTimeout(() => emit(events.loaded), delay);
+      } else if (state[kind] !== 'loading') {
+        state[kind] = 'loading';
+        timers.setTimeout(() => {
+          if (failures < opts.failFirst) {
+            failures++;
+            state[kind] = 'failed';
+            changed();
+            emit(events.failed);
+            return;
+          }
+          state[kind] = 'ready';
+          onReady();
           changed();
-          emit('bannerLoadFailed');
-          return;
-        }
-        state.banner = 'ready';
-        if (bannerAutoShow) setBannerShown(true);
-        changed();
-        emit('bannerLoaded');
-      }, delay);
-    }
-    changed();
+          emit(events.loaded);
+        }, delay);
+      }
+      changed();
+    };
   }
 
   function setBannerShown(shown: boolean): void {
@@ -91,27 +100,13 @@ export function createSimulatedAdNetwork(opts: SimOptions): SimulatedAdNetwork {
     view.setBannerShown(shown);
   }
 
-  function loadInterstitial(): void {
-    state.interstitialLoads++;
-    if (state.interstitial === 'ready') {
-      timers.setTimeout(() => emit('interstitialLoaded'), delay);
-    } else if (state.interstitial !== 'loading') {
-      state.interstitial = 'loading';
-      timers.setTimeout(() => {
-        if (interstitialFailures < opts.failFirst) {
-          interstitialFailures++;
-          state.interstitial = 'failed';
-          changed();
-          emit('interstitialLoadFailed');
-          return;
-        }
-        state.interstitial = 'ready';
-        changed();
-        emit('interstitialLoaded');
-      }, delay);
-    }
-    changed();
-  }
+  const loadBanner = loadCycle('banner', { loaded: 'bannerLoaded', failed: 'bannerLoadFailed' }, () => {
+    if (bannerAutoShow) setBannerShown(true);
+  });
+  const loadInterstitial = loadCycle('interstitial', {
+    loaded: 'interstitialLoaded',
+    failed: 'interstitialLoadFailed',
+  });
 
   function showInterstitial(): void {
     // Like the real network: nothing loaded, or one already on screen, means nothing to show.
