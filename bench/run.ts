@@ -1,22 +1,18 @@
 /**
- * Speed budgets. Prints figures; it never fails a test run. Run with `npm run bench`.
+ * Speed budgets. Prints figures against their budgets; it never fails a test run.
+ * `npm run bench` builds the game first, since the browser figures use the built page.
  */
 import { performance } from 'node:perf_hooks';
 import { boot } from '../src/testing/harness.ts';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  budget: number;
-}
+import { browserFigures } from './browser.ts';
+import { report, type Figure } from './figure.ts';
 
 function logicTick(): Figure {
   const t = boot({ start: 'Endless', seed: 1 }).untilRest();
   // A finger held on a dot, as during a chain.
   t.down(3, 3);
-  const ticks = 20_000;
   t.tick(600); // warm up
+  const ticks = 20_000;
   const start = performance.now();
   t.tick(ticks);
   const ms = (performance.now() - start) / ticks;
@@ -29,8 +25,4 @@ function logicTick(): Figure {
   };
 }
 
-const figures = [logicTick()];
-for (const f of figures) {
-  const verdict = f.value <= f.budget ? 'within budget' : 'OVER BUDGET';
-  console.log(`${f.name}: ${f.value.toFixed(4)} ${f.unit} (budget ${f.budget} ${f.unit}, ${verdict})`);
-}
+report([logicTick(), ...(await browserFigures())]);
