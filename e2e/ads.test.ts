@@ -119,6 +119,11 @@ describe('ad globals in the page', () => {
     const { page } = game;
     await page.waitForSelector('#korvane-ad-sim[data-interstitial="ready"]', { state: 'attached' });
     await expect.poll(() => page.getByText('Test banner').isVisible()).toBe(true);
+    // The banner sits beside the game view, not over it: the canvas starts below the strip.
+    const canvasBox = await page.locator('#game').boundingBox();
+    const bannerBox = await page.getByText('Test banner').boundingBox();
+    expect(canvasBox?.y).toBe((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0));
+    expect((canvasBox?.y ?? 0) + (canvasBox?.height ?? 0)).toBe(page.viewportSize()?.height);
     expect(await ticking(game)).toBe(true);
 
     const shown = game.waitForLine('Interstitial shown');

@@ -9,12 +9,13 @@ import { createSimulatedAdNetwork, readSimSettings, type SimState, type SimView 
 function fakeView() {
   const v = {
     bannerShown: false,
+    bannerRoom: false,
     open: false,
     close: undefined as (() => void) | undefined,
     last: undefined as SimState | undefined,
   };
   const view: SimView = {
-    setBannerShown: (s) => void (v.bannerShown = s),
+    setBannerShown: (s, room) => void Object.assign(v, { bannerShown: s, bannerRoom: room }),
     openInterstitial: (onClose) => {
       v.open = true;
       v.close = onClose;
@@ -61,8 +62,9 @@ describe('simulated ad network', () => {
       'bannerLoaded',
       'interstitialLoaded',
     ]);
-    // The banner shows itself once loaded, as configured.
+    // The banner shows itself once loaded, as configured, beside the game view rather than over it.
     expect(n.v.bannerShown).toBe(true);
+    expect(n.v.bannerRoom).toBe(true);
     expect(n.v.last).toMatchObject({ banner: 'ready', interstitial: 'ready', interstitialLoads: 3 });
   });
 

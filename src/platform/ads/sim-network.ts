@@ -18,7 +18,8 @@ export interface SimState {
 
 /** What the simulated ads look like; the DOM one is in `sim-view.ts`. */
 export interface SimView {
-  setBannerShown(shown: boolean): void;
+  /** Shows or hides the banner; with `reserveRoom` the game view gives up the strip it covers. */
+  setBannerShown(shown: boolean, reserveRoom: boolean): void;
   /** Shows the full-screen ad; `onClose` runs when the player closes it. */
   openInterstitial(onClose: () => void): void;
   closeInterstitial(): void;
@@ -54,6 +55,7 @@ export function createSimulatedAdNetwork(opts: SimOptions): SimulatedAdNetwork {
   };
   const handlers = new Map<AdEvent, (() => void)[]>();
   let bannerAutoShow = false;
+  let bannerOverlaps = true;
 
   const emit = (event: AdEvent): void => {
     for (const h of handlers.get(event) ?? []) h();
@@ -97,7 +99,7 @@ export function createSimulatedAdNetwork(opts: SimOptions): SimulatedAdNetwork {
 
   function setBannerShown(shown: boolean): void {
     state.bannerShown = shown;
-    view.setBannerShown(shown);
+    view.setBannerShown(shown, !bannerOverlaps);
   }
 
   const loadBanner = loadCycle('banner', { loaded: 'bannerLoaded', failed: 'bannerLoadFailed' }, () => {
@@ -129,7 +131,10 @@ export function createSimulatedAdNetwork(opts: SimOptions): SimulatedAdNetwork {
   changed();
   return {
     state,
-    configureBanner: (s) => void (bannerAutoShow = s.autoShow),
+    configureBanner: (s) => {
+      bannerAutoShow = s.autoShow;
+      bannerOverlaps = s.overlap;
+    },
     loadBanner,
     showBanner: () => {
       if (state.banner === 'ready') setBannerShown(true);

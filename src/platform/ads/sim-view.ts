@@ -1,6 +1,9 @@
 import type { SimState, SimView } from './sim-network.ts';
 
 export const SIM_ROOT_ID = 'korvane-ad-sim';
+const BANNER_HEIGHT_PX = 50;
+/** The page style keeps the game view below this much room at the top. */
+const BANNER_ROOM = '--ad-banner-room';
 
 type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
 
@@ -31,7 +34,7 @@ export function createSimView(doc: Document): SimView {
     left: '50%',
     transform: 'translateX(-50%)',
     width: 'min(100%, 320px)',
-    height: '50px',
+    height: `${BANNER_HEIGHT_PX}px`,
     display: 'none',
     alignItems: 'center',
     justifyContent: 'center',
@@ -116,8 +119,13 @@ export function createSimView(doc: Document): SimView {
   close.addEventListener('click', () => onClose?.());
 
   return {
-    setBannerShown(shown) {
+    setBannerShown(shown, reserveRoom) {
       banner.style.display = shown ? 'flex' : 'none';
+      // A banner that must not overlap the game pushes the game view down by its height.
+      doc.documentElement.style.setProperty(
+        BANNER_ROOM,
+        shown && reserveRoom ? `${BANNER_HEIGHT_PX}px` : '0px',
+      );
     },
     openInterstitial(closed) {
       onClose = closed;
