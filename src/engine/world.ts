@@ -173,11 +173,10 @@ export class World<G extends object, S> {
 
   /** Removes an object at once and runs the destroyed handlers while it still has its last state. */
   destroy(o: GameObject): void {
-    const obj = o;
-    if (obj.destroyed) return;
-    obj.destroyed = true;
-    this.scene.remove(obj);
-    for (const g of this.scene.groups) g.onDestroyed?.(this, obj);
+    if (o.destroyed) return;
+    o.destroyed = true;
+    this.scene.remove(o);
+    for (const g of this.scene.groups) g.onDestroyed?.(this, o);
   }
 
   /** Live objects of a kind in creation order, as a copy that is safe to change the scene under. */
@@ -211,8 +210,7 @@ export class World<G extends object, S> {
 
   /** Pins an object to another: it keeps its present offset and follows it after every tween step. */
   pin(child: GameObject, to: GameObject): void {
-    const parent = to;
-    child.pin = { to: parent, dx: child.x - parent.x, dy: child.y - parent.y };
+    child.pin = { to, dx: child.x - to.x, dy: child.y - to.y };
   }
 
   // ---- overlaps -----------------------------------------------------------------------------
