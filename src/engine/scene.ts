@@ -57,10 +57,6 @@ export class SceneRuntime<W> {
     return l;
   }
 
-  hasLayer(name: string): boolean {
-    return this.layerByName.has(name);
-  }
-
   add(o: GameObject): void {
     this.objects.push(o);
     this.byUid.set(o.uid, o);
@@ -102,10 +98,6 @@ export class SceneRuntime<W> {
     this.delayed = this.delayed.filter((d) => d.dueTick > tick);
     due.sort((a, b) => a.dueTick - b.dueTick || a.seq - b.seq);
     for (const d of due) d.run();
-  }
-
-  get pendingDelays(): number {
-    return this.delayed.length;
   }
 
   /** Records whether a overlaps b now, and answers whether it did at the previous test. */

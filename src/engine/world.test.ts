@@ -111,6 +111,8 @@ describe('objects', () => {
     const made = w.create('Box', 'A', 3, 4);
     expect(made).toMatchObject({ x: 3, y: 4, layer: 'A', width: 10, fields: { k: 7 } });
     expect(made.uid).not.toBe(placed.uid);
+    expect(w.byUid(made.uid)).toBe(made);
+    expect(w.byUid(placed.uid)).toBeUndefined();
   });
 
   it('are created on top of their layer and can be sent to the bottom or the top', () => {
@@ -220,6 +222,10 @@ describe('functions called by name and touches', () => {
     w.touchStart(2, 20, 20);
     w.touchMove(2, 25, 30);
     expect(w.touches.get(2)).toMatchObject({ x: 25, y: 30, startX: 20 });
+    const box = w.create('Box', 'B', 26, 31);
+    expect(w.touchOver(box)).toBe(true);
+    w.touchMove(2, 40, 40);
+    expect(w.touchOver(box)).toBe(false);
     w.endAllTouches();
     expect(ended).toEqual([1, 2]);
     expect(w.touching).toBe(false);

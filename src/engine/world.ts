@@ -125,10 +125,6 @@ export class World<G extends object, S> {
     Object.assign(this.globals, this.defaults);
   }
 
-  get defaultGlobals(): Readonly<G> {
-    return this.defaults;
-  }
-
   private applyPending(): void {
     const p = this.pending;
     if (!p) return;

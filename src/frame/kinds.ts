@@ -1,4 +1,4 @@
-import type { ObjectSpec } from '../engine/index.ts';
+import type { ObjectSpec, TextAlign } from '../engine/index.ts';
 
 export const LABEL = 'Label';
 export const LINK_CANVAS = 'LinkCanvas';
@@ -8,52 +8,51 @@ export const GAME_TEMPLATE_KINDS = ['Halo', 'Link', 'ObjectiveDot', 'GoalDot', '
 
 export type LabelFields = { Tag: string; FadeDelay: number; GoalDotId: number };
 
+export interface LabelPlacement {
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  text: string;
+  scale: number;
+  fields: Partial<LabelFields> & { Tag: string };
+  opacity?: number;
+  align?: TextAlign;
+  /** 0 anchors at the middle of the left edge, 0.5 at the centre, 1 at the middle of the right edge. */
+  anchorX?: number;
+  inverse?: number;
+}
+
 /** A Label placement: a box of text in the Label font, anchored at its centre unless told. */
-export function label(
-  layer: string,
-  x: number,
-  y: number,
-  width: number,
-  height: number,
-  text: string,
-  fields: Partial<LabelFields> & { Tag: string },
-  opts: {
-    scale: number;
-    opacity?: number;
-    align?: 'left' | 'center' | 'right';
-    anchorX?: number;
-    inverse?: number;
-  },
-): ObjectSpec {
+export function label(p: LabelPlacement): ObjectSpec {
   return {
     kind: LABEL,
-    layer,
-    x,
-    y,
-    width,
-    height,
-    anchorX: opts.anchorX ?? 0.5,
-    opacity: opts.opacity ?? 100,
-    inverse: opts.inverse ?? 0,
-    text: { font: 'Label', text, scale: opts.scale, align: opts.align ?? 'center' },
-    fields: { FadeDelay: 0, GoalDotId: 0, ...fields } satisfies LabelFields,
+    layer: p.layer,
+    x: p.x,
+    y: p.y,
+    width: p.width,
+    height: p.height,
+    anchorX: p.anchorX ?? 0.5,
+    opacity: p.opacity ?? 100,
+    inverse: p.inverse ?? 0,
+    text: { font: 'Label', text: p.text, scale: p.scale, align: p.align ?? 'center' },
+    fields: { FadeDelay: 0, GoalDotId: 0, ...p.fields } satisfies LabelFields,
   };
 }
 
 /** The loading cover's text. */
-export const LOADING_LABEL = label(
-  'Loading',
-  540,
-  960,
-  750,
-  180,
-  'Loading ...',
-  { Tag: 'Loading' },
-  {
-    scale: 0.5,
-    opacity: 70,
-  },
-);
+export const LOADING_LABEL = label({
+  layer: 'Loading',
+  x: 540,
+  y: 960,
+  width: 750,
+  height: 180,
+  text: 'Loading ...',
+  scale: 0.5,
+  opacity: 70,
+  fields: { Tag: 'Loading' },
+});
 
 /** The one drawing surface for the chain's links, placed aside and moved into place at start. */
 export const LINK_CANVAS_PLACEMENT: ObjectSpec = {

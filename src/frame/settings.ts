@@ -3,5 +3,3 @@ export const SCENE_WIDTH = 1080;
 export const SCENE_HEIGHT = 1920;
 export const VERSION = '1.0.0.1';
 export const FIRST_SCENE = 'Menu';
-export const SCENE_NAMES = ['Menu', 'Game', 'Settings'] as const;
-export type SceneName = (typeof SCENE_NAMES)[number];

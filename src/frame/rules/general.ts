@@ -3,6 +3,9 @@ import type { Rules } from '../game.ts';
 import { GAME_TEMPLATE_KINDS, LINK_CANVAS } from '../kinds.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from '../settings.ts';
 
+/** Kinds whose PosY mirrors their Y at the start of every tick. */
+const POS_Y_KINDS = [DOT, CELL] as const;
+
 /** Housekeeping of the Game scene: the link canvas, the templates, and each tick's PosY copies. */
 export const gameGeneral: Rules = {
   name: 'General',
@@ -18,7 +21,7 @@ export const gameGeneral: Rules = {
     for (const kind of GAME_TEMPLATE_KINDS) for (const o of g.all(kind)) g.destroy(o);
   },
   tick(g) {
-    for (const kind of [DOT, CELL]) {
+    for (const kind of POS_Y_KINDS) {
       for (const o of g.scene.ofKind(kind)) o.fields['PosY'] = o.y;
     }
     const canvas = g.first(LINK_CANVAS);
