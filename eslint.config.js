@@ -1,6 +1,40 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// The browser's globals; only src/platform/ and src/main.ts may reach them.
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'requestAnimationFrame',
+  'setTimeout',
+  'setInterval',
+  'performance',
+  'Audio',
+  'Image',
+  'fetch',
+];
+
+/** Imports that leave a folder for one of the named ones above it. */
+function upward(message, ...folders) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: `(^|/)(${folders.join('|')})/`, message },
+          { regex: '(^|/)main\\.ts$', message },
+        ],
+      },
+    ],
+  };
+}
+
+const SUBSYSTEMS = ['board', 'connect', 'modes', 'screens', 'sound', 'progress'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'assets/**'] },
   js.configs.recommended,
@@ -22,27 +56,66 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer and the page globals may reach the browser.
+    // Only the platform layer and the page's entry point may reach the browser.
     files: [
       'src/engine/**/*.ts',
       'src/frame/**/*.ts',
-      'src/board/**/*.ts',
-      'src/connect/**/*.ts',
-      'src/modes/**/*.ts',
-      'src/screens/**/*.ts',
+      'src/game/**/*.ts',
+      'src/ads/**/*.ts',
+      'src/testing/**/*.ts',
+      ...SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`),
     ],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  // Imports point down: main, platform, game, frame and the subsystems, engine. The page globals
+  // of the ad layer stand apart and import nothing of the game.
+  {
+    files: ['src/engine/**/*.ts'],
+    ignores: ['src/engine/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': [
+      'no-restricted-imports': [
         'error',
-        'window',
-        'document',
-        'navigator',
-        'localStorage',
-        'requestAnimationFrame',
-        'setTimeout',
-        'setInterval',
-        'performance',
+        { patterns: [{ regex: '^\\.\\./', message: 'the engine imports nothing of the game' }] },
       ],
     },
+  },
+  {
+    files: ['src/ads/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'the ad layer imports nothing of the game' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/frame/**/*.ts'],
+    ignores: ['src/frame/**/*.test.ts'],
+    rules: upward(
+      'frame/ is shared by the subsystems and sits below them',
+      'game',
+      'platform',
+      'testing',
+      ...SUBSYSTEMS,
+    ),
+  },
+  {
+    files: SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`),
+    ignores: ['src/**/*.test.ts'],
+    rules: upward(
+      'a subsystem imports frame/ and engine/, never the assembly or the browser side',
+      'game',
+      'platform',
+      'testing',
+    ),
+  },
+  {
+    files: ['src/game/**/*.ts'],
+    ignores: ['src/game/**/*.test.ts'],
+    rules: upward('the assembly never reaches the browser side', 'platform', 'testing'),
+  },
+  {
+    files: ['src/testing/**/*.ts'],
+    rules: upward('the harness runs the game without a browser', 'platform'),
   },
 );

@@ -2,9 +2,10 @@
  * The page: the one place that reads `window` and `location`. It wires the canvas, the
  * renderer, the input, the loop, the loader and the inspection to one game.
  */
-import { installPageGlobals } from './ads/install.ts';
+import { installPageGlobals } from './platform/ads/install.ts';
 import { PALETTE, SHEETS } from './frame/assets.ts';
-import { createGame, type Game } from './frame/game.ts';
+import type { Game } from './frame/game.ts';
+import { createGame } from './game/create.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { createInspector, type InspectView } from './platform/inspect.ts';
 import { PointerRouter, attachPointerInput } from './platform/input.ts';

@@ -3,7 +3,7 @@ import type { Game, Rules } from '../frame/game.ts';
 import { REPLACEMENT_Y } from './geometry.ts';
 import { CELL, DOT, type Cell, type Dot } from './kinds.ts';
 
-const HALO = 'Halo';
+import { HALO } from '../frame/kinds.ts';
 const REPLACEMENT_HIDDEN_SECONDS = 0.1;
 
 /** The nearest dot above a Cell in its column: the greatest PosY below the Cell's, earliest on a tie. */

@@ -1,23 +1,8 @@
 import type { GameObject, ObjectSpec } from '../engine/index.ts';
+import { CELL, DOT, type CellFields, type DotFields } from '../frame/kinds.ts';
+
+export { CELL, DOT, type CellFields, type DotFields };
 import { CELL_SIZE, COLUMNS, DOT_SIZE, columnX } from './geometry.ts';
-
-export type DotFields = {
-  /** 1 to 6 once a column guide has stamped it; 0 before. */
-  Column: number;
-  PosY: number;
-  SquareLit: number;
-  Selected: number;
-  ChainIndex: number;
-  SwapMark: number;
-};
-
-export type CellFields = {
-  Column: number;
-  Row: number;
-  PosY: number;
-  /** Colour index of the dot resting on it. */
-  Color: number;
-};
 
 export type ColumnGuideFields = { Column: number };
 
@@ -25,8 +10,6 @@ export type Dot = GameObject<DotFields>;
 export type Cell = GameObject<CellFields>;
 export type ColumnGuide = GameObject<ColumnGuideFields>;
 
-export const DOT = 'Dot';
-export const CELL = 'Cell';
 export const COLUMN_GUIDE = 'ColumnGuide';
 
 /** Seconds a dot's position tween takes. */

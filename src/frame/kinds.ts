@@ -1,6 +1,28 @@
 import type { ObjectSpec, TextAlign } from '../engine/index.ts';
 
 export const LABEL = 'Label';
+export const DOT = 'Dot';
+export const CELL = 'Cell';
+export const HALO = 'Halo';
+
+export type DotFields = {
+  /** 1 to 6 once a column guide has stamped it; 0 before. */
+  Column: number;
+  PosY: number;
+  SquareLit: number;
+  Selected: number;
+  ChainIndex: number;
+  SwapMark: number;
+};
+
+export type CellFields = {
+  Column: number;
+  Row: number;
+  PosY: number;
+  /** Colour index of the dot resting on it. */
+  Color: number;
+};
+
 export const LINK_CANVAS = 'LinkCanvas';
 
 /** Kinds whose templates the Game scene data places outside the visible space and removes at start. */

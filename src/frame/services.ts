@@ -1,15 +1,68 @@
 /**
  * What the rules may ask of the device. The browser provides real ones (src/platform/);
- * tests pass fakes that record calls. Every service tolerates being absent or refusing.
+ * tests pass fakes that record calls (src/testing/fakes.ts). Every service tolerates being
+ * absent or refused, and none of them ever throws into the rules.
  */
+
+/** A stored value: what was written, or a text read back from the device. */
+export type StoredValue = string | number;
+
+/** The store's answers. Each request gets one, delivered to the running scene between ticks. */
+export type StoreNotice =
+  | { readonly topic: 'store'; readonly kind: 'exists'; readonly key: string }
+  | { readonly topic: 'store'; readonly kind: 'missing'; readonly key: string }
+  | { readonly topic: 'store'; readonly kind: 'value'; readonly key: string; readonly value: StoredValue };
+
+/** An asynchronous key-value store; answers come later, as notices, never as return values. */
+export interface KeyValueStore {
+  /** Asks whether a key exists: answered by an "exists" or a "missing" notice. */
+  exists(key: string): void;
+  /** Reads a key: answered by a "value" notice (a key that is missing answers "missing"). */
+  read(key: string): void;
+  /** Writes a value; nothing answers. A later read of the key sees it. */
+  write(key: string, value: StoredValue): void;
+  /** Where the answers go. The game sets this once, when it is created. */
+  listen(receiver: (notice: StoreNotice) => void): void;
+}
+
+/** Sound effects from the bank, by name. */
+export interface SoundPlayer {
+  /** Plays a sound once at full volume, carrying a tag; a name the bank lacks is dropped. */
+  play(name: string, tag: string): void;
+  /** Whether a sound carrying this tag is playing now. */
+  isPlaying(tag: string): boolean;
+}
+
+/** The games-portal component the game calls into. */
+export interface Portal {
+  /** Between levels and when a mode starts: the portal may show an ad. */
+  showInterlevelAd(url: string): void;
+  putStat(name: string, value: number): void;
+}
+
+/** The top-level window, as the target of `openWindow`. */
+export const TOP_WINDOW = '_top';
+
 export interface Services {
   /** Vibrates by a pattern of milliseconds; a device without vibration ignores it. */
   vibrate(pattern: readonly number[]): void;
-  /** Opens an address in a new window. */
-  openWindow(url: string): void;
+  /**
+   * Opens an address in a named window (or `TOP_WINDOW`). Browsers allow this only inside a
+   * gesture, so the browser opens it when the touch that asked for it ends.
+   */
+  openWindow(url: string, target: string): void;
+  sound: SoundPlayer;
+  store: KeyValueStore;
+  portal: Portal;
+  /** Whether the device can draw the colour-inversion effect. */
+  canDrawEffects(): boolean;
 }
 
 export const silentServices: Services = {
   vibrate: () => {},
   openWindow: () => {},
+  sound: { play: () => {}, isPlaying: () => false },
+  store: { exists: () => {}, read: () => {}, write: () => {}, listen: () => {} },
+  portal: { showInterlevelAd: () => {}, putStat: () => {} },
+  canDrawEffects: () => true,
 };

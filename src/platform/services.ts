@@ -1,4 +1,4 @@
-import type { Services } from '../frame/services.ts';
+import { silentServices, type Services } from '../frame/services.ts';
 
 /** Longest vibration pattern passed on, and longest single step in it (milliseconds). */
 const MAX_PATTERN_STEPS = 16;
@@ -10,6 +10,7 @@ const MAX_STEP_MS = 5000;
  */
 export function browserServices(win: Window): Services {
   return {
+    ...silentServices,
     vibrate(pattern) {
       try {
         const nav = win.navigator;

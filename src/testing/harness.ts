@@ -1,25 +1,10 @@
 import type { GameObject } from '../engine/index.ts';
 import { COLUMNS, ROWS, columnX, rowY } from '../board/geometry.ts';
 import { CELL, DOT, type Cell, type Dot } from '../board/kinds.ts';
-import { createGame, type Game } from '../frame/game.ts';
+import type { Game } from '../frame/game.ts';
+import { createGame } from '../game/create.ts';
 import type { GameMode, Globals } from '../frame/globals.ts';
-import type { Services } from '../frame/services.ts';
-
-/** Services that record what the rules asked of the device. */
-export interface FakeServices extends Services {
-  vibrations: number[][];
-  opened: string[];
-}
-
-export function fakeServices(): FakeServices {
-  const s: FakeServices = {
-    vibrations: [],
-    opened: [],
-    vibrate: (pattern) => void s.vibrations.push([...pattern]),
-    openWindow: (url) => void s.opened.push(url),
-  };
-  return s;
-}
+import { fakeServices } from './fakes.ts';
 
 export interface BootOptions {
   seed?: number;

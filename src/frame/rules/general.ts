@@ -1,6 +1,5 @@
-import { CELL, DOT } from '../../board/kinds.ts';
 import type { Rules } from '../game.ts';
-import { GAME_TEMPLATE_KINDS, LINK_CANVAS } from '../kinds.ts';
+import { CELL, DOT, GAME_TEMPLATE_KINDS, LINK_CANVAS } from '../kinds.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from '../settings.ts';
 
 /** Kinds whose PosY mirrors their Y at the start of every tick. */

@@ -1,8 +1,8 @@
-import { browserSchedulerPorts, browserShimPorts } from '../platform/ads/browser.ts';
-import { adsConfig } from './config.ts';
-import type { PageHost } from './ports.ts';
-import { installScheduler, type MorvexApi } from './scheduler.ts';
-import { installShim, type PexaSdk } from './shim.ts';
+import { browserSchedulerPorts, browserShimPorts } from './browser.ts';
+import { adsConfig } from '../../ads/config.ts';
+import type { PageHost } from '../../ads/ports.ts';
+import { installScheduler, type MorvexApi } from '../../ads/scheduler.ts';
+import { installShim, type PexaSdk } from '../../ads/shim.ts';
 
 /** What the page gives the ad scheduler and the portal shim when it creates them. */
 export interface PageGlobalsDeps {

@@ -2,11 +2,11 @@ import { creatingDots } from '../../board/creating.ts';
 import { dotGravity } from '../../board/deleting.ts';
 import { fallingFlag } from '../../board/falling.ts';
 import { boxes } from '../../board/grid.ts';
-import type { SheetEntry } from '../game.ts';
-import { gameGeneral } from '../rules/general.ts';
-import { loading } from '../rules/loading.ts';
-import { gameButtons, gameReset } from '../rules/reset.ts';
-import { sharedGeneral } from '../rules/shared.ts';
+import type { SheetEntry } from '../../frame/game.ts';
+import { gameGeneral } from '../../frame/rules/general.ts';
+import { loading } from '../../frame/rules/loading.ts';
+import { gameButtons, gameReset } from '../../frame/rules/reset.ts';
+import { sharedGeneral } from '../../frame/rules/shared.ts';
 
 /**
  * The Game scene's rules, in the order they run each tick and receive events. The chain, the

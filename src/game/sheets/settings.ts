@@ -1,5 +1,5 @@
-import type { SheetEntry } from '../game.ts';
-import { sharedGeneral } from '../rules/shared.ts';
+import type { SheetEntry } from '../../frame/game.ts';
+import { sharedGeneral } from '../../frame/rules/shared.ts';
 
 /** The Settings scene's rules, in order. */
 export const SETTINGS_SHEET: readonly SheetEntry[] = [sharedGeneral];

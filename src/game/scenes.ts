@@ -1,8 +1,8 @@
 import { BOARD_PLACEMENTS } from '../board/kinds.ts';
 import type { SceneDef } from '../engine/index.ts';
-import type { Game } from './game.ts';
-import { GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL } from './kinds.ts';
-import { GAME_LAYERS, MENU_LAYERS, SETTINGS_LAYERS } from './layers.ts';
+import type { Game } from '../frame/game.ts';
+import { GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL } from '../frame/kinds.ts';
+import { GAME_LAYERS, MENU_LAYERS, SETTINGS_LAYERS } from '../frame/layers.ts';
 import { GAME_SHEET } from './sheets/game.ts';
 import { MENU_SHEET } from './sheets/menu.ts';
 import { SETTINGS_SHEET } from './sheets/settings.ts';
