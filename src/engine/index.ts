@@ -2,7 +2,7 @@ export { Random } from './random.ts';
 export { easings, type Easing, type EasingName } from './easing.ts';
 export { boxOf, overlaps, containsPoint, insideSpace, type Box, type Placed } from './geometry.ts';
 export { Tween, type TweenSpec, type TweenProperty } from './tween.ts';
-export { GameObject, type Fields, type ObjectSpec, type Pin } from './objects.ts';
+export { GameObject, type Fields, type HitOutline, type ObjectSpec, type Pin } from './objects.ts';
 export { Layer, type LayerSpec, type Rgb } from './layer.ts';
 export { Surface, type StrokeOp } from './surface.ts';
 export {

@@ -30,7 +30,14 @@ export interface ObjectSpec<F extends Fields = Fields> {
   surface?: { width: number; height: number };
   /** Strength of the colour-inversion effect, percent. */
   inverse?: number;
+  /** Degrees, clockwise on screen (Y grows downwards), turned about the anchor point. */
+  angle?: number;
+  /** A hit outline inside the box, for touches: corners as shares of the box from its top-left. */
+  hit?: HitOutline;
 }
+
+/** A convex outline as [x, y] corners, each a share (0 to 1) of the box from its top-left corner. */
+export type HitOutline = readonly (readonly [number, number])[];
 
 export interface Pin {
   to: GameObject;
@@ -59,6 +66,9 @@ export class GameObject<F extends Fields = Fields> implements Placed {
   text: TextState | undefined;
   surface: Surface | undefined;
   inverse: number;
+  /** Degrees, clockwise on screen, about the anchor point. */
+  angle: number;
+  hit: HitOutline | undefined;
   pin: Pin | undefined;
   destroyed = false;
 
@@ -88,6 +98,8 @@ export class GameObject<F extends Fields = Fields> implements Placed {
     this.text = spec.text ? { align: 'center', ...spec.text } : undefined;
     this.surface = surface;
     this.inverse = spec.inverse ?? 0;
+    this.angle = spec.angle ?? 0;
+    this.hit = spec.hit;
   }
 
   tween(name: string): Tween {
