@@ -97,7 +97,7 @@ describe('filling the board', () => {
 
 describe('the fall', () => {
   it('uses a curve that moves from the first tick and covers 89 % of the way by 5/7 of its time', () => {
-    const spec = BOARD_PLACEMENTS.find((p) => p.kind === DOT)!.tweens!['position']!;
+    const spec = BOARD_PLACEMENTS.find((p) => p.kind === DOT.name)!.tweens!['position']!;
     const curve = easings[spec.easing];
     expect(spec.duration).toBe(0.7);
     expect(curve(1 / 60 / spec.duration)).toBeGreaterThan(0.01);

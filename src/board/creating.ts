@@ -1,26 +1,26 @@
-import { Every } from '../engine/index.ts';
+import { Every, isKind } from '../engine/index.ts';
 import type { Rules } from '../frame/game.ts';
 import { LOADING_LAYER } from '../frame/rules/loading.ts';
 import { drawColour } from './colour.ts';
 import { COLUMNS, NEW_ROW_Y, columnX } from './geometry.ts';
-import { COLUMN_GUIDE, DOT, type ColumnGuide, type Dot } from './kinds.ts';
+import { COLUMN_GUIDE, DOT } from './kinds.ts';
 
 const ROW_INTERVAL_SECONDS = 0.1;
 
 /** "Creating Dots": each dot's colour, the column stamp, and the rows of a new game's board. */
 export function creatingDots(): Rules {
-  const everyRow = new Every(Math.round(ROW_INTERVAL_SECONDS * 60));
+  const everyRow = Every.seconds(ROW_INTERVAL_SECONDS);
   return {
     name: 'Creating Dots',
     onStart(g) {
       for (const t of g.all(DOT)) g.destroy(t);
     },
     onCreated(g, o) {
-      if (o.kind === DOT) o.frame = drawColour(g.globals.DotsList, g.random);
+      if (isKind(o, DOT)) o.frame = drawColour(g.globals.DotsList, g.random);
     },
     tick(g) {
-      const guides = g.scene.ofKind(COLUMN_GUIDE) as readonly ColumnGuide[];
-      for (const dot of g.scene.ofKind(DOT) as readonly Dot[]) {
+      const guides = g.live(COLUMN_GUIDE);
+      for (const dot of g.live(DOT)) {
         for (const guide of guides) {
           if (g.startedOverlapping(dot, guide)) dot.fields.Column = guide.fields.Column;
         }

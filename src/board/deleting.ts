@@ -1,4 +1,4 @@
-import { insideSpace } from '../engine/index.ts';
+import { insideSpace, isKind } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { REPLACEMENT_Y } from './geometry.ts';
 import { CELL, DOT, type Cell, type Dot } from './kinds.ts';
@@ -17,8 +17,8 @@ function nearestAbove(dots: readonly Dot[], cell: Cell): Dot | undefined {
 }
 
 function gravity(g: Game): void {
-  const dots = g.scene.ofKind(DOT) as readonly Dot[];
-  for (const cell of g.scene.ofKind(CELL) as readonly Cell[]) {
+  const dots = g.live(DOT);
+  for (const cell of g.live(CELL)) {
     if (dots.some((d) => g.overlapping(d, cell))) continue;
     const dot = nearestAbove(dots, cell);
     dot?.tween('position').start(dot, [dot.x, cell.y]);
@@ -32,9 +32,9 @@ export const dotGravity: Rules = {
     if (g.globals.ChangeDotsPosition === 0) gravity(g);
   },
   onDestroyed(g, o) {
-    if (o.kind !== DOT) return;
+    if (!isKind(o, DOT)) return;
     if (!insideSpace(o, g.width, g.height)) return;
-    if (!g.scene.ofKind(HALO).some((h) => g.overlapping(o, h))) return;
+    if (!g.live(HALO).some((h) => g.overlapping(o, h))) return;
     g.globals.VScore += 1;
     const fresh = g.create(DOT, 'Game', o.x, REPLACEMENT_Y);
     fresh.visible = false;

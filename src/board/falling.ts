@@ -5,6 +5,6 @@ import { DOT } from './kinds.ts';
 export const fallingFlag: Rules = {
   name: 'Falling',
   tick(g) {
-    g.globals.Falling = g.scene.ofKind(DOT).some((d) => d.tween('position').running) ? 1 : 0;
+    g.globals.Falling = g.live(DOT).some((d) => d.tween('position').running) ? 1 : 0;
   },
 };

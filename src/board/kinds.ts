@@ -1,16 +1,14 @@
-import type { GameObject, ObjectSpec } from '../engine/index.ts';
-import { CELL, DOT, type CellFields, type DotFields } from '../frame/kinds.ts';
+import { kind, type GameObject, type ObjectSpec } from '../engine/index.ts';
+import { CELL, DOT, type Cell, type CellFields, type Dot, type DotFields } from '../frame/kinds.ts';
 
-export { CELL, DOT, type CellFields, type DotFields };
+export { CELL, DOT, type Cell, type CellFields, type Dot, type DotFields };
 import { CELL_SIZE, COLUMNS, DOT_SIZE, columnX } from './geometry.ts';
 
 export type ColumnGuideFields = { Column: number };
 
-export type Dot = GameObject<DotFields>;
-export type Cell = GameObject<CellFields>;
 export type ColumnGuide = GameObject<ColumnGuideFields>;
 
-export const COLUMN_GUIDE = 'ColumnGuide';
+export const COLUMN_GUIDE = kind<ColumnGuideFields>('ColumnGuide');
 
 /** Seconds a dot's position tween takes. */
 export const DOT_MOVE_SECONDS = 0.7;
@@ -18,7 +16,7 @@ export const DOT_MOVE_SECONDS = 0.7;
 /** The board's objects as the Game scene data places them. */
 export const BOARD_PLACEMENTS: readonly ObjectSpec[] = [
   {
-    kind: DOT,
+    kind: DOT.name,
     layer: 'Game',
     x: -120,
     y: 1110,
@@ -30,7 +28,7 @@ export const BOARD_PLACEMENTS: readonly ObjectSpec[] = [
     tweens: { position: { property: 'position', duration: DOT_MOVE_SECONDS, easing: 'outCubic' } },
   },
   {
-    kind: CELL,
+    kind: CELL.name,
     layer: 'Game',
     x: 1200,
     y: 900,
@@ -41,7 +39,7 @@ export const BOARD_PLACEMENTS: readonly ObjectSpec[] = [
     fields: { Column: 0, Row: 0, PosY: 0, Color: 0 } satisfies CellFields,
   },
   ...Array.from({ length: COLUMNS }, (_, i): ObjectSpec => ({
-    kind: COLUMN_GUIDE,
+    kind: COLUMN_GUIDE.name,
     layer: 'Game',
     x: columnX(i + 1),
     y: 960,

@@ -1,4 +1,4 @@
-/** Axis-aligned boxes of objects in scene units. */
+/** Boxes of objects in scene units, possibly turned about their anchor point. */
 export interface Box {
   left: number;
   top: number;
@@ -14,28 +14,147 @@ export interface Placed {
   /** The point of the box that x and y refer to, as a share of its size (0.5 is the centre). */
   anchorX: number;
   anchorY: number;
+  /** Degrees, clockwise on screen (Y grows downwards), about the anchor point; 0 when absent. */
+  angle?: number;
+  /** A convex outline inside the box for point tests, as [x, y] shares of the box from its top-left. */
+  hit?: readonly (readonly [number, number])[] | undefined;
 }
 
+const DEGREES = Math.PI / 180;
+
+/** The box before any turn: where it would lie with angle 0. */
 export function boxOf(o: Placed): Box {
   const left = o.x - o.anchorX * o.width;
   const top = o.y - o.anchorY * o.height;
   return { left, top, right: left + o.width, bottom: top + o.height };
 }
 
-/** Two boxes overlap when they share some area; boxes that only touch along an edge do not. */
-export function overlaps(a: Placed, b: Placed): boolean {
-  const p = boxOf(a);
-  const q = boxOf(b);
-  return p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom;
+function turned(o: Placed): boolean {
+  return o.angle !== undefined && o.angle % 360 !== 0;
 }
 
+/** The four corners of a box in scene units, in order around it. */
+export function cornersOf(o: Placed): [number, number][] {
+  const lx0 = -o.anchorX * o.width;
+  const ly0 = -o.anchorY * o.height;
+  const lx1 = lx0 + o.width;
+  const ly1 = ly0 + o.height;
+  const a = (o.angle ?? 0) * DEGREES;
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  const at = (lx: number, ly: number): [number, number] => [o.x + lx * c - ly * s, o.y + lx * s + ly * c];
+  return [at(lx0, ly0), at(lx1, ly0), at(lx1, ly1), at(lx0, ly1)];
+}
+
+function boundsOf(corners: readonly [number, number][]): Box {
+  const xs = corners.map((c) => c[0]);
+  const ys = corners.map((c) => c[1]);
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}
+
+/** Whether the projections of two corner sets onto an axis leave a gap (touching counts as a gap). */
+function apartOn(
+  ax: number,
+  ay: number,
+  p: readonly [number, number][],
+  q: readonly [number, number][],
+): boolean {
+  let pMin = Infinity;
+  let pMax = -Infinity;
+  for (const [x, y] of p) {
+    const d = x * ax + y * ay;
+    if (d < pMin) pMin = d;
+    if (d > pMax) pMax = d;
+  }
+  let qMin = Infinity;
+  let qMax = -Infinity;
+  for (const [x, y] of q) {
+    const d = x * ax + y * ay;
+    if (d < qMin) qMin = d;
+    if (d > qMax) qMax = d;
+  }
+  return pMax <= qMin || qMax <= pMin;
+}
+
+/**
+ * Two boxes overlap when they share some area; boxes that only touch along an edge do not.
+ * Turned boxes are tested exactly, on the four edge directions of the pair.
+ */
+export function overlaps(a: Placed, b: Placed): boolean {
+  if (!turned(a) && !turned(b)) {
+    const p = boxOf(a);
+    const q = boxOf(b);
+    return p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom;
+  }
+  const p = cornersOf(a);
+  const q = cornersOf(b);
+  for (const o of [a, b]) {
+    const t = (o.angle ?? 0) * DEGREES;
+    const c = Math.cos(t);
+    const s = Math.sin(t);
+    if (apartOn(c, s, p, q) || apartOn(-s, c, p, q)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a point lies on the object: inside its hit outline when it has one, else inside its box,
+ * both turned with the object.
+ */
 export function containsPoint(o: Placed, x: number, y: number): boolean {
+  let px = x;
+  let py = y;
+  if (turned(o)) {
+    // Into the box's own frame: turn the point back about the anchor.
+    const a = -(o.angle ?? 0) * DEGREES;
+    const c = Math.cos(a);
+    const s = Math.sin(a);
+    const dx = x - o.x;
+    const dy = y - o.y;
+    px = o.x + dx * c - dy * s;
+    py = o.y + dx * s + dy * c;
+  }
   const b = boxOf(o);
-  return x >= b.left && x < b.right && y >= b.top && y < b.bottom;
+  if (!(px >= b.left && px < b.right && py >= b.top && py < b.bottom)) return false;
+  const hit = o.hit;
+  if (!hit || hit.length < 3 || o.width === 0 || o.height === 0) return true;
+  return insideConvex(hit, (px - b.left) / o.width, (py - b.top) / o.height);
+}
+
+/** A point inside (or on the edge of) a convex outline given in either winding. */
+function insideConvex(outline: readonly (readonly [number, number])[], u: number, v: number): boolean {
+  let sign = 0;
+  for (let i = 0; i < outline.length; i++) {
+    const [x1, y1] = outline[i]!;
+    const [x2, y2] = outline[(i + 1) % outline.length]!;
+    const cross = (x2 - x1) * (v - y1) - (y2 - y1) * (u - x1);
+    if (cross === 0) continue;
+    const s = cross > 0 ? 1 : -1;
+    if (sign === 0) sign = s;
+    else if (s !== sign) return false;
+  }
+  return true;
+}
+
+/** An octagon inside a box: its corners cut by `cut` (a share of the side) and the whole inset by `inset`. */
+export function octagon(cut: number, inset = 0): [number, number][] {
+  const lo = inset;
+  const hi = 1 - inset;
+  const k = cut * (hi - lo);
+  return [
+    [lo + k, lo],
+    [hi - k, lo],
+    [hi, lo + k],
+    [hi, hi - k],
+    [hi - k, hi],
+    [lo + k, hi],
+    [lo, hi - k],
+    [lo, lo + k],
+  ];
 }
 
 /** Whether any part of the object lies inside a space of the given size. */
 export function insideSpace(o: Placed, width: number, height: number): boolean {
-  const b = boxOf(o);
+  const b = turned(o) ? boundsOf(cornersOf(o)) : boxOf(o);
   return b.right > 0 && b.left < width && b.bottom > 0 && b.top < height;
 }

@@ -1,8 +1,26 @@
 export { Random } from './random.ts';
 export { easings, type Easing, type EasingName } from './easing.ts';
-export { boxOf, overlaps, containsPoint, insideSpace, type Box, type Placed } from './geometry.ts';
-export { Tween, type TweenSpec, type TweenProperty } from './tween.ts';
-export { GameObject, type Fields, type HitOutline, type ObjectSpec, type Pin } from './objects.ts';
+export {
+  boxOf,
+  cornersOf,
+  overlaps,
+  containsPoint,
+  insideSpace,
+  octagon,
+  type Box,
+  type Placed,
+} from './geometry.ts';
+export { Tween, type TweenOptions, type TweenSpec, type TweenProperty } from './tween.ts';
+export {
+  GameObject,
+  isKind,
+  kind,
+  type Fields,
+  type HitOutline,
+  type Kind,
+  type ObjectSpec,
+  type Pin,
+} from './objects.ts';
 export { Layer, type LayerSpec, type Rgb } from './layer.ts';
 export { Surface, type StrokeOp } from './surface.ts';
 export {
@@ -14,7 +32,15 @@ export {
   type TextLayout,
 } from './text.ts';
 export type { Touch } from './touches.ts';
-export { Every, instantiate, type RuleEntry, type RuleHooks, type RuleFolder, type FnArg } from './rules.ts';
+export {
+  Every,
+  instantiate,
+  type Notice,
+  type RuleEntry,
+  type RuleHooks,
+  type RuleFolder,
+  type FnArg,
+} from './rules.ts';
 export { SceneRuntime, type SceneDef } from './scene.ts';
-export { World, TICK_RATE, TICK_SECONDS, type WorldOptions } from './world.ts';
+export { World, TICK_RATE, TICK_SECONDS, type KindRef, type WorldOptions } from './world.ts';
 export { snapshot, type WorldSnapshot, type ObjectSnapshot, type LayerSnapshot } from './snapshot.ts';

@@ -1,10 +1,29 @@
 import type { Placed } from './geometry.ts';
 import type { Surface } from './surface.ts';
 import type { TextAlign, TextState } from './text.ts';
-import { Tween, type TweenSpec } from './tween.ts';
+import { Tween, type TweenOptions, type TweenProperty, type TweenSpec } from './tween.ts';
 
 /** Field values an object kind carries. */
 export type Fields = Record<string, number | string>;
+
+/**
+ * A kind of object, carrying the type of its fields, so that looking objects up by kind gives
+ * them their fields without casts.
+ */
+export interface Kind<F extends Fields = Fields> {
+  readonly name: string;
+  /** Never set: it only carries the field type. */
+  readonly fieldType?: F;
+}
+
+export function kind<F extends Fields = Fields>(name: string): Kind<F> {
+  return Object.freeze({ name });
+}
+
+/** Whether an object is of a kind, narrowing its fields. */
+export function isKind<F extends Fields>(o: GameObject, k: Kind<F>): o is GameObject<F> {
+  return o.kind === k.name;
+}
 
 /** How the scene data places an object; created objects copy their kind's placement. */
 export interface ObjectSpec<F extends Fields = Fields> {
@@ -105,6 +124,21 @@ export class GameObject<F extends Fields = Fields> implements Placed {
   tween(name: string): Tween {
     const t = this.tweens[name];
     if (!t) throw new Error(`${this.kind} has no tween "${name}"`);
+    return t;
+  }
+
+  /**
+   * Starts the object's tween of a property toward a target, with this start's own duration and
+   * curve when given. An object without a tween for the property gets one.
+   */
+  tweenTo(property: TweenProperty, target: readonly number[], options?: TweenOptions): Tween {
+    let t = this.tweens[property] ?? this.tweenList.find((x) => x.property === property);
+    if (!t) {
+      t = new Tween({ property, duration: options?.duration ?? 0, easing: options?.easing ?? 'linear' });
+      this.tweens[property] = t;
+      this.tweenList.push(t);
+    }
+    t.start(this, target, options);
     return t;
   }
 

@@ -1,4 +1,5 @@
 import type { GameObject } from './objects.ts';
+import { TICK_RATE } from './clock.ts';
 import type { Touch } from './touches.ts';
 
 /** A value passed to a function called by name. */
@@ -7,6 +8,11 @@ export type FnArg = number | string;
 // Method syntax keeps handlers that name their parameters' types assignable.
 type Bivariant<T extends (...args: never[]) => void> = { fn(...args: Parameters<T>): void }['fn'];
 export type FnHandler<W> = Bivariant<(w: W, ...args: FnArg[]) => void>;
+
+/** Something from outside the tick (a store's answer, say) that the running scene's rules hear. */
+export interface Notice {
+  readonly topic: string;
+}
 
 /** A named group of rules: the hooks it needs, run in the order its sheet lists it. */
 export interface RuleHooks<W> {
@@ -17,6 +23,8 @@ export interface RuleHooks<W> {
   onTouchEnd?(w: W, t: Touch): void;
   onCreated?(w: W, o: GameObject): void;
   onDestroyed?(w: W, o: GameObject): void;
+  /** A notice delivered between ticks. */
+  onNotice?(w: W, notice: Notice): void;
   /** Handlers of functions that rules call by name. */
   functions?: Record<string, FnHandler<W>>;
 }
@@ -47,6 +55,10 @@ export function instantiate<W>(entries: readonly RuleEntry<W>[]): RuleHooks<W>[]
 export class Every {
   private last = 0;
   constructor(private readonly periodTicks: number) {}
+
+  static seconds(s: number): Every {
+    return new Every(Math.max(1, Math.round(s * TICK_RATE)));
+  }
 
   due(sceneTicks: number): boolean {
     if (sceneTicks - this.last < this.periodTicks) return false;

@@ -51,6 +51,10 @@ export class SceneRuntime<W> {
     return this.def.name;
   }
 
+  hasLayer(name: string): boolean {
+    return this.layerByName.has(name);
+  }
+
   layer(name: string): Layer {
     const l = this.layerByName.get(name);
     if (!l) throw new Error(`scene "${this.name}" has no layer "${name}"`);

@@ -10,9 +10,17 @@ export interface ObjectSnapshot {
   y: number;
   width: number;
   height: number;
+  anchorX: number;
+  anchorY: number;
+  /** Degrees, clockwise on screen, about the anchor. */
+  angle: number;
+  /** The hit outline, as shares of the box from its top-left, when the object has one. */
+  hit?: [number, number][];
   frame: number;
   opacity: number;
   visible: boolean;
+  /** Strength of the colour-inversion effect, percent. */
+  inverse: number;
   fields: Fields;
   tweening: boolean;
   /** Labels only. */
@@ -32,6 +40,8 @@ export interface LayerSnapshot {
 
 export interface WorldSnapshot {
   scene: string;
+  /** The seed the game's random source started from: the same seed replays the same game. */
+  seed: number;
   tick: number;
   sceneTick: number;
   globals: Record<string, unknown>;
@@ -43,7 +53,7 @@ export interface WorldSnapshot {
 }
 
 /** A plain, read-only copy of everything the world holds, for tests and inspection. */
-export function snapshot<G extends object, S>(w: World<G, S>): WorldSnapshot {
+export function snapshot<G extends object, S, L extends string>(w: World<G, S, L>): WorldSnapshot {
   const objects: ObjectSnapshot[] = [];
   for (const l of w.scene.layers) {
     for (const o of l.objects) {
@@ -55,12 +65,17 @@ export function snapshot<G extends object, S>(w: World<G, S>): WorldSnapshot {
         y: o.y,
         width: o.width,
         height: o.height,
+        anchorX: o.anchorX,
+        anchorY: o.anchorY,
+        angle: o.angle,
         frame: o.frame,
         opacity: o.opacity,
         visible: o.visible,
+        inverse: o.inverse,
         fields: { ...o.fields },
         tweening: o.tweening,
       };
+      if (o.hit) s.hit = o.hit.map(([x, y]) => [x, y]);
       if (o.text) {
         const layout = w.textLayout(o);
         const tag = o.fields['Tag'];
@@ -74,6 +89,7 @@ export function snapshot<G extends object, S>(w: World<G, S>): WorldSnapshot {
   }
   return {
     scene: w.scene.name,
+    seed: w.seed,
     tick: w.tickCount,
     sceneTick: w.scene.ticks,
     globals: { ...w.globals } as Record<string, unknown>,

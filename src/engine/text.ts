@@ -10,6 +10,11 @@ export interface BitmapFont {
   widths: ReadonlyMap<string, number>;
   /** Advance of a character the table does not list. */
   fallbackWidth: number;
+  /**
+   * Where a line may break when it would pass the box: between any two characters, or only
+   * between words (a word wider than the box then stays whole on its own line).
+   */
+  wrap: 'character' | 'word';
 }
 
 export type TextAlign = 'left' | 'center' | 'right';
@@ -39,26 +44,55 @@ export function lineWidth(font: BitmapFont, line: string): number {
 }
 
 /**
- * Lays text out in a box: explicit line breaks are kept, and words wrap onto a new line when
- * they would pass the box's width. A single word wider than the box stays on its own line.
+ * Lays text out in a box: explicit line breaks are kept, and a line that would pass the box's
+ * width breaks where the font allows. At a break the spaces between the two lines are dropped.
  */
 export function layoutText(font: BitmapFont, text: string, scale: number, boxWidth: number): TextLayout {
   const limit = boxWidth / (scale || 1);
   const lines: string[] = [];
   for (const para of text.split('\n')) {
-    const words = para.split(' ');
-    let line = '';
-    for (const word of words) {
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (line !== '' && lineWidth(font, candidate) > limit) {
-        lines.push(line);
-        line = word;
-      } else {
-        line = candidate;
+    if (font.wrap === 'character') wrapCharacters(font, para, limit, lines);
+    else wrapWords(font, para, limit, lines);
+  }
+  let widest = 0;
+  for (const l of lines) widest = Math.max(widest, lineWidth(font, l));
+  return { lines, width: widest * scale, height: lines.length * font.cellHeight * scale };
+}
+
+function wrapWords(font: BitmapFont, para: string, limit: number, lines: string[]): void {
+  let line = '';
+  for (const word of para.split(' ')) {
+    const candidate = line === '' ? word : `${line} ${word}`;
+    if (line !== '' && lineWidth(font, candidate) > limit) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = candidate;
+    }
+  }
+  lines.push(line);
+}
+
+function wrapCharacters(font: BitmapFont, para: string, limit: number, lines: string[]): void {
+  let line = '';
+  let width = 0;
+  let afterBreak = false;
+  for (const ch of para) {
+    // The spaces at a break are the break itself: neither line keeps them.
+    if (afterBreak && ch === ' ') continue;
+    afterBreak = false;
+    const w = charWidth(font, ch);
+    if (line !== '' && width + w > limit) {
+      lines.push(line.trimEnd());
+      line = '';
+      width = 0;
+      if (ch === ' ') {
+        afterBreak = true;
+        continue;
       }
     }
-    lines.push(line);
+    line += ch;
+    width += w;
   }
-  const width = Math.max(0, ...lines.map((l) => lineWidth(font, l))) * scale;
-  return { lines, width, height: lines.length * font.cellHeight * scale };
+  lines.push(line);
 }

@@ -1,13 +1,19 @@
 import { easings, type EasingName } from './easing.ts';
 
 /** What a tween moves on its object. */
-export type TweenProperty = 'position' | 'size' | 'opacity';
+export type TweenProperty = 'position' | 'size' | 'width' | 'height' | 'opacity' | 'angle';
 
 export interface TweenSpec {
   property: TweenProperty;
   /** Seconds. */
   duration: number;
   easing: EasingName;
+}
+
+/** Settings of one start that differ from the tween's own. */
+export interface TweenOptions {
+  duration?: number;
+  easing?: EasingName;
 }
 
 /** The parts of an object a tween may write. */
@@ -17,31 +23,64 @@ export interface Tweenable {
   width: number;
   height: number;
   opacity: number;
+  angle: number;
 }
 
-function read(o: Tweenable, p: TweenProperty): number[] {
+const ARITY: Record<TweenProperty, 1 | 2> = {
+  position: 2,
+  size: 2,
+  width: 1,
+  height: 1,
+  opacity: 1,
+  angle: 1,
+};
+
+function read(o: Tweenable, p: TweenProperty, into: number[]): void {
   switch (p) {
     case 'position':
-      return [o.x, o.y];
+      into[0] = o.x;
+      into[1] = o.y;
+      break;
     case 'size':
-      return [o.width, o.height];
+      into[0] = o.width;
+      into[1] = o.height;
+      break;
+    case 'width':
+      into[0] = o.width;
+      break;
+    case 'height':
+      into[0] = o.height;
+      break;
     case 'opacity':
-      return [o.opacity];
+      into[0] = o.opacity;
+      break;
+    case 'angle':
+      into[0] = o.angle;
+      break;
   }
 }
 
-function write(o: Tweenable, p: TweenProperty, v: readonly number[]): void {
+function write(o: Tweenable, p: TweenProperty, a: number, b: number): void {
   switch (p) {
     case 'position':
-      o.x = v[0]!;
-      o.y = v[1]!;
+      o.x = a;
+      o.y = b;
       break;
     case 'size':
-      o.width = v[0]!;
-      o.height = v[1]!;
+      o.width = a;
+      o.height = b;
+      break;
+    case 'width':
+      o.width = a;
+      break;
+    case 'height':
+      o.height = a;
       break;
     case 'opacity':
-      o.opacity = v[0]!;
+      o.opacity = a;
+      break;
+    case 'angle':
+      o.angle = a;
       break;
   }
 }
@@ -53,22 +92,38 @@ function write(o: Tweenable, p: TweenProperty, v: readonly number[]): void {
 export class Tween {
   running = false;
   private elapsed = 0;
-  private from: number[] = [];
-  private to: number[] = [];
+  private started = false;
+  private readonly from = [0, 0];
+  private readonly to = [0, 0];
+  private duration: number;
+  private easing: EasingName;
 
-  constructor(readonly spec: TweenSpec) {}
+  constructor(readonly spec: TweenSpec) {
+    this.duration = spec.duration;
+    this.easing = spec.easing;
+  }
 
-  start(o: Tweenable, target: readonly number[]): void {
-    this.from = read(o, this.spec.property);
-    this.to = [...target];
+  get property(): TweenProperty {
+    return this.spec.property;
+  }
+
+  /** Starts toward a target, with this start's own duration or curve when given. */
+  start(o: Tweenable, target: readonly number[], options?: TweenOptions): void {
+    read(o, this.spec.property, this.from);
+    this.to[0] = target[0] ?? 0;
+    this.to[1] = target[1] ?? 0;
+    this.duration = options?.duration ?? this.spec.duration;
+    this.easing = options?.easing ?? this.spec.easing;
     this.elapsed = 0;
+    this.started = true;
     this.running = true;
   }
 
   /** Plays back toward where the last start began, from wherever the object is now. */
-  reverse(o: Tweenable): void {
-    if (this.from.length === 0) return;
-    this.start(o, this.from);
+  reverse(o: Tweenable, options?: TweenOptions): void {
+    if (!this.started) return;
+    const back = this.from.slice(0, ARITY[this.spec.property]);
+    this.start(o, back, options);
   }
 
   stop(): void {
@@ -76,23 +131,21 @@ export class Tween {
   }
 
   get target(): readonly number[] {
-    return this.to;
+    return this.to.slice(0, ARITY[this.spec.property]);
   }
 
   step(o: Tweenable, dt: number): void {
     if (!this.running) return;
     this.elapsed += dt;
-    const t = this.spec.duration <= 0 ? 1 : Math.min(1, this.elapsed / this.spec.duration);
+    const t = this.duration <= 0 ? 1 : Math.min(1, this.elapsed / this.duration);
+    const p = this.spec.property;
     if (t >= 1 - 1e-9) {
-      write(o, this.spec.property, this.to);
+      write(o, p, this.to[0]!, this.to[1]!);
       this.running = false;
       return;
     }
-    const k = easings[this.spec.easing](t);
-    write(
-      o,
-      this.spec.property,
-      this.from.map((f, i) => f + (this.to[i]! - f) * k),
-    );
+    const k = easings[this.easing](t);
+    const f = this.from;
+    write(o, p, f[0]! + (this.to[0]! - f[0]!) * k, f[1]! + (this.to[1]! - f[1]!) * k);
   }
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { containsPoint, octagon, overlaps, type Placed } from './geometry.ts';
 import type { RuleEntry } from './rules.ts';
-import { World } from './world.ts';
+import { TICK_RATE, World } from './world.ts';
 import { Random } from './random.ts';
 import { Every } from './rules.ts';
+import { snapshot } from './snapshot.ts';
+import { layoutText, type BitmapFont } from './text.ts';
 
 type G = { n: number; log: string };
 type W = World<G, null>;
@@ -261,5 +264,210 @@ describe('templates across scenes', () => {
       seed: 1,
     });
     expect(w.create('Label', 'B', 0, 0).fields['Tag']).toBe('lower');
+  });
+});
+
+describe('requests made between ticks', () => {
+  // A rule that spends a global on a timer, like the board's rows: if the old scene ran one
+  // more tick after a restart was asked for, it would spend the reset value.
+  const spender = (): RuleEntry<W> => () => {
+    const every = new Every(3);
+    return { name: 'spend', tick: (g) => void (every.due(g.scene.ticks) && (g.globals.n -= 1)) };
+  };
+
+  it.each([0, 1, 2])(
+    'take effect before the next tick when asked for in a touch end (timer phase %i)',
+    (phase) => {
+      const w = world({
+        One: [
+          spender(),
+          {
+            name: 'tap',
+            onTouchEnd: (g) => {
+              g.resetGlobals();
+              g.restart();
+              g.globals.log = 'restarted';
+            },
+          },
+        ],
+      });
+      w.tick(6 + phase);
+      w.touchStart(1, 0, 0);
+      w.touchEnd(1);
+      expect([w.scene.ticks, w.globals]).toEqual([0, { n: 0, log: 'restarted' }]);
+      w.tick(2);
+      expect(w.globals.n).toBe(0);
+    },
+  );
+
+  it('keep "at the end of the tick" when asked for inside a tick, and apply after a notice', () => {
+    const seen: string[] = [];
+    const w = world({
+      One: [
+        {
+          name: 'in tick',
+          tick: (g) => {
+            g.restart();
+            seen.push(`tick ${g.scene.ticks}`);
+          },
+          onNotice: (g, n) => {
+            seen.push(n.topic);
+            g.goTo('Two');
+          },
+        },
+        { name: 'after', tick: (g) => void seen.push(`after ${g.scene.ticks}`) },
+      ],
+    });
+    w.tick();
+    expect(seen).toEqual(['tick 1', 'after 1']);
+    expect(w.scene.ticks).toBe(0);
+    w.notify({ topic: 'answer' });
+    expect(w.scene.name).toBe('Two');
+  });
+});
+
+describe('events', () => {
+  it('keep the lifting finger down until every touch-end handler has run', () => {
+    const over: boolean[] = [];
+    const w = world({
+      One: [
+        { name: 'a', onTouchEnd: (g) => void over.push(g.touchOver(g.all('Box')[0]!)) },
+        { name: 'b', onTouchEnd: (g) => void over.push(g.touching) },
+      ],
+    });
+    w.create('Box', 'B', 50, 50);
+    w.touchStart(7, 0, 0);
+    w.touchEnd(7, 51, 49);
+    expect(over).toEqual([false, true]);
+    expect(w.touching).toBe(false);
+  });
+
+  it('fire "created" for every placed object at scene start, once all exist and before the start steps', () => {
+    const seen: string[] = [];
+    const w = world({
+      One: [
+        {
+          name: 'c',
+          onCreated: (g, o) => void seen.push(`${o.kind} of ${g.scene.objects.length}`),
+          onStart: () => void seen.push('start'),
+        },
+      ],
+    });
+    expect(seen).toEqual(['Box of 2', 'Mover of 2', 'start']);
+    w.create('Box', 'A', 0, 0);
+    expect(seen.at(-1)).toBe('Box of 3');
+  });
+});
+
+describe('turned boxes and hit outlines', () => {
+  const box = (x: number, y: number, w: number, h: number, extra: Partial<Placed> = {}): Placed => ({
+    x,
+    y,
+    width: w,
+    height: h,
+    anchorX: 0.5,
+    anchorY: 0.5,
+    ...extra,
+  });
+  /** A link as the chain draws it: from its start toward a point, 32 across. */
+  const band = (x1: number, y1: number, x2: number, y2: number): Placed =>
+    box(x1, y1, Math.hypot(x2 - x1, y2 - y1), 32, {
+      anchorX: 0,
+      angle: (Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI,
+    });
+  const dot = (x: number, y: number) => box(x, y, 85, 85);
+
+  it.each([
+    [
+      'a band toward a finger beside the column passes the dot above',
+      band(165, 735, 300, 500),
+      dot(165, 585),
+      false,
+    ],
+    ['the same band reaches a dot on its way', band(165, 735, 300, 500), dot(240, 600), true],
+    ['a band aimed at a neighbour overlaps it', band(165, 735, 315, 735), dot(315, 735), true],
+    ['a band stops short of the dot beyond its end', band(165, 735, 250, 735), dot(315, 735), false],
+    ['a straight band up a column overlaps the dot above', band(165, 735, 165, 585), dot(165, 585), true],
+  ])('%s', (_, a, b, expected) => {
+    expect(overlaps(a, b)).toBe(expected);
+    expect(overlaps(b, a)).toBe(expected);
+  });
+
+  it('tests points against a turned box and against an octagon inside the box', () => {
+    const turned = box(0, 0, 100, 10, { angle: 90 });
+    expect([containsPoint(turned, 0, 40), containsPoint(turned, 40, 0)]).toEqual([true, false]);
+    const button = box(130, 130, 260, 260, { hit: octagon(0.3, 0.05) });
+    expect(containsPoint(button, 130, 130)).toBe(true);
+    expect(containsPoint(button, 10, 10)).toBe(false); // a corner of the picture, cut off
+    expect(containsPoint(button, 130, 20)).toBe(true);
+    expect(containsPoint(button, 5, 130)).toBe(false); // inside the picture, outside the inset
+  });
+});
+
+describe('tweens with options', () => {
+  it('start with their own duration and curve, and a width-only tween leaves the height alone', () => {
+    const w = world({});
+    const bar = w.create('Box', 'B', 0, 0);
+    bar.tweenTo('width', [110], { duration: 0.5, easing: 'linear' });
+    w.tick(15);
+    expect(bar.width).toBeCloseTo(60, 6);
+    expect(bar.height).toBe(10);
+    bar.tweenTo('width', [0], { duration: 0.25, easing: 'outQuad' });
+    w.tick(15);
+    expect([bar.width, bar.tweening]).toEqual([0, false]);
+    const m = w.all('Mover')[0]!;
+    m.tweenTo('position', [60, 0], { duration: 2 });
+    w.tick(60);
+    expect(m.x).toBeCloseTo(30, 6); // the placement's linear curve, at this start's length
+    m.tweenTo('position', [60, 0]);
+    w.tick(30);
+    expect(m.x).toBeCloseTo(45, 6); // the next start is back to the placement's 1 s
+  });
+});
+
+describe('layers, the tick rate and the snapshot', () => {
+  it('answer whether the scene has a layer, count seconds in ticks of one rate, and list what tests read', () => {
+    const w = world({});
+    expect([w.hasLayer('B'), w.hasLayer('Menu')]).toEqual([true, false]);
+    expect([w.ticksFor(0.5), Every.seconds(0.1).due(TICK_RATE / 10)]).toEqual([TICK_RATE / 2, true]);
+    const b = w.create('Box', 'B', 1, 2);
+    b.angle = 30;
+    b.inverse = 100;
+    b.hit = octagon(0.3);
+    const s = snapshot(w);
+    expect(s.seed).toBe(1);
+    expect(s.objects.find((o) => o.uid === b.uid)).toMatchObject({
+      angle: 30,
+      anchorX: 0.5,
+      anchorY: 0.5,
+      inverse: 100,
+      hit: octagon(0.3),
+    });
+  });
+});
+
+describe('text layout', () => {
+  const font = (wrap: BitmapFont['wrap']): BitmapFont => ({
+    name: 'F',
+    image: 'f',
+    cellWidth: 10,
+    cellHeight: 10,
+    chars: 'ab ',
+    widths: new Map([
+      ['a', 10],
+      ['b', 10],
+      [' ', 5],
+    ]),
+    fallbackWidth: 10,
+    wrap,
+  });
+
+  it.each([
+    ['character', 'aaab bb', 30, ['aaa', 'b b', 'b']],
+    ['character', 'ab  ab', 20, ['ab', 'ab']],
+    ['word', 'aaab bb', 30, ['aaab', 'bb']],
+    ['word', 'ab\nab ab', 100, ['ab', 'ab ab']],
+  ] as const)('breaks by %s: "%s" in %i', (wrap, text, box, lines) => {
+    expect(layoutText(font(wrap), text, 1, box).lines).toEqual(lines);
   });
 });

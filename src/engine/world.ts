@@ -1,19 +1,26 @@
 import { overlaps, containsPoint } from './geometry.ts';
 import type { Layer } from './layer.ts';
-import { GameObject, type Fields, type ObjectSpec } from './objects.ts';
+import { TICK_RATE, TICK_SECONDS } from './clock.ts';
+import { GameObject, type Fields, type Kind, type ObjectSpec } from './objects.ts';
 import { Random } from './random.ts';
-import { instantiate, type FnArg } from './rules.ts';
+import { instantiate, type FnArg, type Notice } from './rules.ts';
 import { SceneRuntime, type SceneDef } from './scene.ts';
 import { Surface } from './surface.ts';
 import { layoutText, type BitmapFont, type TextLayout } from './text.ts';
 import type { Touch } from './touches.ts';
 
-export const TICK_RATE = 60;
-export const TICK_SECONDS = 1 / TICK_RATE;
+export { TICK_RATE, TICK_SECONDS };
 
-export interface WorldOptions<G extends object, S> {
+/** A kind handle, or a kind's bare name (whose objects then carry untyped fields). */
+export type KindRef<F extends Fields = Fields> = Kind<F> | string;
+
+function nameOf(k: KindRef<Fields>): string {
+  return typeof k === 'string' ? k : k.name;
+}
+
+export interface WorldOptions<G extends object, S, L extends string = string> {
   /** Scenes in project order; templates are looked up in this order. */
-  scenes: readonly SceneDef<World<G, S>>[];
+  scenes: readonly SceneDef<World<G, S, L>>[];
   firstScene: string;
   width: number;
   height: number;
@@ -31,30 +38,35 @@ type Pending = { kind: 'switch'; name: string } | { kind: 'restart' };
  * One running game: its scenes, global variables, clock, random source, fingers and services.
  * Nothing here touches a browser; the platform drives `tick` and feeds the touches.
  */
-export class World<G extends object, S> {
+export class World<G extends object, S, L extends string = string> {
   readonly width: number;
   readonly height: number;
   readonly globals: G;
   readonly random: Random;
   readonly services: S;
+  /** The seed the random source started from, so a game can be replayed. */
+  readonly seed: number;
   /** Ticks run since the game began. */
   tickCount = 0;
   readonly touches = new Map<number, Touch>();
-  scene!: SceneRuntime<World<G, S>>;
+  scene!: SceneRuntime<World<G, S, L>>;
 
   private readonly defaults: Readonly<G>;
-  private readonly sceneDefs = new Map<string, SceneDef<World<G, S>>>();
+  private readonly sceneDefs = new Map<string, SceneDef<World<G, S, L>>>();
   private readonly templates = new Map<string, ObjectSpec>();
   private readonly fonts = new Map<string, BitmapFont>();
   private pending: Pending | undefined;
   private nextUid = 0;
+  /** True while a tick runs; requests made outside it take effect when their event is done. */
+  private inTick = false;
 
-  constructor(opts: WorldOptions<G, S>) {
+  constructor(opts: WorldOptions<G, S, L>) {
     this.width = opts.width;
     this.height = opts.height;
     this.defaults = Object.freeze({ ...opts.defaults });
     this.globals = { ...opts.defaults, ...opts.globals };
     this.services = opts.services;
+    this.seed = opts.seed;
     this.random = new Random(opts.seed);
     for (const f of opts.fonts ?? []) this.fonts.set(f.name, f);
     for (const def of opts.scenes) {
@@ -68,7 +80,7 @@ export class World<G extends object, S> {
         }
       }
     }
-    this.startScene(opts.firstScene);
+    this.event(() => this.startScene(opts.firstScene));
   }
 
   /** Seconds since the game began. */
@@ -88,6 +100,19 @@ export class World<G extends object, S> {
   }
 
   private step(): void {
+    // A request made between ticks by something other than an event (a test, a timer) still
+    // takes effect before this tick's rules run.
+    this.applyPending();
+    this.inTick = true;
+    try {
+      this.pass();
+    } finally {
+      this.inTick = false;
+    }
+    this.applyPending();
+  }
+
+  private pass(): void {
     this.tickCount++;
     const scene = this.scene;
     scene.ticks++;
@@ -105,7 +130,32 @@ export class World<G extends object, S> {
     }
     scene.runDue(scene.ticks);
     for (const g of scene.groups) g.tick?.(this);
+  }
+
+  /**
+   * Runs an event's handlers. Inside a tick a requested switch waits for the end of the tick;
+   * between ticks it takes effect as soon as the event's handlers are done, so the old scene
+   * never runs another tick.
+   */
+  private event(run: () => void): void {
+    if (this.inTick) {
+      run();
+      return;
+    }
+    this.inTick = true;
+    try {
+      run();
+    } finally {
+      this.inTick = false;
+    }
     this.applyPending();
+  }
+
+  /** Hands a notice from outside (a store's answer, say) to the running scene's rules. */
+  notify(notice: Notice): void {
+    this.event(() => {
+      for (const g of this.scene.groups) g.onNotice?.(this, notice);
+    });
   }
 
   // ---- scenes and globals -----------------------------------------------------------------
@@ -129,28 +179,46 @@ export class World<G extends object, S> {
     const p = this.pending;
     if (!p) return;
     this.pending = undefined;
-    this.startScene(p.kind === 'switch' ? p.name : this.scene.name);
+    const name = p.kind === 'switch' ? p.name : this.scene.name;
+    // A scene start is an event: a switch its handlers ask for follows once they are done.
+    this.event(() => this.startScene(name));
   }
 
   private startScene(name: string): void {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene "${name}"`);
     if (this.scene) for (const o of this.scene.objects) o.destroyed = true;
-    this.scene = new SceneRuntime(def, instantiate(def.sheet));
-    for (const spec of def.objects) this.scene.add(this.make(spec, spec.layer, spec.x, spec.y));
-    for (const g of this.scene.groups) g.onStart?.(this);
+    const scene = new SceneRuntime(def, instantiate(def.sheet));
+    this.scene = scene;
+    const placed = def.objects.map((spec) => this.make(spec, spec.layer, spec.x, spec.y));
+    for (const o of placed) scene.add(o);
+    // The placed objects are "created" too: once all of them exist, before the start steps,
+    // in placed order, so created rules see the whole scene data.
+    for (const o of placed) {
+      for (const g of scene.groups) {
+        if (o.destroyed || this.scene !== scene) break;
+        g.onCreated?.(this, o);
+      }
+    }
+    for (const g of scene.groups) g.onStart?.(this);
   }
 
-  layer(name: string): Layer {
+  layer(name: L): Layer {
     return this.scene.layer(name);
+  }
+
+  /** Whether the running scene has a layer of this name. */
+  hasLayer(name: string): name is L {
+    return this.scene.hasLayer(name);
   }
 
   // ---- objects ----------------------------------------------------------------------------
 
   /** The placement that created objects of a kind copy. */
-  template(kind: string): ObjectSpec {
-    const t = this.templates.get(kind);
-    if (!t) throw new Error(`no object of kind "${kind}" is placed in any scene`);
+  template(kind: KindRef): ObjectSpec {
+    const name = nameOf(kind);
+    const t = this.templates.get(name);
+    if (!t) throw new Error(`no object of kind "${name}" is placed in any scene`);
     return t;
   }
 
@@ -160,7 +228,7 @@ export class World<G extends object, S> {
   }
 
   /** Creates an object from its kind's template, on top of its layer, and runs the created handlers. */
-  create<F extends Fields = Fields>(kind: string, layer: string, x: number, y: number): GameObject<F> {
+  create<F extends Fields = Fields>(kind: KindRef<F>, layer: L, x: number, y: number): GameObject<F> {
     const o = this.make(this.template(kind), layer, x, y);
     this.scene.add(o);
     for (const g of this.scene.groups) g.onCreated?.(this, o);
@@ -176,19 +244,24 @@ export class World<G extends object, S> {
   }
 
   /** Live objects of a kind in creation order, as a copy that is safe to change the scene under. */
-  all<F extends Fields = Fields>(kind: string): GameObject<F>[] {
-    return this.scene.ofKind(kind).slice() as unknown as GameObject<F>[];
+  all<F extends Fields = Fields>(kind: KindRef<F>): GameObject<F>[] {
+    return this.live(kind).slice();
   }
 
-  count(kind: string): number {
-    return this.scene.ofKind(kind).length;
+  /** Live objects of a kind in creation order: the scene's own list, to read without changing the scene. */
+  live<F extends Fields = Fields>(kind: KindRef<F>): readonly GameObject<F>[] {
+    return this.scene.ofKind(nameOf(kind)) as unknown as readonly GameObject<F>[];
+  }
+
+  count(kind: KindRef): number {
+    return this.scene.ofKind(nameOf(kind)).length;
   }
 
   first<F extends Fields = Fields>(
-    kind: string,
+    kind: KindRef<F>,
     where?: (o: GameObject<F>) => boolean,
   ): GameObject<F> | undefined {
-    const list = this.scene.ofKind(kind) as unknown as GameObject<F>[];
+    const list = this.live(kind);
     return where ? list.find(where) : list[0];
   }
 
@@ -241,7 +314,11 @@ export class World<G extends object, S> {
 
   /** Runs every handler of the function at once, in their listed order. */
   call(name: string, ...args: FnArg[]): void {
-    for (const h of this.scene.functions.get(name) ?? []) h(this, ...args);
+    const handlers = this.scene.functions.get(name);
+    if (!handlers) return;
+    this.event(() => {
+      for (const h of handlers) h(this, ...args);
+    });
   }
 
   // ---- touches ----------------------------------------------------------------------------
@@ -250,7 +327,9 @@ export class World<G extends object, S> {
     if (this.touches.has(id)) this.touchEnd(id);
     const t: Touch = { id, x, y, startX: x, startY: y, startTime: this.time };
     this.touches.set(id, t);
-    for (const g of this.scene.groups) g.onTouchStart?.(this, t);
+    this.event(() => {
+      for (const g of this.scene.groups) g.onTouchStart?.(this, t);
+    });
   }
 
   touchMove(id: number, x: number, y: number): void {
@@ -267,13 +346,21 @@ export class World<G extends object, S> {
       t.x = x;
       t.y = y;
     }
-    this.touches.delete(id);
-    for (const g of this.scene.groups) g.onTouchEnd?.(this, t);
+    // The ending finger still counts as down for every touch-end handler.
+    this.event(() => {
+      try {
+        for (const g of this.scene.groups) g.onTouchEnd?.(this, t);
+      } finally {
+        this.touches.delete(id);
+      }
+    });
   }
 
   /** Ends every finger that is down, as a cancelled touch or a lost page must. */
   endAllTouches(): void {
-    for (const id of [...this.touches.keys()]) this.touchEnd(id);
+    this.event(() => {
+      for (const id of [...this.touches.keys()]) this.touchEnd(id);
+    });
   }
 
   get touching(): boolean {

@@ -80,6 +80,8 @@ export const LABEL_FONT: BitmapFont = {
   chars: LABEL_CHARS,
   widths: table(LABEL_WIDTHS),
   fallbackWidth: 73,
+  // A label may break between any two characters.
+  wrap: 'character',
 };
 
 export const SCORE_FONT: BitmapFont = {
@@ -90,6 +92,8 @@ export const SCORE_FONT: BitmapFont = {
   chars: '0123456789',
   widths: table(SCORE_WIDTHS),
   fallbackWidth: 104,
+  // Digits break only between words, so a number never splits.
+  wrap: 'word',
 };
 
 export const FONTS: readonly BitmapFont[] = [LABEL_FONT, SCORE_FONT];

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { snapshot } from '../engine/index.ts';
+import { layoutText, snapshot } from '../engine/index.ts';
+import { SCENES } from '../game/scenes.ts';
+import { LABEL_FONT, SCORE_FONT } from './fonts.ts';
 import { boot } from '../testing/harness.ts';
 import { GLOBAL_DEFAULTS } from './globals.ts';
+import { DOT } from './kinds.ts';
 import { GoMenu, Reset } from './rules/reset.ts';
 
 describe('scenes and layers', () => {
@@ -44,6 +47,31 @@ describe('scenes and layers', () => {
     expect([canvas.surface!.width, canvas.surface!.height]).toEqual([1080, 1920]);
   });
 
+  it('places the templates of played kinds outside the visible space, at their sizes', () => {
+    const placed = SCENES.find((sc) => sc.name === 'Game')!.objects;
+    const at = (kind: string) => placed.find((o) => o.kind === kind)!;
+    expect(
+      ['Dot', 'Cell', 'Halo', 'Link', 'GoalDot', 'Tick', 'ObjectiveDot'].map((k) => {
+        const o = at(k);
+        return [
+          k,
+          o.layer,
+          o.x,
+          o.y,
+          ...(k === 'ObjectiveDot' || k === 'GoalDot' ? [o.width, o.height] : []),
+        ];
+      }),
+    ).toEqual([
+      ['Dot', 'Game', -120, 1110],
+      ['Cell', 'Game', 1200, 900],
+      ['Halo', 'Game', -90, 840],
+      ['Link', 'Game', -120, 960],
+      ['GoalDot', 'Game', -90, 240, 60, 60],
+      ['Tick', 'Game', -90, 480],
+      ['ObjectiveDot', 'Objectives', -120, 570, 60, 60],
+    ]);
+  });
+
   it('draws a dot created during a tick above the link canvas until the next tick raises the canvas', () => {
     const t = boot({ start: 'Endless' });
     const game = t.game.layer('Game').objects;
@@ -72,9 +100,48 @@ describe('the loading cover', () => {
       expect(t.label('Loading')?.text).toMatchObject({ text: 'Loading ...', scale: 0.5, align: 'center' });
       t.seconds(3);
       Reset(t.game, 'Timed', 1, 1, 0, 1, 1);
-      t.tick(); // the restart applies at the end of this tick
-      expect(t.count('Dot')).toBe(0);
+      // Asked for between ticks, the restart has taken effect before the next tick.
+      expect([t.game.scene.ticks, t.count(DOT)]).toEqual([0, 0]);
     }
+  });
+});
+
+describe('text in the two fonts', () => {
+  it.each([
+    [LABEL_FONT, 'Fabulastic!', 0.5, 200, ['Fabul', 'astic!']],
+    [LABEL_FONT, 'Timed', 0.3, 180, ['Timed']],
+    [SCORE_FONT, '215 4096', 1, 400, ['215', '4096']],
+    [SCORE_FONT, '2150', 1, 200, ['2150']],
+  ])(
+    '%#: a label breaks between any two characters, digits only between words',
+    (font, text, scale, box, lines) => {
+      expect(layoutText(font, text, scale, box).lines).toEqual(lines);
+    },
+  );
+});
+
+describe('a restart asked for from a touch end', () => {
+  it.each([0, 1, 2, 3, 4, 5])(
+    'takes effect before the old scene ticks again, so the new board is full (row timer phase %i)',
+    (phase) => {
+      const t = boot({ start: 'Endless' }).untilRest().tick(phase);
+      // A button's touch-end rule, as the game-over screen has.
+      t.game.scene.groups.push({ name: 'tap', onTouchEnd: (g) => Reset(g, 'Endless', 1, 1, 0, 1, 1) });
+      t.downAt(540, 1700);
+      t.lift();
+      expect(t.game.scene.ticks).toBe(0);
+      t.untilRest();
+      expect(t.dots()).toHaveLength(36);
+      expect(t.grid().join('')).not.toContain('.');
+    },
+  );
+
+  it('switches to the Menu before the Game scene could tick with the reset globals', () => {
+    const t = boot({ start: 'Timed' }).untilRest();
+    t.game.scene.groups.push({ name: 'back', onTouchEnd: (g) => GoMenu(g, 1, 1, 0) });
+    t.down(3, 3);
+    t.lift();
+    expect([t.game.scene.name, t.v.Mode]).toEqual(['Menu', 'Levels']);
   });
 });
 
@@ -105,7 +172,6 @@ describe('Reset and GoMenu', () => {
     });
     expect(t.layer('GameOver').visible).toBe(false);
     expect(t.game.scene.name).toBe('Game');
-    t.tick();
     expect(t.game.scene.ticks).toBe(0);
     t.untilRest();
     expect(t.dots()).toHaveLength(36);
@@ -120,8 +186,8 @@ describe('Reset and GoMenu', () => {
     GoMenu(t.game, kept.Sound, kept.Vibration, kept.NightMode);
     expect(t.v).toEqual({ ...GLOBAL_DEFAULTS, ...kept });
     expect(t.v).toMatchObject({ Mode: 'Levels', StartLevel: 0, VTime: 60, VScore: 0 });
-    t.tick();
     expect(t.game.scene.name).toBe('Menu');
+    t.tick();
     expect(t.v.Level).toBe(kept.Level);
   });
 });

@@ -1,9 +1,6 @@
-import type { ObjectSpec, TextAlign } from '../engine/index.ts';
+import { kind, type GameObject, type ObjectSpec, type TextAlign } from '../engine/index.ts';
 
-export const LABEL = 'Label';
-export const DOT = 'Dot';
-export const CELL = 'Cell';
-export const HALO = 'Halo';
+// The kinds that more than one subsystem meets, each carrying the type of its fields.
 
 export type DotFields = {
   /** 1 to 6 once a column guide has stamped it; 0 before. */
@@ -23,12 +20,34 @@ export type CellFields = {
   Color: number;
 };
 
-export const LINK_CANVAS = 'LinkCanvas';
+export type LinkFields = {
+  /** Unique id of the dot the link starts at. */
+  FromDot: number;
+};
 
-/** Kinds whose templates the Game scene data places outside the visible space and removes at start. */
-export const GAME_TEMPLATE_KINDS = ['Halo', 'Link', 'ObjectiveDot', 'GoalDot', 'Tick'] as const;
+export type GoalDotFields = { Collected: number; Required: number };
 
 export type LabelFields = { Tag: string; FadeDelay: number; GoalDotId: number };
+
+export type NoFields = Record<string, never>;
+
+export const DOT = kind<DotFields>('Dot');
+export const CELL = kind<CellFields>('Cell');
+export const HALO = kind<NoFields>('Halo');
+export const LINK = kind<LinkFields>('Link');
+export const GOAL_DOT = kind<GoalDotFields>('GoalDot');
+export const TICK = kind<NoFields>('Tick');
+export const OBJECTIVE_DOT = kind<NoFields>('ObjectiveDot');
+export const LABEL = kind<LabelFields>('Label');
+export const LINK_CANVAS = kind<NoFields>('LinkCanvas');
+
+export type Dot = GameObject<DotFields>;
+export type Cell = GameObject<CellFields>;
+export type Link = GameObject<LinkFields>;
+export type Label = GameObject<LabelFields>;
+
+/** Kinds whose templates the Game scene data places outside the visible space and removes at start. */
+export const GAME_TEMPLATE_KINDS = [HALO, LINK, OBJECTIVE_DOT, GOAL_DOT, TICK] as const;
 
 export interface LabelPlacement {
   layer: string;
@@ -49,7 +68,7 @@ export interface LabelPlacement {
 /** A Label placement: a box of text in the Label font, anchored at its centre unless told. */
 export function label(p: LabelPlacement): ObjectSpec {
   return {
-    kind: LABEL,
+    kind: LABEL.name,
     layer: p.layer,
     x: p.x,
     y: p.y,
@@ -78,7 +97,7 @@ export const LOADING_LABEL = label({
 
 /** The one drawing surface for the chain's links, placed aside and moved into place at start. */
 export const LINK_CANVAS_PLACEMENT: ObjectSpec = {
-  kind: LINK_CANVAS,
+  kind: LINK_CANVAS.name,
   layer: 'Game',
   x: 1290,
   y: 420,
@@ -92,9 +111,9 @@ export const LINK_CANVAS_PLACEMENT: ObjectSpec = {
 // Templates of kinds the chain, the goals and the objectives create during play. Their looks
 // are completed by the subsystems that create them; the frame only places and removes them.
 export const GAME_TEMPLATES: readonly ObjectSpec[] = [
-  { kind: 'Halo', layer: 'Game', x: -90, y: 840, width: 85, height: 85 },
-  { kind: 'Link', layer: 'Game', x: -120, y: 960, width: 30, height: 30 },
-  { kind: 'GoalDot', layer: 'Game', x: -90, y: 240, width: 60, height: 60 },
-  { kind: 'Tick', layer: 'Game', x: -90, y: 480, width: 40, height: 40 },
-  { kind: 'ObjectiveDot', layer: 'Objectives', x: -120, y: 570, width: 85, height: 85 },
+  { kind: HALO.name, layer: 'Game', x: -90, y: 840, width: 85, height: 85 },
+  { kind: LINK.name, layer: 'Game', x: -120, y: 960, width: 30, height: 30, fields: { FromDot: 0 } },
+  { kind: GOAL_DOT.name, layer: 'Game', x: -90, y: 240, width: 60, height: 60 },
+  { kind: TICK.name, layer: 'Game', x: -90, y: 480, width: 40, height: 40 },
+  { kind: OBJECTIVE_DOT.name, layer: 'Objectives', x: -120, y: 570, width: 60, height: 60 },
 ];

@@ -4,7 +4,7 @@ const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
 
 function layer(
-  name: string,
+  name: LayerName,
   visible: boolean,
   opaque: boolean,
   background: Rgb = WHITE,
@@ -12,6 +12,19 @@ function layer(
 ): LayerSpec {
   return { name, visible, opaque, background, opacity };
 }
+
+/** Every layer name any scene has. */
+export type LayerName =
+  | 'Bg'
+  | 'Menu'
+  | 'Game'
+  | 'GameOver'
+  | 'Fade'
+  | 'Objectives'
+  | 'Complete'
+  | 'Incomplete'
+  | 'Loading'
+  | 'Settings';
 
 /** Layers of each scene, bottom to top, in the state the scene data creates them. */
 export const MENU_LAYERS: readonly LayerSpec[] = [layer('Bg', true, true), layer('Menu', true, false)];

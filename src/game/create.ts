@@ -2,6 +2,7 @@ import { World } from '../engine/index.ts';
 import { FONTS } from '../frame/fonts.ts';
 import type { Game } from '../frame/game.ts';
 import { GLOBAL_DEFAULTS, type GameMode, type Globals } from '../frame/globals.ts';
+import type { LayerName } from '../frame/layers.ts';
 import { silentServices, type Services } from '../frame/services.ts';
 import { FIRST_SCENE, SCENE_HEIGHT, SCENE_WIDTH } from '../frame/settings.ts';
 import { SCENES } from './scenes.ts';
@@ -23,7 +24,7 @@ export function modeStartGlobals(mode: GameMode, g: Readonly<Globals>): Partial<
 /** Assembles one game: the three scenes with their sheets, the globals, fonts and device services. */
 export function createGame(opts: GameOptions): Game {
   const services: Services = { ...silentServices, ...opts.services };
-  return new World<Globals, Services>({
+  const game = new World<Globals, Services, LayerName>({
     scenes: SCENES,
     firstScene: opts.start ? 'Game' : FIRST_SCENE,
     width: SCENE_WIDTH,
@@ -34,4 +35,7 @@ export function createGame(opts: GameOptions): Game {
     seed: opts.seed,
     fonts: FONTS,
   });
+  // The store's answers reach the running scene's rules as notices, between ticks.
+  services.store.listen((notice) => game.notify(notice));
+  return game;
 }

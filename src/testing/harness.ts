@@ -1,9 +1,10 @@
-import type { GameObject } from '../engine/index.ts';
+import type { KindRef } from '../engine/index.ts';
 import { COLUMNS, ROWS, columnX, rowY } from '../board/geometry.ts';
-import { CELL, DOT, type Cell, type Dot } from '../board/kinds.ts';
+import { CELL, DOT, HALO, LABEL, type Cell, type Dot, type Label } from '../frame/kinds.ts';
 import type { Game } from '../frame/game.ts';
 import { createGame } from '../game/create.ts';
 import type { GameMode, Globals } from '../frame/globals.ts';
+import type { LayerName } from '../frame/layers.ts';
 import { fakeServices } from './fakes.ts';
 
 export interface BootOptions {
@@ -36,12 +37,12 @@ export class TestGame {
   }
 
   seconds(s: number): this {
-    return this.tick(Math.round(s * 60));
+    return this.tick(this.game.ticksFor(s));
   }
 
   /** Ticks until no dot moves and the board holds 36 dots; fails after the given seconds. */
   untilRest(maxSeconds = 10): this {
-    for (let i = 0; i < maxSeconds * 60; i++) {
+    for (let i = 0; i < this.game.ticksFor(maxSeconds); i++) {
       this.tick();
       if (this.v.Falling === 0 && this.v.DotRows === 0 && this.dots().length === 36 && this.atRest())
         return this;
@@ -54,11 +55,11 @@ export class TestGame {
   }
 
   dots(): Dot[] {
-    return this.game.all(DOT) as Dot[];
+    return this.game.all(DOT);
   }
 
   cells(): Cell[] {
-    return this.game.all(CELL) as Cell[];
+    return this.game.all(CELL);
   }
 
   /** The dot resting on the centre of a cell, if any. */
@@ -93,15 +94,15 @@ export class TestGame {
     return this;
   }
 
-  layer(name: string) {
+  layer(name: LayerName) {
     return this.game.layer(name);
   }
 
-  label(tag: string): GameObject | undefined {
-    return this.game.first('Label', (l) => l.fields['Tag'] === tag);
+  label(tag: string): Label | undefined {
+    return this.game.first(LABEL, (l) => l.fields.Tag === tag);
   }
 
-  count(kind: string): number {
+  count(kind: KindRef): number {
     return this.game.count(kind);
   }
 
@@ -145,7 +146,7 @@ export class TestGame {
 
   /** Clears dots as a released chain does: each lies under a Halo when it is destroyed. */
   clear(dots: readonly Dot[]): this {
-    const halos = dots.map((d) => this.game.create('Halo', 'Game', d.x, d.y));
+    const halos = dots.map((d) => this.game.create(HALO, 'Game', d.x, d.y));
     for (const d of dots) this.game.destroy(d);
     for (const h of halos) this.game.destroy(h);
     return this;
