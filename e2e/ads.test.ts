@@ -1,7 +1,7 @@
 /**
  * The ad globals in the built game, with the simulated ad network (`?ads=sim`): they exist before
  * the first scene, a full-screen ad holds the game until a real tap closes it, and cross-window
- * messages mute the game only when they come from the page's own origin.
+ * messages mute the game only when they come from the page itself.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -25,7 +25,7 @@ import type { InspectSnapshot, InspectView } from '../src/platform/inspect.ts';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
 export const OUT = join(ROOT, 'e2e', 'out');
-/** The line the page logs under `?test` once its first scene runs and is drawn. */
+/** The line the page logs under `?test` once its first scene runs and is drawn; the seed follows it. */
 export const READY_LINE = 'korvane: ready';
 
 const MIME: Record<string, string> = {
@@ -205,11 +205,17 @@ export class GamePage {
     return game;
   }
 
-  /** Resolves when the page logs a console line. */
-  waitForLine(text: string, timeoutMs = 30_000): Promise<void> {
+  /**
+   * Resolves with the line when the page logs a console line that is the text, or the text
+   * followed by more words (the ready line carries the seed: "korvane: ready (seed 1)").
+   */
+  waitForLine(text: string, timeoutMs = 30_000): Promise<string> {
     return this.page
-      .waitForEvent('console', { predicate: (m) => m.text() === text, timeout: timeoutMs })
-      .then(() => undefined);
+      .waitForEvent('console', {
+        predicate: (m) => m.text() === text || m.text().startsWith(`${text} `),
+        timeout: timeoutMs,
+      })
+      .then((m) => m.text());
   }
 
   /**

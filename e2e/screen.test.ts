@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
-import { GamePage, colourDistance, hexColour, pixel, startSession, type Session } from './browser.ts';
+import {
+  GamePage,
+  READY_LINE,
+  colourDistance,
+  hexColour,
+  pixel,
+  startSession,
+  type Session,
+} from './browser.ts';
 
 let session: Session;
 beforeAll(async () => {
@@ -204,12 +212,14 @@ describe('loading', () => {
     expect(await game.page.evaluate(() => window.korvane?.ready)).toBe(false);
     const shot = await game.screenshot('loading-screen');
     const v = { ...expectedView(390, 844), dpr: 2 } as InspectSnapshot['view'];
-    const track = GamePage.sceneToShot(v, 300, 1073);
+    // The far end of the track stays bare while a picture is still on its way, however many
+    // other assets have arrived and filled the bar towards it.
+    const track = GamePage.sceneToShot(v, 825, 1073);
     expect(colourDistance(pixel(shot, track.x, track.y), hexColour('#e7e7ee'))).toBeLessThanOrEqual(4);
     const corner = GamePage.sceneToShot(v, 20, 20);
     expect(pixel(shot, corner.x, corner.y).slice(0, 3)).toEqual(WHITE);
 
-    const ready = game.waitForLine('korvane: ready');
+    const ready = game.waitForLine(READY_LINE);
     release();
     await ready;
     expect((await game.snapshot()).scene).toBe('Game');

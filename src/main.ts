@@ -1,27 +1,38 @@
 /**
  * The page: the one place that reads `window` and `location`. It wires the canvas, the
- * renderer, the input, the loop, the loader and the inspection to one game.
+ * renderer, the input, the loop, the loader, the device services and the inspection to one
+ * game.
  */
 import { installPageGlobals } from './platform/ads/install.ts';
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
 import { createGame } from './game/create.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
+import { SoundBank, attachAudio, browserAudioHost } from './platform/audio.ts';
 import { createInspector, type InspectView } from './platform/inspect.ts';
 import { PointerRouter, attachPointerInput } from './platform/input.ts';
 import { loadAll, pictureTasks } from './platform/loader.ts';
 import { drawLoadingScreen } from './platform/loading-screen.ts';
 import { Loop } from './platform/loop.ts';
+import { Pictures } from './platform/pictures.ts';
+import { createPortal } from './platform/portal.ts';
 import { parseLaunchOptions } from './platform/query.ts';
 import { Renderer } from './platform/renderer.ts';
 import { browserServices } from './platform/services.ts';
+import { createBrowserStore } from './platform/store.ts';
+import { WindowOpener } from './platform/window-opener.ts';
 
 /** Seconds after which a picture that has not answered counts as missing. */
 const ASSET_TIMEOUT_SECONDS = 20;
+/** The sound bank: `media/NAME.m4a` or `.ogg` for each name. Names join as their files arrive. */
+const SOUNDS: readonly string[] = [];
+/** Browser tests wait for a console line that starts with this. */
+const READY_LINE = 'korvane: ready';
 
 async function main(win: Window): Promise<void> {
   const doc = win.document;
   const launch = parseLaunchOptions(win.location.search, Date.now() >>> 0);
+  for (const warning of launch.warnings) console.warn(warning);
 
   let canvas = doc.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) {
@@ -31,19 +42,19 @@ async function main(win: Window): Promise<void> {
   }
   const screen = canvas as HTMLCanvasElement;
 
-  const pictures = new Map<string, CanvasImageSource>();
-  const renderer = new Renderer(screen, pictures, {
-    sceneWidth: SCENE_WIDTH,
-    sceneHeight: SCENE_HEIGHT,
-    sheets: SHEETS,
+  const pictures = new Pictures(SHEETS, {
     discColours: { dot: PALETTE },
+    newCanvas: () => doc.createElement('canvas'),
   });
+  const renderer = new Renderer(screen, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
 
   // Absent until the assets have loaded; the loop, the input and the inspection wait for it.
   let game: Game | undefined = undefined;
   let progress = 0;
+  // The canvas box, read only when it may have changed: reading it can force a layout.
+  let box = { width: screen.clientWidth, height: screen.clientHeight };
   const draw = () => {
-    renderer.resize(screen.clientWidth, screen.clientHeight, win.devicePixelRatio || 1);
+    renderer.resize(box.width, box.height, win.devicePixelRatio || 1);
     if (game) renderer.draw(game);
     else drawLoadingScreen(renderer, progress);
   };
@@ -58,13 +69,31 @@ async function main(win: Window): Promise<void> {
     manual: launch.manual,
   });
 
-  const router = new PointerRouter(() => game, {
-    rect: () => screen.getBoundingClientRect(),
-    view: () => renderer.view,
-  });
+  // The box changes with the window, and also on its own (a banner that takes room, a style
+  // change), even while the game is held and nothing else draws: redraw at once, at the new
+  // size, before the squashed old picture can show.
+  const boxChanged = () => {
+    box = { width: screen.clientWidth, height: screen.clientHeight };
+    draw();
+  };
+  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (typeof Observer === 'function') new Observer(boxChanged).observe(screen);
+  win.addEventListener('resize', boxChanged);
+
+  const opener = new WindowOpener(win);
+  const router = new PointerRouter(
+    () => game,
+    { rect: () => screen.getBoundingClientRect(), view: () => renderer.view },
+    { afterTouchEnd: () => opener.flush(), cancelled: () => opener.drop() },
+  );
   attachPointerInput(screen, win, router);
-  // A resize while suspended still redraws, at the new size.
-  win.addEventListener('resize', () => loop.invalidate());
+
+  const sound = new SoundBank(browserAudioHost(win));
+  attachAudio(win, doc, sound);
+  loop.onSuspend.push((held) => {
+    sound.hold('game', held);
+    router.hold(held);
+  });
 
   let markReady: (() => void) | undefined;
   if (launch.test) {
@@ -100,8 +129,8 @@ async function main(win: Window): Promise<void> {
   installPageGlobals(win, { suspend: (on) => loop.suspend(on) });
 
   loop.start();
-  // Fonts and sounds join this list as they arrive.
-  const assets = [...pictureTasks(SHEETS, pictures, () => new Image())];
+  // Fonts join this list as they arrive.
+  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUNDS)];
   await loadAll(assets, {
     onProgress: (done, total) => {
       progress = total === 0 ? 1 : done / total;
@@ -112,14 +141,21 @@ async function main(win: Window): Promise<void> {
     timeoutSeconds: ASSET_TIMEOUT_SECONDS,
     after: (seconds, run) => void win.setTimeout(run, seconds * 1000),
   });
-  renderer.setPictures(pictures);
 
-  game = createGame({ seed: launch.seed, start: launch.start, services: browserServices(win) });
+  const services = browserServices(win, {
+    openWindow: (url, target) => opener.request(url, target),
+    sound,
+    store: createBrowserStore(win),
+    portal: createPortal(win),
+    canDrawEffects: () => renderer.canDrawEffects(),
+  });
+  game = createGame({ seed: launch.seed, start: launch.start, services });
   draw();
   if (markReady) {
     markReady();
-    // Browser tests wait for this line instead of evaluating script, which would grant activation.
-    console.info('korvane: ready');
+    // Browser tests wait for this line instead of evaluating script, which would grant
+    // activation. The seed comes second, so the line still starts with the words they wait for.
+    console.info(READY_LINE, `(seed ${game.seed})`);
   }
 }
 

@@ -28,4 +28,11 @@ describe('ad settings', () => {
     expect(c.portalUrl).toBe('https://games.example');
     expect(c.trustedOrigins).toEqual(['https://a.example', 'https://b.example:8443']);
   });
+
+  it('reads the trusted origins as the build checked them: normalised, non-origins dropped', () => {
+    const c = readAdsConfig({
+      VITE_TRUSTED_ORIGINS: 'HTTPS://Portal.Example:443/, https://portal.example/games, null',
+    });
+    expect(c.trustedOrigins).toEqual(['https://portal.example']);
+  });
 });

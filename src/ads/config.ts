@@ -2,6 +2,8 @@
 // The default ad units are the ad network's published test units, so a build without settings
 // never serves real ads under anyone's account.
 
+import { readOriginList } from './origins.ts';
+
 export interface AdUnitIds {
   banner: string;
   interstitial: string;
@@ -13,7 +15,7 @@ export interface AdsConfig {
   admobid: Readonly<AdUnitIds>;
   /** The fixed address `getParentUrl` and `getParentDomain` answer with. */
   portalUrl: string;
-  /** Origins besides the page's own whose cross-window messages may mute the game. */
+  /** Origins besides the page's own whose cross-window messages may mute the game, normalised. */
   trustedOrigins: readonly string[];
 }
 
@@ -29,10 +31,8 @@ function text(env: Env, name: string, fallback: string): string {
 }
 
 export function readAdsConfig(env: Env): AdsConfig {
-  const origins = text(env, 'VITE_TRUSTED_ORIGINS', '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '');
+  // The build stops on an entry that is not an origin, so here any such entry is only dropped.
+  const origins = readOriginList(text(env, 'VITE_TRUSTED_ORIGINS', '')).origins;
   return {
     admobid: Object.freeze({
       banner: text(env, 'VITE_ADMOB_BANNER_ID', TEST_BANNER_ID),

@@ -24,9 +24,17 @@ export function parseCommand(payload: unknown): ControlCommand | undefined {
   return { name, value };
 }
 
+/**
+ * Whether a message may control the game: one the page's own window posted, or one from the
+ * page's origin or a listed one.
+ */
+export function isTrustedMessage(m: IncomingMessage, own: string, trusted: readonly string[]): boolean {
+  return m.fromSelf || isTrustedOrigin(m.origin, own, trusted);
+}
+
 export function isTrustedOrigin(origin: string, own: string, trusted: readonly string[]): boolean {
-  // An opaque origin ("null", from sandboxed frames and files) is never trusted, even if the
-  // page itself has one.
+  // An opaque origin ("null", from sandboxed frames and files) is never trusted by itself, even
+  // if the page has one: any sandboxed frame posts with it.
   if (origin === '' || origin === 'null') return false;
   return origin === own || trusted.includes(origin);
 }

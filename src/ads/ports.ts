@@ -25,15 +25,19 @@ export interface InterstitialSetup {
   autoShow: boolean;
 }
 
-/** The phone wrapper's ad plug-in, or the simulated network that stands in for it. */
+/**
+ * The phone wrapper's ad plug-in, or the simulated network that stands in for it. A call the
+ * plug-in refuses at once either throws or answers false; nothing of it happens then, and no
+ * event follows it.
+ */
 export interface AdPlugin {
   configureBanner(setup: BannerSetup): void;
-  loadBanner(): void;
+  loadBanner(): boolean | void;
   showBanner(): void;
   hideBanner(): void;
   configureInterstitial(setup: InterstitialSetup): void;
-  loadInterstitial(): void;
-  showInterstitial(): void;
+  loadInterstitial(): boolean | void;
+  showInterstitial(): boolean | void;
   /** Calls `handler` every time the plug-in reports `event`, between game ticks. */
   on(event: AdEvent, handler: () => void): void;
 }
@@ -72,6 +76,12 @@ export type AnalyticsCommand = (command: string, ...fields: unknown[]) => unknow
 export interface IncomingMessage {
   origin: string;
   data: unknown;
+  /**
+   * Posted by the page's own window (the event's `source` is the page): by the page itself or by
+   * code the phone wrapper injects into it. Such a message counts whatever its origin says,
+   * which is "null" on a page served from `file://`.
+   */
+  fromSelf: boolean;
   /** Some wrappers deliver the payload here instead of in `data`. */
   message?: unknown;
 }
@@ -87,9 +97,9 @@ export interface SchedulerPorts {
   console: Logger;
   userAgent: string;
   onMessage(listener: (message: IncomingMessage) => void): void;
-  /** The page's own origin; its messages are trusted. */
+  /** The page's own origin; its messages are trusted unless it is the opaque "null". */
   origin: string;
-  /** Further origins whose messages are trusted, matched exactly. */
+  /** Further origins whose messages are trusted, normalised, matched exactly. */
   trustedOrigins: readonly string[];
   /** Suspends (true) or resumes (false) the whole game. Absent when the game offers none. */
   suspend?: ((on: boolean) => void) | undefined;

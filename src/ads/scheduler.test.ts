@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from './config.ts';
 import type { PageHost } from './ports.ts';
 import { createScheduler, installScheduler, type MorvexApi } from './scheduler.ts';
-import { schedulerRig, type RigOptions, type SchedulerRig } from './test-fakes.ts';
+import { PAGE_ORIGIN, schedulerRig, type RigOptions, type SchedulerRig } from './test-fakes.ts';
 
 const ids = { banner: TEST_BANNER_ID, interstitial: TEST_INTERSTITIAL_ID, rewardvideo: '' };
 
@@ -150,13 +150,13 @@ describe('showAd time limits', () => {
     expect(s.api.showAd()).toBe(true);
   });
 
-  it('while nothing is loaded asks for a load and refuses, forced or not', () => {
+  it('while the first load is unanswered refuses, forced or not, and joins that load', () => {
     const s = start();
     const before = s.plugin.count('loadInterstitial');
     s.time.at(200);
     expect(s.api.showAd()).toBe(false);
     expect(s.api.showAd(true)).toBe(false);
-    expect(s.plugin.count('loadInterstitial')).toBe(before + 2);
+    expect(s.plugin.count('loadInterstitial')).toBe(before);
     expect(s.out.texts().filter((t) => t === 'ads is not ready yet')).toHaveLength(2);
     // A refused forced request does not start the forced wait.
     s.plugin.emit('interstitialLoaded');
@@ -193,6 +193,144 @@ describe('the load cycle', () => {
       expect(s.plugin.count(load)).toBe(round + 1);
     }
     expect(s.time.pending).toBe(0);
+  });
+});
+
+describe('one load chain per kind of ad', () => {
+  const kinds = [
+    ['banner', 'bannerLoadFailed', 'bannerLoaded', 'loadBanner'],
+    ['interstitial', 'interstitialLoadFailed', 'interstitialLoaded', 'loadInterstitial'],
+  ] as const;
+
+  it.each(kinds)('schedules one %s retry however often the failure is reported', (_, failed, __, load) => {
+    const s = start();
+    s.plugin.emit(failed);
+    s.plugin.emit(failed);
+    expect(s.time.pending).toBe(1);
+    s.time.advance(30000);
+    expect(s.plugin.count(load)).toBe(2);
+    expect(s.time.pending).toBe(0);
+  });
+
+  it.each(kinds)('drops the waiting %s retry when the ad loads meanwhile', (_, failed, loadedEvent, load) => {
+    const s = start();
+    s.plugin.emit(failed);
+    s.plugin.emit(loadedEvent);
+    s.time.advance(60000);
+    expect(s.plugin.count(load)).toBe(1);
+  });
+
+  it('joins a waiting retry: ad requests during it ask for no load of their own', () => {
+    const s = start();
+    s.plugin.emit('interstitialLoadFailed');
+    for (let i = 1; i <= 5; i++) {
+      s.time.at(i);
+      expect(s.api.showAd(i % 2 === 0)).toBe(false);
+    }
+    expect(s.plugin.count('loadInterstitial')).toBe(1);
+    expect(s.time.pending).toBe(1);
+    s.time.at(30);
+    expect(s.plugin.count('loadInterstitial')).toBe(2);
+    // The retried load is under way: a request joins it too.
+    s.api.showAd();
+    expect(s.plugin.count('loadInterstitial')).toBe(2);
+  });
+
+  it('loads once after a close, however many requests come before the load answers', () => {
+    const s = loaded();
+    s.time.at(70);
+    s.api.showAd();
+    s.plugin.emit('interstitialOpened');
+    s.plugin.emit('interstitialClosed');
+    const loads = s.plugin.count('loadInterstitial');
+    s.api.showAd();
+    s.api.showAd(true);
+    s.api.gameOver();
+    expect(s.plugin.count('loadInterstitial')).toBe(loads);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('bridge gone');
+      },
+    ],
+    ['answers false', () => false],
+  ])('asks again on the next request when the plug-in %s at the load', (_, refuse) => {
+    const rig = schedulerRig();
+    rig.plugin.loadInterstitial = () => {
+      rig.plugin.calls.push({ op: 'loadInterstitial' });
+      return refuse();
+    };
+    const api = createScheduler(rig.ports, ids);
+    expect(rig.plugin.count('loadInterstitial')).toBe(1);
+    api.showAd();
+    api.showAd();
+    expect(rig.plugin.count('loadInterstitial')).toBe(3);
+    expect(rig.time.pending).toBe(0);
+  });
+});
+
+describe('a plug-in that throws', () => {
+  const broken = (): never => {
+    throw new Error('plug-in broken');
+  };
+  const warnings = (s: SchedulerRig) => s.out.lines.filter((l) => l[0] === 'warn:');
+
+  it.each(['configureBanner', 'loadBanner', 'configureInterstitial', 'loadInterstitial'] as const)(
+    'at %s: the rest of the set-up still runs, and one warning is written',
+    (op) => {
+      const rig = schedulerRig();
+      rig.plugin[op] = broken;
+      expect(() => createScheduler(rig.ports, ids)).not.toThrow();
+      const others = ['configureBanner', 'loadBanner', 'configureInterstitial', 'loadInterstitial'].filter(
+        (o) => o !== op,
+      );
+      expect(rig.plugin.calls.map((c) => c.op)).toEqual(others);
+      expect(rig.out.texts()).toEqual(['reloadInterstial', 'warn:', 'init ads', 'hideStatusBar']);
+      expect(warnings(rig)[0]?.[1]).toContain(op);
+    },
+  );
+
+  it('everywhere: every call still answers, and only the first fault is written', () => {
+    const rig = schedulerRig({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile' });
+    for (const op of ['configureBanner', 'loadBanner', 'configureInterstitial', 'loadInterstitial'] as const)
+      rig.plugin[op] = broken;
+    rig.plugin.showInterstitial = broken;
+    rig.plugin.showBanner = broken;
+    rig.plugin.hideBanner = broken;
+    const api = createScheduler(rig.ports, ids);
+    // The first request comes before the phone bridge is ready, as the portal shim's does.
+    expect(api.showAd()).toBe(false);
+    rig.bridgeReady();
+    rig.plugin.emit('interstitialLoaded');
+    rig.time.at(60);
+    expect(api.showAd()).toBe(false);
+    expect(api.showAd(true)).toBe(false);
+    expect(() => [api.showbannerAd(), api.hidebannerAd(), api.gameOver()]).not.toThrow();
+    expect(warnings(rig)).toHaveLength(1);
+    expect(rig.statusBar.hides).toBe(1);
+  });
+
+  it('a show that throws starts no forced wait', () => {
+    const s = loaded();
+    s.plugin.showInterstitial = broken;
+    s.time.at(100);
+    expect(s.api.showAd(true)).toBe(false);
+    s.plugin.showInterstitial = () => void s.plugin.calls.push({ op: 'showInterstitial' });
+    expect(s.api.showAd(true)).toBe(true);
+  });
+
+  it.each([
+    ['looking up the plug-in', (r: SchedulerRig) => void (r.ports.adPlugin = broken)],
+    ['the status bar', (r: SchedulerRig) => void (r.statusBar.hide = broken)],
+  ])('%s throws: the scheduler is made and answers', (_, breakIt) => {
+    const rig = schedulerRig();
+    breakIt(rig);
+    const api = createScheduler(rig.ports, ids);
+    expect(() => api.showAd()).not.toThrow();
+    expect(warnings(rig)).toHaveLength(1);
   });
 });
 
@@ -246,13 +384,18 @@ describe('cross-window messages', () => {
     expect(s.suspended).toEqual([true]);
   });
 
-  it.each([
-    ['another site', 'https://evil.example', []],
-    ['an opaque origin', 'null', []],
-    ['a listed portal', 'https://portal.example', [true]],
-  ])('from %s: %j', (_, origin, suspended) => {
-    const s = start({ trustedOrigins: ['https://portal.example'] });
-    s.message('morvex://GAME_MUTE/--/', origin);
+  const FILE_PAGE = 'null';
+  it.each<[string, string, string, boolean, boolean[]]>([
+    ['another site', PAGE_ORIGIN, 'https://evil.example', false, []],
+    ['an opaque origin', PAGE_ORIGIN, 'null', false, []],
+    ['a listed portal', PAGE_ORIGIN, 'https://portal.example', false, [true]],
+    ["the page's own window", PAGE_ORIGIN, PAGE_ORIGIN, true, [true]],
+    ["a file:// page's own window", FILE_PAGE, 'null', true, [true]],
+    ['another window of a file:// page', FILE_PAGE, 'null', false, []],
+    ['a listed portal to a file:// page', FILE_PAGE, 'https://portal.example', false, [true]],
+  ])('from %s (page %s, message %s, own window %s): %j', (_, page, origin, fromSelf, suspended) => {
+    const s = start({ trustedOrigins: ['https://portal.example'], origin: page });
+    s.message('morvex://GAME_MUTE/--/', origin, undefined, fromSelf);
     expect(s.suspended).toEqual(suspended);
     // What an untrusted window sent is never echoed to the console.
     const echoed = s.out.lines.some((l) => l.includes('morvex://GAME_MUTE/--/'));
@@ -279,18 +422,24 @@ describe('suspending the game', () => {
     expect(s.suspended).toEqual([true, false]);
   });
 
-  type Step = 'mute' | 'unmute' | 'open' | 'close';
+  type Step = 'mute' | 'unmute' | 'api unmute' | 'open' | 'close';
   it.each<[string, Step[], boolean]>([
     ['muted, then an ad opens and closes', ['mute', 'open', 'close'], true],
-    ['muted, ad, unmuted during the ad', ['mute', 'open', 'unmute'], true],
+    // An unmute releases the ad's hold as well: the ad's close may never come.
+    ['muted, ad, unmuted during the ad', ['mute', 'open', 'unmute'], false],
     ['muted, ad, unmuted during the ad, ad closes', ['mute', 'open', 'unmute', 'close'], false],
     ['ad, muted during the ad, ad closes', ['open', 'mute', 'close'], true],
     ['ad, muted, ad closes, unmuted', ['open', 'mute', 'close', 'unmute'], false],
+    ['an ad whose close never comes, then an unmute message', ['open', 'unmute'], false],
+    ['an ad whose close never comes, then MorvexAPI.unmute()', ['open', 'api unmute'], false],
+    ['ad, unmuted, muted again, the late close', ['open', 'unmute', 'mute', 'close'], true],
+    ['ad, unmuted, the late close', ['open', 'unmute', 'close'], false],
   ])('%s (%j): suspended at the end is %s', (_, steps, end) => {
     const s = loaded();
     for (const step of steps) {
       if (step === 'mute') s.message('morvex://GAME_MUTE/--/');
       if (step === 'unmute') s.message('morvex://GAME_UNMUTE/--/');
+      if (step === 'api unmute') s.api.unmute();
       if (step === 'open') s.plugin.emit('interstitialOpened');
       if (step === 'close') s.plugin.emit('interstitialClosed');
     }

@@ -1,5 +1,6 @@
 import type { AdUnitIds } from './config.ts';
-import { isTrustedOrigin, parseCommand, payloadOf } from './messages.ts';
+import { reportFirstFault } from './faults.ts';
+import { isTrustedMessage, parseCommand, payloadOf } from './messages.ts';
 import type { AdPlugin, IncomingMessage, PageHost, SchedulerPorts } from './ports.ts';
 import { createSuspension } from './suspension.ts';
 
@@ -14,6 +15,10 @@ export const FORCED_GAP_S = 20;
 export const READY_AFTER_FORCED_S = 10;
 /** Wait before a failed load is asked for again. */
 export const RETRY_MS = 30000;
+
+type AdKind = 'banner' | 'interstitial';
+/** Where one kind of ad stands: nothing asked, a load asked and unanswered, or a retry waiting. */
+type LoadState = 'idle' | 'loading' | 'retrying';
 
 const DEVICE_WORDS = /ipad|iphone|ipod|android|windows phone/i;
 
@@ -50,7 +55,8 @@ export function isDeviceUserAgent(userAgent: string): boolean {
 
 /**
  * Creates the scheduler and starts it: ad set-up and the status bar at once on a desktop, or
- * once the phone bridge is ready on a device; the message listener at once.
+ * once the phone bridge is ready on a device; the message listener at once. A plug-in or status
+ * bar that throws is logged (the first time) and left behind; nothing of it reaches the caller.
  */
 export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitIds>): MorvexApi {
   const { console: out, clock } = ports;
@@ -58,39 +64,95 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
   const log = (text: string): void => out.log(text);
   const trace = (operation: string): void => out.log(LOG_PREFIX + operation);
   const suspension = createSuspension(ports.suspend);
+  const fault = reportFirstFault((...args) => out.warn(...args), LOG_PREFIX);
 
   let interstitialReady = false;
   let lastShown = seconds();
   let lastRewardedShown = lastShown - FORCED_GAP_S;
+  const loads: Record<AdKind, LoadState> = { banner: 'idle', interstitial: 'idle' };
+
+  /** Runs one call of the ad glue: false when it threw or the plug-in refused it. */
+  function attempt(what: string, call: () => unknown): boolean {
+    try {
+      return call() !== false;
+    } catch (error) {
+      fault(what, error);
+      return false;
+    }
+  }
+
+  function plugin(): AdPlugin | undefined {
+    try {
+      return ports.adPlugin();
+    } catch (error) {
+      fault('finding the ad plug-in', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Asks the plug-in for an ad of `kind`, unless a load of it is unanswered or a retry waits:
+   * the request joins that one, so however often it is asked, one load chain runs per kind.
+   */
+  function load(ads: AdPlugin, kind: AdKind): void {
+    if (loads[kind] !== 'idle') return;
+    loads[kind] = 'loading';
+    const asked =
+      kind === 'banner'
+        ? attempt('loadBanner', () => ads.loadBanner())
+        : attempt('loadInterstitial', () => ads.loadInterstitial());
+    // A refused load has no outcome to wait for; the next request asks again. A plug-in that
+    // answered within the call has moved the state on already.
+    if (!asked && loads[kind] === 'loading') loads[kind] = 'idle';
+  }
+
+  function loadFailed(ads: AdPlugin, kind: AdKind): void {
+    if (loads[kind] === 'retrying') return;
+    loads[kind] = 'retrying';
+    ports.timers.setTimeout(() => {
+      // An ad that loaded meanwhile needs no retry.
+      if (loads[kind] !== 'retrying') return;
+      loads[kind] = 'idle';
+      load(ads, kind);
+    }, RETRY_MS);
+  }
 
   function setUpAds(): void {
     log('reloadInterstial');
-    const ads = ports.adPlugin();
+    const ads = plugin();
     if (!ads) {
       log('admob is not ready');
       return;
     }
     // Listening first, so not even a plug-in that answers within the call goes unheard.
-    listen(ads);
-    ads.configureBanner({ id: admobid.banner, atTop: true, overlap: false, autoShow: true });
-    ads.loadBanner();
-    ads.configureInterstitial({ id: admobid.interstitial, autoShow: false });
-    ads.loadInterstitial();
+    attempt('listening to the ad plug-in', () => listen(ads));
+    attempt('configureBanner', () =>
+      ads.configureBanner({ id: admobid.banner, atTop: true, overlap: false, autoShow: true }),
+    );
+    load(ads, 'banner');
+    attempt('configureInterstitial', () =>
+      ads.configureInterstitial({ id: admobid.interstitial, autoShow: false }),
+    );
+    load(ads, 'interstitial');
     log('init ads');
   }
 
   function listen(ads: AdPlugin): void {
     ads.on('bannerLoadFailed', () => {
       log('banner load failed');
-      ports.timers.setTimeout(() => ads.loadBanner(), RETRY_MS);
+      loadFailed(ads, 'banner');
     });
-    ads.on('bannerLoaded', () => log('banner loaded'));
+    ads.on('bannerLoaded', () => {
+      log('banner loaded');
+      loads.banner = 'idle';
+    });
     ads.on('interstitialLoadFailed', () => {
       log('interstitial load failed');
-      ports.timers.setTimeout(() => ads.loadInterstitial(), RETRY_MS);
+      loadFailed(ads, 'interstitial');
     });
     ads.on('interstitialLoaded', () => {
       log('interstitial loaded');
+      loads.interstitial = 'idle';
       interstitialReady = true;
     });
     ads.on('interstitialOpened', () => {
@@ -103,22 +165,24 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
     });
     ads.on('interstitialClosed', () => {
       log('interstitial closed');
-      ads.loadInterstitial();
+      load(ads, 'interstitial');
       suspension.set('ad', false);
     });
   }
 
   function hideStatusBar(): void {
-    const bar = ports.statusBar();
-    if (bar && bar.isVisible) {
-      log('hideStatusBar');
-      bar.hide();
-    }
+    attempt('hiding the status bar', () => {
+      const bar = ports.statusBar();
+      if (bar && bar.isVisible) {
+        log('hideStatusBar');
+        bar.hide();
+      }
+    });
   }
 
   function showAd(force?: boolean): boolean | undefined {
     trace('showAd');
-    const ads = ports.adPlugin();
+    const ads = plugin();
     if (!ads) {
       log('admob is not ready');
       return undefined;
@@ -126,13 +190,14 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
     const now = seconds();
     if (!interstitialReady) {
       log('ads is not ready yet');
-      ads.loadInterstitial();
+      load(ads, 'interstitial');
       return false;
     }
+    const show = (): boolean => attempt('showInterstitial', () => ads.showInterstitial());
     if (force) {
       if (now - lastRewardedShown >= FORCED_GAP_S) {
         trace('showAd: forced show');
-        ads.showInterstitial();
+        if (!show()) return false;
         lastRewardedShown = now;
         return true;
       }
@@ -143,8 +208,7 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
     // both reach the plug-in.
     if (now - lastShown >= ORDINARY_GAP_S) {
       trace('showAd: show');
-      ads.showInterstitial();
-      return true;
+      return show();
     }
     trace('showAd: refused');
     return false;
@@ -161,9 +225,9 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
   }
 
   function onMessage(m: IncomingMessage): void {
-    // A message mutes the whole game, so only the page itself and the configured portals may
-    // send one. Anything else is dropped unread.
-    if (!isTrustedOrigin(m.origin, ports.origin, ports.trustedOrigins)) {
+    // A message mutes the whole game, so only the page itself (its own window, or its origin)
+    // and the configured portals may send one. Anything else is dropped unread.
+    if (!isTrustedMessage(m, ports.origin, ports.trustedOrigins)) {
       trace('message from an untrusted origin ignored');
       return;
     }
@@ -192,11 +256,13 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
     isAdsReady,
     showbannerAd() {
       trace('showbannerAd');
-      ports.adPlugin()?.showBanner();
+      const ads = plugin();
+      if (ads) attempt('showBanner', () => ads.showBanner());
     },
     hidebannerAd() {
       log(LOG_PREFIX + 'Function hideAd called.');
-      ports.adPlugin()?.hideBanner();
+      const ads = plugin();
+      if (ads) attempt('hideBanner', () => ads.hideBanner());
     },
     mute() {
       trace('mute');
@@ -204,7 +270,9 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
     },
     unmute() {
       trace('unmute');
-      return suspension.set('muted', false);
+      // Every hold goes, an open ad's too: an ad whose close never arrives must not keep the
+      // game stopped for good, and an unmute is the one way back the portal has.
+      return suspension.releaseAll();
     },
     gameOver() {
       trace('gameOver');
@@ -239,9 +307,10 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
     setUpAds();
     hideStatusBar();
   };
-  if (isDeviceUserAgent(ports.userAgent)) ports.onBridgeReady(setUpOnce);
+  if (isDeviceUserAgent(ports.userAgent))
+    attempt('waiting for the phone bridge', () => ports.onBridgeReady(setUpOnce));
   else setUpOnce();
-  ports.onMessage(onMessage);
+  attempt('listening to messages', () => ports.onMessage(onMessage));
   Object.defineProperty(api, OURS, { value: true });
   return api;
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { EventRecord } from './event-bus.ts';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import { pageEventBus, type EventRecord } from './event-bus.ts';
 import type { AnalyticsCommand, DebugStore, PageHost } from './ports.ts';
+import type { MorvexApi } from './scheduler.ts';
 import { installShim, MESSAGES, SUBSCRIBED_EVENTS, type PexaSdk } from './shim.ts';
 import { FakeTime, recordingConsole } from './test-fakes.ts';
 
@@ -9,23 +10,32 @@ function memoryStore(): DebugStore & { data: Map<string, string> } {
   return { data, get: (k) => data.get(k) ?? null, set: (k, v) => void data.set(k, v) };
 }
 
+type ShowAd = MorvexApi['showAd'];
+
 interface Rig {
   host: PageHost;
   sdk: PexaSdk;
-  showAd: ReturnType<typeof vi.fn>;
+  showAd: Mock<ShowAd>;
   out: ReturnType<typeof recordingConsole>;
   store: ReturnType<typeof memoryStore>;
   time: FakeTime;
   ga: ReturnType<typeof vi.fn<AnalyticsCommand>> | undefined;
 }
 
-function create(opts: { host?: PageHost; store?: DebugStore; ga?: AnalyticsCommand | 'none' } = {}): Rig {
+function create(
+  opts: {
+    host?: PageHost;
+    store?: DebugStore;
+    ga?: AnalyticsCommand | 'none';
+    showAd?: Mock<ShowAd>;
+  } = {},
+): Rig {
   const host = opts.host ?? {};
   const time = new FakeTime();
   const out = recordingConsole();
   const store = memoryStore();
   const ga = opts.ga === 'none' ? undefined : vi.fn<AnalyticsCommand>(opts.ga);
-  const showAd = vi.fn(() => false);
+  const showAd = opts.showAd ?? vi.fn<ShowAd>(() => false);
   const sdk = installShim(host, {
     clock: { now: () => time.now },
     console: out,
@@ -112,6 +122,38 @@ describe('creation', () => {
     expect(await r.sdk.readyPromise).toBe(false);
     expect(heard.map(([, rec]) => [rec.message, rec.status])).toEqual([[MESSAGES.failed, 'error']]);
     expect(traces(r)).toContain('[pexasdk] onError');
+  });
+
+  it('goes on when the first ad request of its creation throws', async () => {
+    const showAd = vi
+      .fn(() => false)
+      .mockImplementationOnce(() => {
+        throw new Error('plug-in gone');
+      });
+    const r = create({ showAd });
+    expect([r.host.pexasdk, r.host.pexaApi]).toEqual([r.sdk, r.sdk]);
+    expect(r.out.lines.filter((l) => l[0] === 'error:')).toHaveLength(1);
+    expect(await r.sdk.readyPromise).toBeNull();
+    expect(showAd).toHaveBeenCalledTimes(2);
+  });
+
+  it('fires no ready event when it could not be published', async () => {
+    const host: PageHost = {};
+    Object.defineProperty(host, 'pexasdk', {
+      get: () => undefined,
+      set: () => {
+        throw new Error('read-only global');
+      },
+    });
+    const heard: string[] = [];
+    for (const name of ['SDK_READY', 'SDK_ERROR'])
+      pageEventBus(host).subscribe(name, () => void heard.push(name));
+    const showAd = vi.fn<ShowAd>(() => false);
+    expect(() => create({ host, showAd })).toThrow('read-only global');
+    await new Promise((r) => setImmediate(r));
+    expect(heard).toEqual([]);
+    // Only the creation's own request; the ready step never ran.
+    expect(showAd).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, PageHost]>([

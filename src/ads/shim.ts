@@ -25,7 +25,10 @@ export interface PexaOptions {
 export interface PexaSdk {
   readonly options: PexaOptions;
   readonly eventBus: EventBus;
-  /** Settles once, right after creation: null when ready, false when the ready step failed. */
+  /**
+   * Settles once, right after creation: null when ready, false when the ready step failed. A
+   * shim whose creation failed part-way never runs its ready step, so this never settles.
+   */
   readonly readyPromise: Promise<null | false>;
   showBanner(): void;
   play(): void;
@@ -131,7 +134,8 @@ function pageOffersOptions(host: PageHost): boolean {
 
 /**
  * Creates the portal SDK shim and publishes it as `pexasdk` and `pexaApi`. The scheduler must
- * exist already, since creation asks it for an ad. A page that has a shim keeps it.
+ * exist already, since creation asks it for an ad; a request that throws there is logged and
+ * creation goes on. A page that has a shim keeps it.
  */
 export function installShim(host: PageHost, deps: ShimDeps): PexaSdk {
   const { console: out, scheduler } = deps;
@@ -218,11 +222,16 @@ export function installShim(host: PageHost, deps: ShimDeps): PexaSdk {
     }
   }
 
+  // The ready step waits for creation to finish: a shim that failed part-way tells no listener
+  // it is ready. Started, it runs as a microtask, right after the creating script and before
+  // any timer or event.
+  let startReadyStep = (): void => undefined;
+  const readyPromise = new Promise<void>((start) => (startReadyStep = start)).then(readyStep);
+
   const sdk: PexaSdk = {
     options,
     eventBus: bus,
-    // A microtask: it runs right after the creating script, before any timer or event.
-    readyPromise: Promise.resolve().then(readyStep),
+    readyPromise,
     showBanner() {
       trace('showBanner');
       showAd();
@@ -261,7 +270,13 @@ export function installShim(host: PageHost, deps: ShimDeps): PexaSdk {
   if (options.debug) sdk.openConsole();
   out.log(`Pexa SDK | Version: ${PACKAGE.version ?? ''}`);
   trace('analytics');
-  showAd();
+  try {
+    showAd();
+  } catch (e) {
+    // Only the ready step's request decides whether the SDK is ready; this one failing must not
+    // stop the shim from being made.
+    out.error(e);
+  }
   trace('showAd');
   sdk.getParentUrl();
   sdk.getParentDomain();
@@ -280,5 +295,6 @@ export function installShim(host: PageHost, deps: ShimDeps): PexaSdk {
 
   host.pexasdk = sdk;
   host.pexaApi = sdk;
+  startReadyStep();
   return sdk;
 }

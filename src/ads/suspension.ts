@@ -11,6 +11,12 @@ export interface Suspension {
    * false, changing nothing, when the game has no suspend function.
    */
   set(reason: SuspendReason, on: boolean): boolean;
+  /**
+   * Releases every reason and resumes the game. An unmute does this, so a game held by an ad
+   * whose close never comes can still be brought back. Returns false when there is no suspend
+   * function.
+   */
+  releaseAll(): boolean;
 }
 
 export function createSuspension(suspend: ((on: boolean) => void) | undefined): Suspension {
@@ -22,6 +28,12 @@ export function createSuspension(suspend: ((on: boolean) => void) | undefined): 
       else held.delete(reason);
       // Every change restates the whole state, so the game never drifts from it.
       suspend(held.size > 0);
+      return true;
+    },
+    releaseAll() {
+      if (typeof suspend !== 'function') return false;
+      held.clear();
+      suspend(false);
       return true;
     },
   };

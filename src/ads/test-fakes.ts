@@ -1,7 +1,15 @@
 // Fakes of the ad layer's platform services, for the unit tests: a clock and timers that move
 // only when told, a console that records lines, and an ad plug-in that records calls.
 
-import type { AdEvent, AdPlugin, BannerSetup, InterstitialSetup, Logger, SchedulerPorts } from './ports.ts';
+import type {
+  AdEvent,
+  AdPlugin,
+  BannerSetup,
+  IncomingMessage,
+  InterstitialSetup,
+  Logger,
+  SchedulerPorts,
+} from './ports.ts';
 
 /** Some wall-clock moment, in ms; only differences matter. */
 export const T0 = 1_750_000_000_000;
@@ -104,7 +112,8 @@ export interface SchedulerRig {
   suspended: boolean[];
   /** The phone bridge reports that it is ready. */
   bridgeReady(): void;
-  message(data: unknown, origin?: string, message?: unknown): void;
+  /** A message arrives; by default from the page's origin but not from its own window. */
+  message(data: unknown, origin?: string, message?: unknown, fromSelf?: boolean): void;
 }
 
 export interface RigOptions {
@@ -113,6 +122,8 @@ export interface RigOptions {
   noStatusBar?: boolean;
   noSuspend?: boolean;
   trustedOrigins?: string[];
+  /** The page's own origin; PAGE_ORIGIN unless given. */
+  origin?: string;
 }
 
 export function schedulerRig(opts: RigOptions = {}): SchedulerRig {
@@ -121,7 +132,7 @@ export function schedulerRig(opts: RigOptions = {}): SchedulerRig {
   const plugin = new FakeAdPlugin();
   const suspended: boolean[] = [];
   const bridge: (() => void)[] = [];
-  const listeners: ((m: { origin: string; data: unknown; message?: unknown }) => void)[] = [];
+  const listeners: ((m: IncomingMessage) => void)[] = [];
   const statusBar = {
     isVisible: true,
     hides: 0,
@@ -139,7 +150,7 @@ export function schedulerRig(opts: RigOptions = {}): SchedulerRig {
     console: out,
     userAgent: opts.userAgent ?? DESKTOP_UA,
     onMessage: (l) => void listeners.push(l),
-    origin: PAGE_ORIGIN,
+    origin: opts.origin ?? PAGE_ORIGIN,
     trustedOrigins: opts.trustedOrigins ?? [],
     suspend: opts.noSuspend ? undefined : (on) => void suspended.push(on),
   };
@@ -151,8 +162,9 @@ export function schedulerRig(opts: RigOptions = {}): SchedulerRig {
     statusBar,
     suspended,
     bridgeReady: () => bridge.forEach((cb) => cb()),
-    message: (data, origin = PAGE_ORIGIN, message) => {
-      const m = message === undefined ? { origin, data } : { origin, data, message };
+    message: (data, origin = PAGE_ORIGIN, message, fromSelf = false) => {
+      const m: IncomingMessage =
+        message === undefined ? { origin, data, fromSelf } : { origin, data, message, fromSelf };
       listeners.forEach((l) => l(m));
     },
   };

@@ -128,3 +128,115 @@ describe('pointers to touches', () => {
     expect(router.active).toBe(0);
   });
 });
+
+describe('while the game is held', () => {
+  it('cancels the fingers that were down, ignores them after, and takes no new one until released', () => {
+    const { sink, router } = setup();
+    router.pointerDown(finger(1, 100, 100));
+    router.pointerDown(finger(2, 200, 200));
+    router.hold(true);
+    expect(sink.calls.slice(2)).toEqual([['endAll']]);
+    expect(router.active).toBe(0);
+
+    router.pointerMove(finger(1, 300, 300));
+    router.pointerUp(finger(2, 200, 200));
+    expect(router.pointerDown(finger(3, 50, 50))).toBe(false);
+    router.pointerUp(finger(3, 50, 50));
+    expect(sink.calls).toHaveLength(3);
+
+    router.hold(false);
+    expect(router.pointerDown(finger(4, 60, 60))).toBe(true);
+    expect(sink.calls.at(-1)).toEqual(['start', 4, 60, 60]);
+  });
+
+  it('cancels nothing when no finger is down', () => {
+    const { sink, router } = setup();
+    router.hold(true);
+    router.hold(false);
+    expect(sink.calls).toEqual([]);
+  });
+
+  /** A sink whose touch start or touch end holds the game, as a rule that opens an ad does. */
+  function holdingIn(entry: 'touchStart' | 'touchEnd') {
+    const { sink, router } = setup();
+    let depth = 0;
+    let nested = false;
+    const guard =
+      <A extends unknown[]>(fn: (...a: A) => void, after?: () => void) =>
+      (...a: A) => {
+        nested ||= depth > 0;
+        depth++;
+        fn(...a);
+        after?.();
+        depth--;
+      };
+    const hold = () => router.hold(true);
+    sink.touchStart = guard(sink.touchStart, entry === 'touchStart' ? hold : undefined);
+    sink.touchEnd = guard(sink.touchEnd, entry === 'touchEnd' ? hold : undefined);
+    sink.endAllTouches = guard(sink.endAllTouches);
+    return { sink, router, nested: () => nested };
+  }
+
+  it("asked for in one finger's touch end while another rests, cancels once that end is done", () => {
+    const { sink, router, nested } = holdingIn('touchEnd');
+    router.pointerDown(finger(1, 100, 100));
+    router.pointerDown(finger(2, 200, 200));
+    router.pointerUp(finger(1, 100, 100));
+    expect(sink.calls).toEqual([
+      ['start', 1, 100, 100],
+      ['start', 2, 200, 200],
+      ['end', 1, 100, 100],
+      ['endAll'],
+    ]);
+    expect(nested()).toBe(false);
+    expect(router.active).toBe(0);
+  });
+
+  it('asked for in a touch start, cancels that very finger once the start is done', () => {
+    const { sink, router, nested } = holdingIn('touchStart');
+    router.pointerDown(finger(1, 100, 100));
+    expect(sink.calls).toEqual([['start', 1, 100, 100], ['endAll']]);
+    expect(nested()).toBe(false);
+    expect(router.active).toBe(0);
+  });
+});
+
+describe('what follows a touch end', () => {
+  function hooked() {
+    const log: string[] = [];
+    const sink = recorder();
+    const end = sink.touchEnd;
+    sink.touchEnd = (id, x, y) => {
+      log.push(`game end ${id}`);
+      end(id, x, y);
+    };
+    sink.endAllTouches = () => void log.push('game endAll');
+    const router = new PointerRouter(
+      () => sink,
+      { rect: () => RECT, view: () => VIEW },
+      { afterTouchEnd: () => void log.push('after end'), cancelled: () => void log.push('cancelled') },
+    );
+    return { log, router };
+  }
+
+  it("runs right after the game's own touch end, inside the same pointer up", () => {
+    const { log, router } = hooked();
+    router.pointerDown(finger(1, 5, 5));
+    router.pointerDown(finger(2, 5, 5));
+    router.pointerUp(finger(2, 5, 5));
+    router.pointerUp(finger(1, 5, 5));
+    router.pointerUp(finger(1, 5, 5)); // already up
+    expect(log).toEqual(['game end 2', 'after end', 'game end 1', 'after end']);
+  });
+
+  it.each<[string, (r: PointerRouter) => void, string[]]>([
+    ['a lost pointer', (r) => r.pointerLost(1), ['game end 1']],
+    ['a cancelled gesture', (r) => r.cancelAll(), ['cancelled', 'game endAll']],
+    ['a hold', (r) => r.hold(true), ['cancelled', 'game endAll']],
+  ])('does not run for %s, which is no gesture', (_name, end, expected) => {
+    const { log, router } = hooked();
+    router.pointerDown(finger(1, 5, 5));
+    end(router);
+    expect(log).toEqual(expected);
+  });
+});

@@ -18,6 +18,14 @@ export interface PointerSample {
   clientY: number;
 }
 
+/** What else must happen when a touch ends or is cancelled (opening a queued window, say). */
+export interface TouchHooks {
+  /** Runs inside the browser's handler of a touch end, after the game has handled it. */
+  afterTouchEnd?(): void;
+  /** Runs when every finger is cancelled. */
+  cancelled?(): void;
+}
+
 export interface CanvasPlacement {
   /** The canvas box in client (viewport) pixels. */
   rect(): { left: number; top: number };
@@ -29,23 +37,32 @@ export interface CanvasPlacement {
  * Turns pointer events into the game's touches at once, as they arrive between ticks, so a
  * rule that runs on a touch end still runs inside the browser's gesture. Every pointer is a
  * finger: the mouse with its main button, each touch point, a pen.
+ *
+ * While the game is held (an ad over it, a mute) no new finger goes down, and the fingers that
+ * were down when the hold began are cancelled: the game would otherwise see them lift long
+ * after, somewhere else, and act on a touch the player never meant for it.
  */
 export class PointerRouter {
   private readonly down = new Set<number>();
+  private held = false;
+  /** Depth of calls into the game; a hold that arrives during one cancels once it returns. */
+  private busy = 0;
+  private cancelWhenDone = false;
 
   constructor(
     private readonly sink: () => TouchSink | undefined,
     private readonly placement: CanvasPlacement,
+    private readonly hooks: TouchHooks = {},
   ) {}
 
   /** Returns true when the pointer became a touch (and so should be captured). */
   pointerDown(e: PointerSample): boolean {
-    if (e.button !== 0) return false;
+    if (e.button !== 0 || this.held) return false;
     const game = this.sink();
     if (!game) return false;
     const p = this.toScene(e);
     this.down.add(e.pointerId);
-    game.touchStart(e.pointerId, p.x, p.y);
+    this.into(() => game.touchStart(e.pointerId, p.x, p.y));
     return true;
   }
 
@@ -58,23 +75,54 @@ export class PointerRouter {
   pointerUp(e: PointerSample): void {
     if (!this.down.delete(e.pointerId)) return;
     const p = this.toScene(e);
-    this.sink()?.touchEnd(e.pointerId, p.x, p.y);
+    this.into(() => this.sink()?.touchEnd(e.pointerId, p.x, p.y));
+    // Still inside the browser's gesture, and after the game's own touch-end rules.
+    this.hooks.afterTouchEnd?.();
   }
 
   /** A pointer that went away without lifting (capture lost): it ends where it was last seen. */
   pointerLost(pointerId: number): void {
     if (!this.down.delete(pointerId)) return;
-    this.sink()?.touchEnd(pointerId);
+    this.into(() => this.sink()?.touchEnd(pointerId));
   }
 
   /** A cancelled gesture, a lost focus or a hidden page: no finger may stay down. */
   cancelAll(): void {
+    if (this.busy > 0) {
+      this.cancelWhenDone = true;
+      return;
+    }
     this.down.clear();
-    this.sink()?.endAllTouches();
+    this.hooks.cancelled?.();
+    this.into(() => this.sink()?.endAllTouches());
+  }
+
+  /** Holds (true) or releases (false) the game's input, with the game loop's suspension. */
+  hold(on: boolean): void {
+    this.held = on;
+    if (on && this.down.size > 0) this.cancelAll();
   }
 
   get active(): number {
     return this.down.size;
+  }
+
+  /**
+   * Calls into the game. A cancel asked for meanwhile (a rule that opens an ad holds the game
+   * from inside a touch end) waits until the call returns, so no touch is ended inside its own
+   * end.
+   */
+  private into(call: () => void): void {
+    this.busy++;
+    try {
+      call();
+    } finally {
+      this.busy--;
+    }
+    if (this.busy === 0 && this.cancelWhenDone) {
+      this.cancelWhenDone = false;
+      this.cancelAll();
+    }
   }
 
   private toScene(e: PointerSample): { x: number; y: number } {

@@ -67,7 +67,7 @@ export interface PictureSource {
  */
 export function pictureTasks(
   sheets: Readonly<Record<string, PictureSource>>,
-  into: Map<string, CanvasImageSource>,
+  into: { set(name: string, picture: CanvasImageSource): unknown },
   newImage: () => HTMLImageElement,
 ): AssetTask[] {
   return Object.entries(sheets).map(([name, sheet]) => ({

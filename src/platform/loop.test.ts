@@ -125,6 +125,39 @@ describe('the loop', () => {
     expect(log.ticks).toBe(20);
   });
 
+  it('tells of a suspension asked for during a tick once the tick is done, and runs no tick after it', () => {
+    const f = fakeFrames();
+    const events: string[] = [];
+    let ticks = 0;
+    const loop: Loop = new Loop({
+      tick: (n) => {
+        for (let i = 0; i < n; i++) {
+          ticks++;
+          events.push(`tick ${ticks}`);
+          if (ticks === 2) loop.suspend(true);
+          if (ticks === 4) {
+            // Held and released within one tick: nothing to tell.
+            loop.suspend(true);
+            loop.suspend(false);
+          }
+        }
+      },
+      draw: () => {},
+      frames: f.frames,
+      manual: true,
+    });
+    loop.onSuspend.push((on) => events.push(`suspend ${on}`));
+    loop.start();
+    loop.advance(3);
+    expect(events).toEqual(['tick 1', 'tick 2', 'tick 3', 'suspend true']);
+    expect(loop.suspended).toBe(true);
+    loop.advance(5);
+    expect(ticks).toBe(3);
+    loop.suspend(false);
+    loop.advance(1);
+    expect(events.slice(4)).toEqual(['suspend false', 'tick 4']);
+  });
+
   it('redraws while suspended only when asked', () => {
     const { loop, log, run } = loopWith();
     run(2);

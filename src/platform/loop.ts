@@ -53,7 +53,11 @@ export interface LoopOptions {
  * it stopped.
  */
 export class Loop {
-  /** Called with true when the loop is suspended and false when it resumes (sound hooks in here). */
+  /**
+   * Called with true when the loop is suspended and false when it resumes (sound and input hook
+   * in here). A suspension asked for by a rule during a tick is told once the tick is over, so
+   * a listener never calls back into the game in the middle of its rules.
+   */
   readonly onSuspend: Array<(suspended: boolean) => void> = [];
 
   private readonly clock: FixedStep;
@@ -62,6 +66,9 @@ export class Loop {
   private isSuspended = false;
   private isManual: boolean;
   private redraw = true;
+  private ticking = false;
+  /** The state the listeners were last told of. */
+  private told = false;
   private readonly frame = (timeMs: number) => this.onFrame(timeMs);
 
   constructor(private readonly options: LoopOptions) {
@@ -97,7 +104,7 @@ export class Loop {
     this.isSuspended = on;
     this.lastMs = undefined;
     this.clock.reset();
-    for (const listener of this.onSuspend) listener(on);
+    if (!this.ticking) this.tell();
   }
 
   /** Stops (true) or restarts (false) ticking by real time. */
@@ -109,7 +116,7 @@ export class Loop {
 
   /** Runs n ticks at once and draws; used with the manual mode. A suspended game does not move. */
   advance(n: number): void {
-    if (!this.isSuspended && n > 0) this.options.tick(n);
+    if (!this.isSuspended && n > 0) this.tick(n);
     this.options.draw();
   }
 
@@ -128,10 +135,27 @@ export class Loop {
     }
     if (!this.isManual && last !== undefined) {
       const due = this.clock.add((timeMs - last) / 1000);
-      if (due > 0) this.options.tick(due);
+      if (due > 0) this.tick(due);
     }
     // Touches change the game between ticks too, so an active game draws every frame.
     this.draw();
+  }
+
+  private tick(n: number): void {
+    this.ticking = true;
+    try {
+      this.options.tick(n);
+    } finally {
+      this.ticking = false;
+    }
+    this.tell();
+  }
+
+  private tell(): void {
+    const on = this.isSuspended;
+    if (on === this.told) return;
+    this.told = on;
+    for (const listener of this.onSuspend) listener(on);
   }
 
   private draw(): void {

@@ -1,30 +1,32 @@
 // Stand-in for the Quillon games-portal component: the two calls the game makes into it.
-
-export interface QuillonPortal {
-  /** Between levels and when a mode starts: asks the portal SDK for an ad, which its limits may refuse. */
-  showInterlevelAd(): void;
-  /** A statistic for the portal; this build keeps none. */
-  putStat(name: string, value: number): void;
-}
+import type { Portal } from '../frame/services.ts';
 
 interface PortalHost {
   readonly pexasdk?: unknown;
   readonly console?: Pick<Console, 'warn'>;
 }
 
-/** `win` is the page's global object, where the portal SDK shim lives once it is installed. */
-export function createPortal(win: Window | PortalHost): QuillonPortal {
+/**
+ * `win` is the page's global object, where the portal SDK shim lives once it is installed.
+ * Both calls come from inside game rules, so nothing the SDK does may break the tick.
+ */
+export function createPortal(win: Window | PortalHost): Portal {
   const host = win as PortalHost;
   return {
-    showInterlevelAd() {
-      // Called from inside a game rule: nothing the SDK does may break the tick.
+    // The address names the ad break for the portal; the SDK's banner call takes none.
+    showInterlevelAd(_url: string) {
       try {
         const sdk = host.pexasdk as { showBanner?: unknown } | undefined;
         if (typeof sdk === 'object' && sdk !== null && typeof sdk.showBanner === 'function') sdk.showBanner();
       } catch (e) {
-        host.console?.warn('showInterlevelAd failed', e);
+        try {
+          host.console?.warn('showInterlevelAd failed', e);
+        } catch {
+          // Not even a console: the ad is skipped silently.
+        }
       }
     },
+    // This build keeps no statistics.
     putStat() {},
   };
 }

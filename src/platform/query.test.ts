@@ -2,34 +2,62 @@ import { describe, expect, it } from 'vitest';
 import { parseLaunchOptions, type LaunchOptions } from './query.ts';
 
 const DEFAULT_SEED = 777;
-const plain: LaunchOptions = { test: false, manual: false, seed: DEFAULT_SEED, start: undefined };
+const plain: Omit<LaunchOptions, 'warnings'> = {
+  test: false,
+  manual: false,
+  seed: DEFAULT_SEED,
+  start: undefined,
+};
 
 describe('the address a page is opened with', () => {
   it.each<[string, Partial<LaunchOptions>]>([
     ['', {}],
     ['?test', { test: true }],
     ['?test&manual', { test: true, manual: true }],
-    ['?manual', {}],
     ['?seed=42', { seed: 42 }],
     ['?seed=-7', { seed: -7 }],
+    ['?seed=-2147483648', { seed: -2147483648 }],
     ['?seed=4294967295', { seed: 4294967295 }],
     ['?test&start=Endless&seed=1', { test: true, start: 'Endless', seed: 1 }],
     ['?test&start=Levels', { test: true, start: 'Levels' }],
-    // Outside the test mode a start mode is ignored.
-    ['?start=Timed', {}],
-    // Anything malformed falls back to the default.
-    ['?test&start=endless', { test: true }],
-    ['?test&start=Game', { test: true }],
-    ['?test&start=Timed%00', { test: true }],
-    ['?seed=1.5', {}],
-    ['?seed=1e3', {}],
-    ['?seed=0x10', {}],
-    ['?seed=', {}],
-    ['?seed=99999999999', {}],
-    ['?seed=4294967296', {}],
-    ['?seed=%20%2012', {}],
-    ['?seed=12;alert(1)', {}],
-  ])('%s', (search, expected) => {
-    expect(parseLaunchOptions(search, DEFAULT_SEED)).toEqual({ ...plain, ...expected });
+  ])('%s is taken as given, without a warning', (search, expected) => {
+    expect(parseLaunchOptions(search, DEFAULT_SEED)).toEqual({ ...plain, ...expected, warnings: [] });
+  });
+
+  // Each value that is given but cannot be used falls back to the default, and says so once,
+  // naming the value as typed and what is used instead.
+  it.each<[string, Partial<LaunchOptions>, string[]]>([
+    ['?start=Timed', {}, ['start="Timed"', 'needs ?test', 'Menu']],
+    ['?manual', {}, ['manual', 'needs ?test']],
+    ['?test&start=timed', { test: true }, ['start="timed"', 'Timed, Moves, Endless, Levels', 'Menu']],
+    ['?test&start=endless', { test: true }, ['start="endless"', 'Menu']],
+    ['?start=timed', {}, ['start="timed"', 'needs ?test']],
+    ['?test&start=Nope', { test: true }, ['start="Nope"', 'Menu']],
+    ['?test&start=Game', { test: true }, ['start="Game"', 'Menu']],
+    ['?test&start=', { test: true }, ['start=""', 'Menu']],
+    ['?test&start=Timed%00', { test: true }, ['start="Timed\\u0000"', 'Menu']],
+    ['?seed=1.5', {}, ['seed="1.5"', 'using seed 777']],
+    ['?seed=1e3', {}, ['seed="1e3"', 'using seed 777']],
+    ['?seed=0x10', {}, ['seed="0x10"', 'using seed 777']],
+    ['?seed=', {}, ['seed=""', 'using seed 777']],
+    ['?seed=99999999999', {}, ['seed="99999999999"', 'using seed 777']],
+    ['?seed=4294967296', {}, ['seed="4294967296"', 'using seed 777']],
+    ['?seed=-2147483649', {}, ['seed="-2147483649"', 'using seed 777']],
+    ['?seed=%20%2012', {}, ['seed="  12"', 'using seed 777']],
+    ['?seed=12;alert(1)', {}, ['seed="12;alert(1)"', 'using seed 777']],
+  ])('%s falls back and warns', (search, expected, words) => {
+    const { warnings, ...options } = parseLaunchOptions(search, DEFAULT_SEED);
+    expect(options).toEqual({ ...plain, ...expected });
+    expect(warnings).toHaveLength(1);
+    for (const w of words) expect(warnings[0]).toContain(w);
+  });
+
+  it('warns of each bad value on its own line, and still uses the good ones', () => {
+    const launch = parseLaunchOptions('?test&manual&start=Nope&seed=x', DEFAULT_SEED);
+    expect(launch).toMatchObject({ test: true, manual: true, start: undefined, seed: DEFAULT_SEED });
+    expect(launch.warnings).toEqual([
+      expect.stringContaining('seed="x"'),
+      expect.stringContaining('start="Nope"'),
+    ]);
   });
 });

@@ -3,13 +3,15 @@ import {
   GameObject,
   Layer,
   Surface,
+  cornersOf,
   layoutText,
   type ObjectSpec as Placement,
   type Rgb,
 } from '../engine/index.ts';
 import { PALETTE, SHEETS } from '../frame/assets.ts';
 import { LABEL_FONT } from '../frame/fonts.ts';
-import { Renderer, type Pictures, type RenderSource } from './renderer.ts';
+import { Pictures } from './pictures.ts';
+import { Renderer, type RenderSource } from './renderer.ts';
 
 interface Op {
   op: string;
@@ -86,12 +88,15 @@ const DOT_PICTURE = { name: 'dot picture' };
 function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures }) {
   const ctx = new RecordingContext();
   const canvas = { width: 0, height: 0, getContext: () => ctx };
-  const pictures: Pictures = opts.pictures ?? new Map([['dot', DOT_PICTURE as unknown as CanvasImageSource]]);
+  const pictures =
+    opts.pictures ??
+    new Pictures(SHEETS, { discColours: { dot: PALETTE } }).set(
+      'dot',
+      DOT_PICTURE as unknown as CanvasImageSource,
+    );
   const renderer = new Renderer(canvas as unknown as HTMLCanvasElement, pictures, {
     sceneWidth: 1080,
     sceneHeight: 1920,
-    sheets: SHEETS,
-    discColours: { dot: PALETTE },
   });
   renderer.resize(opts.css[0], opts.css[1], opts.dpr);
   return { ctx, canvas, renderer };
@@ -184,7 +189,11 @@ describe('sprites, strokes and text', () => {
   });
 
   it("draws a dot whose picture is missing as a disc of its frame's colour", () => {
-    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1, pictures: new Map() });
+    const { ctx, renderer } = setup({
+      css: [1080, 1920],
+      dpr: 1,
+      pictures: new Pictures(SHEETS, { discColours: { dot: PALETTE } }),
+    });
     renderer.draw(source([layer('Game', false, [dot(5, { x: 315, y: 735 })])]));
     const [disc] = ctx.ops.filter((o) => o.op === 'ellipse');
     expect(disc!.fill).toBe(PALETTE[5]);
@@ -237,4 +246,89 @@ describe('sprites, strokes and text', () => {
       expect(lines.every((o) => o.alpha === 0.7)).toBe(true);
     },
   );
+});
+
+describe('turned objects', () => {
+  // 1024 x 768 CSS at 2x: 0.8 device pixels per scene unit, the scene 592 device pixels in.
+  const K = 0.8;
+  const ORIGIN_X = 592;
+  const toDevice = ([x, y]: [number, number]): [number, number] => [ORIGIN_X + x * K, y * K];
+  const round = ([x, y]: [number, number]) => [Math.round(x * 1e6) / 1e6, Math.round(y * 1e6) / 1e6];
+
+  it.each([
+    ['a quarter turn about its centre', { angle: 90 }],
+    ['30 degrees about its top-left corner', { angle: 30, anchorX: 0, anchorY: 0 }],
+    ['-45 degrees about a point below it', { angle: -45, anchorX: 0.5, anchorY: 1.5 }],
+    ['a turn and a half, mirrored', { angle: 540, width: -120 }],
+  ])("draws a sprite's frame turned %s, exactly on the box the engine hits", (_name, place) => {
+    const { ctx, renderer } = setup({ css: [1024, 768], dpr: 2 });
+    const o = dot(4, { x: 300, y: 700, width: 120, height: 80, ...place });
+    renderer.draw(source([layer('Game', false, [o])]));
+    const [image] = ctx.ops.filter((op) => op.op === 'drawImage');
+    const frameCorners: Array<[number, number]> = [
+      [0, 0],
+      [150, 0],
+      [150, 150],
+      [0, 150],
+    ];
+    expect(frameCorners.map(([x, y]) => round(apply(image!.t, x, y)))).toEqual(
+      cornersOf(o).map((c) => round(toDevice(c))),
+    );
+  });
+
+  it('turns clockwise on screen: a quarter turn takes the top edge down the right side', () => {
+    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1 });
+    renderer.draw(
+      source([layer('Game', false, [dot(0, { x: 540, y: 960, width: 100, height: 100, angle: 90 })])]),
+    );
+    const [image] = ctx.ops.filter((op) => op.op === 'drawImage');
+    expect(round(apply(image!.t, 0, 0))).toEqual([590, 910]);
+    expect(round(apply(image!.t, 150, 0))).toEqual([590, 1010]);
+  });
+
+  it("turns a surface's strokes, a label's lines and a missing picture's disc about the anchor", () => {
+    const { ctx, renderer } = setup({
+      css: [1080, 1920],
+      dpr: 1,
+      pictures: new Pictures(SHEETS, { discColours: { dot: PALETTE } }),
+    });
+    const surface = new Surface(100, 50);
+    surface.line(0, 0, 100, 0, 4, '#ff0000');
+    const board = object(
+      { layer: 'Game', x: 10, y: 20, width: 200, height: 100, anchorX: 0, anchorY: 0, angle: 90 },
+      surface,
+    );
+    const label = object({
+      layer: 'Game',
+      x: 540,
+      y: 960,
+      width: 600,
+      height: 400,
+      angle: 180,
+      text: { font: 'Label', text: 'one', scale: 0.5, align: 'left' },
+    });
+    const disc = dot(2, { x: 100, y: 100, width: 80, height: 80, anchorX: 0, anchorY: 0, angle: -90 });
+    renderer.draw(source([layer('Game', false, [board, label, disc])]));
+
+    const move = ctx.ops.find((op) => op.op === 'moveTo')!;
+    const line = ctx.ops.find((op) => op.op === 'lineTo')!;
+    expect(round(apply(move.t, ...(move.args as [number, number])))).toEqual([10, 20]);
+    expect(round(apply(line.t, ...(line.args as [number, number])))).toEqual([10, 220]);
+
+    // Left-aligned, so the line starts at the box's left edge, which half a turn puts on the right.
+    const text = ctx.ops.find((op) => op.op === 'fillText')!;
+    expect(round(apply(text.t, text.args[1] as number, text.args[2] as number))).toEqual([540 + 300, 960]);
+
+    const ellipse = ctx.ops.find((op) => op.op === 'ellipse')!;
+    expect(round(apply(ellipse.t, ellipse.args[0] as number, ellipse.args[1] as number))).toEqual([140, 60]);
+  });
+
+  it('leaves the objects after a turned one unturned', () => {
+    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1 });
+    renderer.draw(source([layer('Game', false, [dot(0, { angle: 33 }), dot(1, { x: 165, y: 585 })])]));
+    const [, plain] = ctx.ops.filter((op) => op.op === 'drawImage');
+    expect(plain!.t[1]).toBe(0);
+    expect(plain!.t[2]).toBe(0);
+    expect(round(apply(plain!.t, 0, 0))).toEqual([165 - 42.5, 585 - 42.5]);
+  });
 });

@@ -1,6 +1,6 @@
 import type { BitmapFont, GameObject, Layer, Rgb, Surface, TextLayout } from '../engine/index.ts';
-import type { SheetDef } from '../frame/assets.ts';
 import { LabelTextPainter } from './label-text.ts';
+import type { Pictures } from './pictures.ts';
 import {
   DEFAULT_BACKING_LIMITS,
   backingSize,
@@ -16,34 +16,12 @@ export interface RenderSource {
   font(name: string): BitmapFont | undefined;
 }
 
-/** Pictures by sheet name; a sheet whose picture failed to load is simply absent. */
-export type Pictures = ReadonlyMap<string, CanvasImageSource>;
-
 export interface RendererOptions {
   sceneWidth: number;
   sceneHeight: number;
-  sheets: Readonly<Record<string, SheetDef>>;
-  /**
-   * Sheets whose frames are discs of one colour each: while such a picture is missing, a
-   * frame draws as a plain disc of its colour instead of nothing.
-   */
-  discColours?: Readonly<Record<string, readonly string[]>>;
   limits?: BackingLimits;
   /** What shows where no opaque layer covers the screen. */
   pageColour?: string;
-}
-
-/** The sheet of a frame, ready to draw: its picture and every frame's source corner. */
-interface PreparedSheet {
-  readonly picture: CanvasImageSource | undefined;
-  readonly frameWidth: number;
-  readonly frameHeight: number;
-  /** sx, sy of frame i at [2i], [2i + 1]. */
-  readonly corners: Float64Array;
-  readonly frames: number;
-  readonly discs: readonly string[] | undefined;
-  /** The same picture with its colours inverted, made on first need. */
-  inverted: CanvasImageSource | null | undefined;
 }
 
 interface CachedLayout {
@@ -56,6 +34,7 @@ interface CachedLayout {
 
 /** Share of a disc frame's box that the disc itself fills. */
 const DISC_SHARE = 0.947;
+const DEGREES = Math.PI / 180;
 
 /**
  * Draws a world onto a canvas with Canvas 2D. The canvas backing store follows the screen
@@ -64,7 +43,6 @@ const DISC_SHARE = 0.947;
  */
 export class Renderer {
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly sheets = new Map<string, PreparedSheet>();
   private readonly layouts = new WeakMap<GameObject, CachedLayout>();
   private readonly text = new LabelTextPainter();
   private readonly backgrounds = new Map<number, string>();
@@ -78,10 +56,20 @@ export class Renderer {
   private k = 1;
   private originX = 0;
   private originY = 0;
+  /**
+   * The object being drawn: scene units to device pixels, turned by its angle about its anchor
+   * point. Canvas order: x' = a x + c y + e, y' = b x + d y + f.
+   */
+  private ma = 1;
+  private mb = 0;
+  private mc = 0;
+  private md = 1;
+  private me = 0;
+  private mf = 0;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    pictures: Pictures,
+    private readonly pictures: Pictures,
     private readonly options: RendererOptions,
   ) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -89,28 +77,11 @@ export class Renderer {
     this.ctx = ctx;
     this.limits = options.limits ?? DEFAULT_BACKING_LIMITS;
     this.pageColour = options.pageColour ?? '#ffffff';
-    this.setPictures(pictures);
   }
 
-  /** Takes the loaded pictures; frame corners are worked out once here, never per frame. */
-  setPictures(pictures: Pictures): void {
-    this.sheets.clear();
-    for (const [name, def] of Object.entries(this.options.sheets)) {
-      const corners = new Float64Array(def.frames * 2);
-      for (let i = 0; i < def.frames; i++) {
-        corners[2 * i] = (i % def.columns) * def.frameWidth;
-        corners[2 * i + 1] = Math.floor(i / def.columns) * def.frameHeight;
-      }
-      this.sheets.set(name, {
-        picture: pictures.get(name),
-        frameWidth: def.frameWidth,
-        frameHeight: def.frameHeight,
-        corners,
-        frames: def.frames,
-        discs: this.options.discColours?.[name],
-        inverted: undefined,
-      });
-    }
+  /** Whether the colour-inversion effect can be drawn here (from inverted copies of the pictures). */
+  canDrawEffects(): boolean {
+    return this.pictures.canInvert();
   }
 
   /** Follows the canvas box: CSS size and the screen's pixel ratio. Does nothing when neither changed. */
@@ -195,20 +166,50 @@ export class Renderer {
     ctx.globalAlpha = alpha;
     const left = o.x - o.anchorX * o.width;
     const top = o.y - o.anchorY * o.height;
+    this.objectMatrix(o);
     if (o.sheet !== undefined) this.drawSprite(o, left, top, alpha);
     if (o.surface) this.drawSurface(o.surface, left, top, o.width, o.height);
     if (o.text) this.drawText(world, o, left, top);
   }
 
+  /** Sets the object's matrix: the scene transform, turned by the object's angle about its anchor. */
+  private objectMatrix(o: GameObject): void {
+    const k = this.k;
+    const turn = o.angle % 360;
+    if (turn === 0 || !Number.isFinite(turn)) {
+      this.ma = k;
+      this.mb = 0;
+      this.mc = 0;
+      this.md = k;
+      this.me = this.originX;
+      this.mf = this.originY;
+      return;
+    }
+    // Clockwise on screen, since y grows downwards: a point p goes to anchor + R (p - anchor).
+    const cos = Math.cos(turn * DEGREES);
+    const sin = Math.sin(turn * DEGREES);
+    this.ma = k * cos;
+    this.mb = k * sin;
+    this.mc = -k * sin;
+    this.md = k * cos;
+    this.me = this.originX + k * (o.x - cos * o.x + sin * o.y);
+    this.mf = this.originY + k * (o.y - sin * o.x - cos * o.y);
+  }
+
+  /** The object's matrix on the context, in scene units. */
+  private objectTransform(): void {
+    this.ctx.setTransform(this.ma, this.mb, this.mc, this.md, this.me, this.mf);
+  }
+
   private drawSprite(o: GameObject, left: number, top: number, alpha: number): void {
-    const sheet = this.sheets.get(o.sheet!);
+    const sheet = this.pictures.sheet(o.sheet!);
     if (!sheet || sheet.frames === 0) return;
     const frame = ((Math.trunc(o.frame) % sheet.frames) + sheet.frames) % sheet.frames;
     const ctx = this.ctx;
     if (!sheet.picture) {
       const colour = sheet.discs?.[frame];
       if (colour === undefined) return;
-      this.sceneTransform();
+      this.objectTransform();
       ctx.fillStyle = colour;
       ctx.beginPath();
       const rx = (Math.abs(o.width) / 2) * DISC_SHARE;
@@ -225,7 +226,7 @@ export class Renderer {
     this.boxTransform(left, top, o.width / fw, o.height / fh);
     ctx.drawImage(sheet.picture, sx, sy, fw, fh, 0, 0, fw, fh);
     if (o.inverse > 0) {
-      const inverted = this.invertedPicture(sheet);
+      const inverted = this.pictures.inverted(sheet);
       if (inverted) {
         // For opaque pixels this is exactly the mix of plain and inverted by the strength.
         ctx.globalAlpha = alpha * clamp01(o.inverse / 100);
@@ -262,7 +263,7 @@ export class Renderer {
     const layout = this.layoutOf(world, o);
     if (!layout) return;
     const cellHeight = world.font(text.font)?.cellHeight ?? 0;
-    this.sceneTransform();
+    this.objectTransform();
     this.text.draw(
       this.ctx,
       o,
@@ -292,9 +293,17 @@ export class Renderer {
     return layout;
   }
 
+  /** The object's matrix, then its box: local (0, 0) at the box's top-left, local units sx by sy scene units. */
   private boxTransform(left: number, top: number, sx: number, sy: number): void {
-    const k = this.k;
-    this.ctx.setTransform(k * sx, 0, 0, k * sy, this.originX + k * left, this.originY + k * top);
+    const { ma, mb, mc, md } = this;
+    this.ctx.setTransform(
+      ma * sx,
+      mb * sx,
+      mc * sy,
+      md * sy,
+      ma * left + mc * top + this.me,
+      mb * left + md * top + this.mf,
+    );
   }
 
   private background(rgb: Rgb): string {
@@ -306,44 +315,6 @@ export class Renderer {
     }
     return s;
   }
-
-  /** The picture with its colours inverted and its alpha kept, made once; null when it cannot be read. */
-  private invertedPicture(sheet: PreparedSheet): CanvasImageSource | null {
-    if (sheet.inverted !== undefined) return sheet.inverted;
-    sheet.inverted = null;
-    const picture = sheet.picture;
-    if (!picture) return null;
-    const size = pictureSize(picture);
-    if (!size) return null;
-    try {
-      const copy = this.canvas.ownerDocument.createElement('canvas');
-      copy.width = size.width;
-      copy.height = size.height;
-      const c = copy.getContext('2d', { willReadFrequently: true });
-      if (!c) return null;
-      c.drawImage(picture, 0, 0);
-      const data = c.getImageData(0, 0, size.width, size.height);
-      const px = data.data;
-      for (let i = 0; i < px.length; i += 4) {
-        px[i] = 255 - px[i]!;
-        px[i + 1] = 255 - px[i + 1]!;
-        px[i + 2] = 255 - px[i + 2]!;
-      }
-      c.putImageData(data, 0, 0);
-      sheet.inverted = copy;
-    } catch {
-      // A picture the page may not read stays plain.
-    }
-    return sheet.inverted;
-  }
-}
-
-function pictureSize(p: CanvasImageSource): { width: number; height: number } | undefined {
-  if ('naturalWidth' in p) return { width: p.naturalWidth, height: p.naturalHeight };
-  if ('width' in p && typeof p.width === 'number' && typeof p.height === 'number') {
-    return { width: p.width, height: p.height };
-  }
-  return undefined;
 }
 
 function clamp01(v: number): number {

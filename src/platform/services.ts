@@ -1,16 +1,25 @@
-import { silentServices, type Services } from '../frame/services.ts';
+import type { KeyValueStore, Portal, Services, SoundPlayer } from '../frame/services.ts';
 
 /** Longest vibration pattern passed on, and longest single step in it (milliseconds). */
 const MAX_PATTERN_STEPS = 16;
 const MAX_STEP_MS = 5000;
 
+/** The services the page builds from its own parts. */
+export interface DeviceParts {
+  /** Queues an address to open when the present (or next) touch ends. */
+  openWindow(url: string, target: string): void;
+  sound: SoundPlayer;
+  store: KeyValueStore;
+  portal: Portal;
+  canDrawEffects(): boolean;
+}
+
 /**
  * The device services of a browser page. Each one tolerates a browser that lacks it or
  * refuses it, and never throws into the rules.
  */
-export function browserServices(win: Window): Services {
+export function browserServices(win: Window, parts: DeviceParts): Services {
   return {
-    ...silentServices,
     vibrate(pattern) {
       try {
         const nav = win.navigator;
@@ -25,13 +34,21 @@ export function browserServices(win: Window): Services {
         // A device without vibration ignores the request.
       }
     },
-    openWindow(url) {
+    openWindow(url, target) {
       try {
-        const target = new URL(url, win.location.href);
-        if (target.protocol !== 'https:' && target.protocol !== 'http:') return;
-        win.open(target.href, '_blank', 'noopener');
+        parts.openWindow(url, target);
       } catch {
-        // A blocked popup or a malformed address opens nothing.
+        // Nothing opens.
+      }
+    },
+    sound: parts.sound,
+    store: parts.store,
+    portal: parts.portal,
+    canDrawEffects() {
+      try {
+        return parts.canDrawEffects();
+      } catch {
+        return false;
       }
     },
   };

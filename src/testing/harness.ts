@@ -5,12 +5,14 @@ import type { Game } from '../frame/game.ts';
 import { createGame } from '../game/create.ts';
 import type { GameMode, Globals } from '../frame/globals.ts';
 import type { LayerName } from '../frame/layers.ts';
-import { fakeServices } from './fakes.ts';
+import { fakeServices, type FakeServices, type FakeServicesOptions } from './fakes.ts';
 
 export interface BootOptions {
   seed?: number;
   /** Open straight into the Game scene in this mode, as the Menu's mode button would. */
   start?: GameMode;
+  /** What the fake device holds and how it answers. */
+  device?: FakeServicesOptions;
 }
 
 /**
@@ -19,11 +21,12 @@ export interface BootOptions {
  */
 export class TestGame {
   readonly game: Game;
-  readonly services = fakeServices();
+  readonly services: FakeServices;
   private nextFinger = 1;
   private finger: number | undefined;
 
   constructor(opts: BootOptions = {}) {
+    this.services = fakeServices(opts.device);
     this.game = createGame({ seed: opts.seed ?? 1, services: this.services, start: opts.start });
   }
 
@@ -31,8 +34,12 @@ export class TestGame {
     return this.game.globals;
   }
 
+  /** Runs ticks; before each, the store hands on the answers it owes, as a browser's would. */
   tick(n = 1): this {
-    this.game.tick(n);
+    for (let i = 0; i < n; i++) {
+      this.services.store.deliver();
+      this.game.tick();
+    }
     return this;
   }
 
@@ -128,6 +135,24 @@ export class TestGame {
       this.tick();
     }
     return this;
+  }
+
+  /** Moves a finger to a scene point without ticking. */
+  moveAt(x: number, y: number, id = this.requireFinger()): this {
+    this.game.touchMove(id, x, y);
+    return this;
+  }
+
+  /**
+   * Draws a chain as a finger would: down on the first cell, a tick for it to join, then one
+   * tick on each further cell. The finger stays down.
+   */
+  chain(...cells: ReadonlyArray<readonly [number, number]>): this {
+    const [first, ...rest] = cells;
+    if (!first) throw new Error('a chain needs a cell');
+    this.down(first[0], first[1]);
+    this.tick();
+    return this.drag(...rest);
   }
 
   /** Lifts the last finger where it is. */

@@ -1,4 +1,6 @@
+import { reportFirstFault } from '../../ads/faults.ts';
 import type { AdEvent, AdPlugin } from '../../ads/ports.ts';
+import { LOG_PREFIX } from '../../ads/scheduler.ts';
 
 // The phone wrapper's Cordova AdMob plug-in, as it appears on `window.admob`: a `banner` and an
 // `interstitial`, each with `config(options)`, `prepare()`, `show()` (and `hide()` for the
@@ -48,11 +50,19 @@ export function cordovaEventName(admob: CordovaAdMob, event: AdEvent): string {
 }
 
 /**
- * The plug-in answers some calls with a promise that rejects when, say, nothing is loaded. The
- * same outcome also arrives as an event, which is what the scheduler acts on, so the rejection
- * itself is dropped rather than left unhandled.
+ * Makes one call into the plug-in. The plug-in answers some calls with a promise that rejects
+ * when, say, nothing is loaded; the same outcome also arrives as an event, which is what the
+ * scheduler acts on, so the rejection itself is dropped rather than left unhandled. A call that
+ * throws at once did nothing and will report nothing: it goes to `fault` and answers false.
  */
-function quietly(result: unknown): void {
+function quietly(call: () => unknown, fault: (error: unknown) => void): boolean {
+  let result: unknown;
+  try {
+    result = call();
+  } catch (error) {
+    fault(error);
+    return false;
+  }
   if (
     typeof result === 'object' &&
     result !== null &&
@@ -60,18 +70,33 @@ function quietly(result: unknown): void {
   ) {
     (result as Promise<unknown>).then(undefined, () => undefined);
   }
+  return true;
 }
 
-export function cordovaAdPlugin(admob: CordovaAdMob, events: Pick<Document, 'addEventListener'>): AdPlugin {
+/**
+ * The scheduler's view of the plug-in. `warn` gets the first call that throws, as one console
+ * line; a broken plug-in throws on every ad request after it.
+ */
+export function cordovaAdPlugin(
+  admob: CordovaAdMob,
+  events: Pick<Document, 'addEventListener'>,
+  warn: (...args: unknown[]) => void,
+): AdPlugin {
+  const fault = reportFirstFault(warn, LOG_PREFIX);
+  const run = (name: string, call: () => unknown): boolean =>
+    quietly(call, (error) => fault(`the ad plug-in's ${name}`, error));
   return {
     configureBanner: (s) =>
-      void admob.banner.config({ id: s.id, bannerAtTop: s.atTop, overlap: s.overlap, autoShow: s.autoShow }),
-    loadBanner: () => quietly(admob.banner.prepare()),
-    showBanner: () => quietly(admob.banner.show()),
-    hideBanner: () => quietly(admob.banner.hide?.()),
-    configureInterstitial: (s) => void admob.interstitial.config({ id: s.id, autoShow: s.autoShow }),
-    loadInterstitial: () => quietly(admob.interstitial.prepare()),
-    showInterstitial: () => quietly(admob.interstitial.show()),
+      void run('banner.config', () =>
+        admob.banner.config({ id: s.id, bannerAtTop: s.atTop, overlap: s.overlap, autoShow: s.autoShow }),
+      ),
+    loadBanner: () => run('banner.prepare', () => admob.banner.prepare()),
+    showBanner: () => void run('banner.show', () => admob.banner.show()),
+    hideBanner: () => void run('banner.hide', () => admob.banner.hide?.()),
+    configureInterstitial: (s) =>
+      void run('interstitial.config', () => admob.interstitial.config({ id: s.id, autoShow: s.autoShow })),
+    loadInterstitial: () => run('interstitial.prepare', () => admob.interstitial.prepare()),
+    showInterstitial: () => run('interstitial.show', () => admob.interstitial.show()),
     on: (event, handler) => events.addEventListener(cordovaEventName(admob, event), () => handler()),
   };
 }

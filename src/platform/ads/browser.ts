@@ -7,7 +7,7 @@ import type {
   StatusBar,
 } from '../../ads/ports.ts';
 import { cordovaAdPlugin, isCordovaAdMob } from './admob.ts';
-import { createSimulatedAdNetwork, readSimSettings } from './sim-network.ts';
+import { createSimulatedAdNetwork, readSimSettings, type SimSettings } from './sim-network.ts';
 import { createSimView } from './sim-view.ts';
 
 // The ad layer's platform services in a browser or in the phone wrapper's web view.
@@ -27,8 +27,7 @@ function globals(win: Window): WrapperGlobals {
  * The ad plug-in to use: the simulated network with `?ads=sim`, else the Cordova AdMob plug-in
  * once the wrapper has put it on `window.admob`, else none. Each is wrapped once.
  */
-export function adPluginLookup(win: Window): () => AdPlugin | undefined {
-  const sim = readSimSettings(win.location.search);
+export function adPluginLookup(win: Window, sim: SimSettings): () => AdPlugin | undefined {
   let simulated: AdPlugin | undefined;
   let wrapped: { source: object; plugin: AdPlugin } | undefined;
   return () => {
@@ -42,7 +41,12 @@ export function adPluginLookup(win: Window): () => AdPlugin | undefined {
     }
     const admob = globals(win).admob;
     if (!isCordovaAdMob(admob)) return undefined;
-    if (wrapped?.source !== admob) wrapped = { source: admob, plugin: cordovaAdPlugin(admob, win.document) };
+    if (wrapped?.source !== admob) {
+      wrapped = {
+        source: admob,
+        plugin: cordovaAdPlugin(admob, win.document, (...args) => console.warn(...args)),
+      };
+    }
     return wrapped.plugin;
   };
 }
@@ -63,13 +67,15 @@ export function browserSchedulerPorts(
   suspend: ((on: boolean) => void) | undefined,
   trustedOrigins: readonly string[],
 ): SchedulerPorts {
+  const sim = readSimSettings(win.location.search);
+  if (sim.warning) console.warn(`Korvane ads: ${sim.warning}`);
   return {
-    adPlugin: adPluginLookup(win),
+    adPlugin: adPluginLookup(win, sim),
     statusBar: () => statusBar(win),
     onBridgeReady: (callback) => {
       // The simulated network stands in for the whole phone wrapper, so even a phone's own
       // browser, which has no bridge to wait for, gets its ads.
-      if (readSimSettings(win.location.search).enabled) callback();
+      if (sim.enabled) callback();
       else win.document.addEventListener('deviceready', () => callback(), { once: true });
     },
     clock: { now: () => Date.now() },
@@ -78,7 +84,9 @@ export function browserSchedulerPorts(
     userAgent: win.navigator.userAgent,
     onMessage: (listener) =>
       win.addEventListener('message', (e: MessageEvent) => {
-        const m: IncomingMessage = { origin: e.origin, data: e.data };
+        // Only the page's own scripts, and what the wrapper injects into them, post with the
+        // page as source; on a `file://` page that is how its own messages are told apart.
+        const m: IncomingMessage = { origin: e.origin, data: e.data, fromSelf: e.source === win };
         const extra: unknown = Reflect.get(e, 'message');
         if (extra !== undefined) m.message = extra;
         listener(m);

@@ -120,6 +120,33 @@ describe('simulated ad network', () => {
   });
 });
 
+describe('a network that never fills', () => {
+  it('sees one load chain per kind over 300 s, however often the game asks for an ad', () => {
+    const rig = schedulerRig();
+    const { view } = fakeView();
+    const sim = createSimulatedAdNetwork({
+      timers: { setTimeout: rig.time.setTimeout },
+      view,
+      failFirst: readSimSettings('?ads=sim&adfail=99999999').failFirst,
+    });
+    rig.ports.adPlugin = () => sim;
+    const api = createScheduler(rig.ports, {
+      banner: TEST_BANNER_ID,
+      interstitial: TEST_INTERSTITIAL_ID,
+      rewardvideo: '',
+    });
+    for (let s = 1; s <= 5; s++) {
+      rig.time.at(s);
+      api.showAd();
+    }
+    rig.time.at(300);
+    // Load, fail 0.3 s later, retry 30 s after that: loads at 0, 30.3, 60.6 ... 272.7 s.
+    expect(sim.state).toMatchObject({ bannerLoads: 10, interstitialLoads: 10, interstitialShows: 0 });
+    // One retry waits per kind.
+    expect(rig.time.pending).toBe(2);
+  });
+});
+
 describe('simulation settings', () => {
   it.each([
     ['', false, 0],
@@ -127,12 +154,25 @@ describe('simulation settings', () => {
     ['?ads=sim&adfail=3', true, 3],
     ['?adfail=2&ads=sim&test', true, 2],
     ['?ads=real&adfail=2', false, 2],
-    ['?ads=sim&adfail=-1', true, 0],
-    ['?ads=sim&adfail=2.5', true, 0],
-    ['?ads=sim&adfail=1e3', true, 0],
-    ['?ads=sim&adfail=abc', true, 0],
     ['?ads=sim&adfail=', true, 0],
+    ['?ads=sim&adfail=007', true, 7],
+    ['?ads=sim&adfail=999999', true, 999999],
   ])('%j: simulated %s, failing %i loads', (search, enabled, failFirst) => {
     expect(readSimSettings(search)).toEqual({ enabled, failFirst });
+  });
+
+  it.each([
+    ['1000000', Infinity, 'using Infinity (every load fails)'],
+    ['99999999999999999999999999', Infinity, 'using Infinity (every load fails)'],
+    ['-1', 0, 'using 0 (no load fails)'],
+    ['2.5', 0, 'using 0 (no load fails)'],
+    ['1e3', 0, 'using 0 (no load fails)'],
+    ['abc', 0, 'using 0 (no load fails)'],
+    [' 3', 0, 'using 0 (no load fails)'],
+  ])('adfail=%j fails %s loads and says so', (value, failFirst, used) => {
+    const r = readSimSettings(`?ads=sim&adfail=${encodeURIComponent(value)}`);
+    expect(r.failFirst).toBe(failFirst);
+    expect(r.warning).toContain(`adfail=${JSON.stringify(value)}`);
+    expect(r.warning).toContain(used);
   });
 });

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { GameObject, Layer } from '../engine/index.ts';
+import { PALETTE, SHEETS } from '../frame/assets.ts';
+import { canInvertPictures, type ReadableCanvas, type ReadableContext } from './effects.ts';
+import { Pictures } from './pictures.ts';
+import { Renderer } from './renderer.ts';
+
+type Reading = 'faithful' | 'noisy' | 'blank' | 'blocked' | 'no context';
+
+/**
+ * A scratch canvas holding real pixels. `reading` stands for what browsers do when a page reads
+ * a canvas back: hand back what was drawn, add noise against fingerprinting, hand back nothing,
+ * refuse, or offer no 2D context at all.
+ */
+class PixelCanvas implements ReadableCanvas {
+  width = 0;
+  height = 0;
+  pixels = new Uint8ClampedArray(0);
+  constructor(private readonly reading: Reading) {}
+  getContext(): ReadableContext | null {
+    if (this.reading === 'no context') return null;
+    return new PixelContext(this, this.reading);
+  }
+  resize() {
+    if (this.pixels.length !== this.width * this.height * 4)
+      this.pixels = new Uint8ClampedArray(this.width * this.height * 4);
+  }
+}
+
+class PixelContext implements ReadableContext {
+  fillStyle: string | CanvasGradient | CanvasPattern = '#000';
+  constructor(
+    private readonly canvas: PixelCanvas,
+    private readonly reading: Reading,
+  ) {}
+  fillRect() {
+    this.canvas.resize();
+    const [r, g, b] = (String(this.fillStyle).match(/\d+/g) ?? []).map(Number);
+    for (let i = 0; i < this.canvas.pixels.length; i += 4) this.canvas.pixels.set([r!, g!, b!, 255], i);
+  }
+  drawImage(image: CanvasImageSource) {
+    this.canvas.resize();
+    this.canvas.pixels.set((image as unknown as { pixels: Uint8ClampedArray }).pixels);
+  }
+  getImageData(_x: number, _y: number, w: number, h: number): ImageData {
+    if (this.reading === 'blocked') throw new DOMException('tainted', 'SecurityError');
+    const data = new Uint8ClampedArray(this.canvas.pixels);
+    if (this.reading === 'noisy') for (let i = 0; i < data.length; i++) data[i] = data[i]! ^ 0x10;
+    if (this.reading === 'blank') data.fill(0);
+    return { data, width: w, height: h, colorSpace: 'srgb' } as ImageData;
+  }
+  putImageData(data: ImageData) {
+    this.canvas.pixels.set(data.data);
+  }
+}
+
+/** A 2 by 1 picture: an opaque orange pixel and a half-clear blue one. */
+function picture() {
+  return {
+    width: 2,
+    height: 1,
+    pixels: new Uint8ClampedArray([247, 148, 29, 255, 0, 174, 239, 128]),
+  } as unknown as CanvasImageSource;
+}
+
+function factory(reading: Reading) {
+  const made: PixelCanvas[] = [];
+  return {
+    made,
+    newCanvas: () => {
+      const c = new PixelCanvas(reading);
+      made.push(c);
+      return c;
+    },
+  };
+}
+
+describe('whether the inversion effect can be drawn', () => {
+  it.each<[Reading, boolean]>([
+    ['faithful', true],
+    ['noisy', false],
+    ['blank', false],
+    ['blocked', false],
+    ['no context', false],
+  ])('a browser whose canvas reads back %s: %s', (reading, can) => {
+    expect(canInvertPictures(factory(reading).newCanvas)).toBe(can);
+  });
+
+  it('is no without a way to make a canvas', () => {
+    expect(canInvertPictures(undefined)).toBe(false);
+  });
+
+  it('probes the browser once, however often it is asked', () => {
+    const f = factory('faithful');
+    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas });
+    expect([pictures.canInvert(), pictures.canInvert(), pictures.canInvert()]).toEqual([true, true, true]);
+    expect(f.made).toHaveLength(1);
+  });
+});
+
+describe('inverted copies of the pictures', () => {
+  it('inverts the colours and keeps the alpha, once, on first need', () => {
+    const f = factory('faithful');
+    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('dot', picture());
+    const sheet = pictures.sheet('dot')!;
+    expect(f.made).toHaveLength(0);
+    const copy = pictures.inverted(sheet) as unknown as PixelCanvas;
+    expect([...copy.pixels]).toEqual([8, 107, 226, 255, 255, 81, 16, 128]);
+    expect(pictures.inverted(sheet)).toBe(copy);
+    expect(f.made).toHaveLength(2); // the probe and the copy
+  });
+
+  it('makes a fresh copy when a sheet gets a new picture', () => {
+    const f = factory('faithful');
+    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('dot', picture());
+    const first = pictures.inverted(pictures.sheet('dot')!);
+    pictures.set('dot', picture());
+    expect(pictures.inverted(pictures.sheet('dot')!)).not.toBe(first);
+  });
+
+  it.each<Reading>(['noisy', 'blocked'])('makes none where the canvas reads back %s', (reading) => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading).newCanvas }).set('dot', picture());
+    expect(pictures.inverted(pictures.sheet('dot')!)).toBeNull();
+  });
+
+  it('works out each frame corner from the sheet layout', () => {
+    const sheet = new Pictures(SHEETS).sheet('dot')!;
+    expect([...sheet.corners]).toEqual([
+      0, 0, 150, 0, 300, 0, 0, 150, 150, 150, 300, 150, 0, 300, 150, 300, 300, 300,
+    ]);
+  });
+});
+
+describe('the renderer draws the effect from the copies', () => {
+  function draw(inverse: number, reading: Reading) {
+    const images: Array<{ image: unknown; alpha: number }> = [];
+    const ctx = {
+      globalAlpha: 1,
+      setTransform() {},
+      drawImage(image: unknown) {
+        images.push({ image, alpha: ctx.globalAlpha });
+      },
+    };
+    const canvas = { width: 0, height: 0, getContext: () => ctx };
+    const pictures = new Pictures(SHEETS, {
+      discColours: { dot: PALETTE },
+      newCanvas: factory(reading).newCanvas,
+    });
+    const plain = picture();
+    pictures.set('dot', plain);
+    const renderer = new Renderer(canvas as unknown as HTMLCanvasElement, pictures, {
+      sceneWidth: 1080,
+      sceneHeight: 1920,
+    });
+    renderer.resize(1080, 1920, 1);
+    const layer = new Layer({
+      name: 'Game',
+      visible: true,
+      opaque: false,
+      background: [0, 0, 0],
+      opacity: 100,
+    });
+    layer.objects.push(
+      new GameObject(
+        1,
+        { kind: 'Dot', layer: 'Game', x: 0, y: 0, width: 10, height: 10, sheet: 'dot', inverse, opacity: 50 },
+        undefined,
+      ),
+    );
+    // Drawing asks nothing of a context it does not need: the page colour comes first.
+    Object.assign(ctx, { fillRect() {}, fillStyle: '' });
+    renderer.draw({ scene: { layers: [layer] }, textLayout: () => undefined, font: () => undefined });
+    return { images, plain, canDraw: renderer.canDrawEffects() };
+  }
+
+  it('lays the inverted frame over the plain one at the strength of the effect', () => {
+    const { images, plain, canDraw } = draw(40, 'faithful');
+    expect(canDraw).toBe(true);
+    expect(images).toHaveLength(2);
+    expect(images[0]).toEqual({ image: plain, alpha: 0.5 });
+    expect(images[1]!.image).toBeInstanceOf(PixelCanvas);
+    expect(images[1]!.alpha).toBeCloseTo(0.2, 9);
+  });
+
+  it('draws the plain frame alone where the effect cannot be drawn, and says so', () => {
+    const { images, plain, canDraw } = draw(100, 'blocked');
+    expect(canDraw).toBe(false);
+    expect(images).toEqual([{ image: plain, alpha: 0.5 }]);
+  });
+});

@@ -1,0 +1,118 @@
+import type { SheetDef } from '../frame/assets.ts';
+import { canInvertPictures, invertPixels, type CanvasFactory } from './effects.ts';
+
+/** A sheet ready to draw: its picture, once loaded, and where each frame lies in it. */
+export interface PictureSheet {
+  readonly name: string;
+  readonly picture: CanvasImageSource | undefined;
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+  readonly frames: number;
+  /** sx, sy of frame i at [2i], [2i + 1]. */
+  readonly corners: Float64Array;
+  /**
+   * For sheets whose frames are discs of one colour each, those colours: while the picture is
+   * missing, a frame draws as a plain disc of its colour instead of nothing.
+   */
+  readonly discs: readonly string[] | undefined;
+}
+
+interface SheetState extends PictureSheet {
+  picture: CanvasImageSource | undefined;
+  /** The picture with its colours inverted, made on first need; null when it cannot be made. */
+  inverted: CanvasImageSource | null | undefined;
+}
+
+export interface PicturesOptions {
+  discColours?: Readonly<Record<string, readonly string[]>>;
+  /** Makes a scratch canvas; without one no inverted copy is made. */
+  newCanvas?: CanvasFactory;
+}
+
+/**
+ * The one owner of the loaded pictures: each sheet's picture, each frame's source corner
+ * (worked out once, never per frame) and the inverted copies for the colour-inversion effect
+ * (made once, on first need). The renderer draws every sprite through it.
+ */
+export class Pictures {
+  private readonly sheets = new Map<string, SheetState>();
+  private invertible: boolean | undefined;
+
+  constructor(
+    defs: Readonly<Record<string, SheetDef>>,
+    private readonly options: PicturesOptions = {},
+  ) {
+    for (const [name, def] of Object.entries(defs)) {
+      const corners = new Float64Array(def.frames * 2);
+      for (let i = 0; i < def.frames; i++) {
+        corners[2 * i] = (i % def.columns) * def.frameWidth;
+        corners[2 * i + 1] = Math.floor(i / def.columns) * def.frameHeight;
+      }
+      this.sheets.set(name, {
+        name,
+        picture: undefined,
+        frameWidth: def.frameWidth,
+        frameHeight: def.frameHeight,
+        frames: def.frames,
+        corners,
+        discs: options.discColours?.[name],
+        inverted: undefined,
+      });
+    }
+  }
+
+  /** Takes a loaded picture for a sheet; a name no sheet has is ignored. */
+  set(name: string, picture: CanvasImageSource): this {
+    const sheet = this.sheets.get(name);
+    if (sheet) {
+      sheet.picture = picture;
+      sheet.inverted = undefined;
+    }
+    return this;
+  }
+
+  sheet(name: string): PictureSheet | undefined {
+    return this.sheets.get(name);
+  }
+
+  /** Whether inverted copies can be made here; the browser is probed once. */
+  canInvert(): boolean {
+    this.invertible ??= canInvertPictures(this.options.newCanvas);
+    return this.invertible;
+  }
+
+  /** The sheet's picture with its colours inverted and its alpha kept; null when it cannot be made. */
+  inverted(sheet: PictureSheet): CanvasImageSource | null {
+    const state = this.sheets.get(sheet.name);
+    if (!state) return null;
+    if (state.inverted !== undefined) return state.inverted;
+    state.inverted = null;
+    const picture = state.picture;
+    const size = picture && pictureSize(picture);
+    const newCanvas = this.options.newCanvas;
+    if (!picture || !size || !newCanvas || !this.canInvert()) return null;
+    try {
+      const copy = newCanvas();
+      copy.width = size.width;
+      copy.height = size.height;
+      const c = copy.getContext('2d', { willReadFrequently: true });
+      if (!c) return null;
+      c.drawImage(picture, 0, 0);
+      const data = c.getImageData(0, 0, size.width, size.height);
+      invertPixels(data.data);
+      c.putImageData(data, 0, 0);
+      state.inverted = copy as unknown as CanvasImageSource;
+    } catch {
+      // A picture the page may not read stays plain.
+    }
+    return state.inverted;
+  }
+}
+
+function pictureSize(p: CanvasImageSource): { width: number; height: number } | undefined {
+  if ('naturalWidth' in p) return { width: p.naturalWidth, height: p.naturalHeight };
+  if ('width' in p && typeof p.width === 'number' && typeof p.height === 'number') {
+    return { width: p.width, height: p.height };
+  }
+  return undefined;
+}
