@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreNotice } from '../frame/services.ts';
-import { BrowserStore, KEY_PREFIX, decimal, type TextStorage } from './store.ts';
+import { BrowserStore, decimal, type TextStorage } from './store.ts';
 
 /** localStorage over a map; `failWrites` makes every write throw, as a full store does. */
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -47,7 +47,7 @@ const exists = (key: string): StoreNotice => ({ topic: 'store', kind: 'exists', 
 
 describe('the store over localStorage', () => {
   it('answers every request on a later turn, in the order asked, never inside the request', () => {
-    const m = memoryStorage({ [`${KEY_PREFIX}Level`]: '7' });
+    const m = memoryStorage({ [`Level`]: '7' });
     const { store, heard, turn } = setup(() => m.storage);
     store.read('Level');
     store.exists('Level');
@@ -58,23 +58,22 @@ describe('the store over localStorage', () => {
     expect(turn()).toEqual([]);
   });
 
-  it('keeps values as decimal text under its own prefix, for the next visit', () => {
-    const m = memoryStorage({ Level: 'someone else' });
+  it('keeps values as decimal text under the very keys the rules name, for the next visit', () => {
+    const m = memoryStorage({ Korvane_Level: '3' });
     const first = setup(() => m.storage);
-    first.store.write('Level', 12);
+    first.store.write('Korvane_Level', 12);
     first.store.write('Ratio', 0.0000001);
     first.store.write('Name', 'Ada');
-    expect(m.items.get('Level')).toBe('someone else');
-    expect([...m.items].filter(([k]) => k.startsWith(KEY_PREFIX))).toEqual([
-      [`${KEY_PREFIX}Level`, '12'],
-      [`${KEY_PREFIX}Ratio`, '0.0000001'],
-      [`${KEY_PREFIX}Name`, 'Ada'],
+    expect([...m.items]).toEqual([
+      ['Korvane_Level', '12'],
+      ['Ratio', '0.0000001'],
+      ['Name', 'Ada'],
     ]);
 
     const next = setup(() => m.storage);
-    next.store.read('Level');
+    next.store.read('Korvane_Level');
     next.store.read('Ratio');
-    expect(next.turn()).toEqual([value('Level', '12'), value('Ratio', '0.0000001')]);
+    expect(next.turn()).toEqual([value('Korvane_Level', '12'), value('Ratio', '0.0000001')]);
   });
 
   it('answers a read made after a write with the written value, even before any turn', () => {
@@ -158,7 +157,7 @@ describe('a browser that refuses storage', () => {
   });
 
   it('that fills up keeps reading what it holds, and warns once', () => {
-    const m = memoryStorage({ [`${KEY_PREFIX}Best`]: '900' });
+    const m = memoryStorage({ [`Best`]: '900' });
     const { store, warnings, turn } = setup(() => m.storage);
     store.write('Level', 1);
     m.failWrites();
@@ -167,7 +166,7 @@ describe('a browser that refuses storage', () => {
     store.read('Best');
     store.read('Level');
     expect(turn()).toEqual([value('Best', '900'), value('Level', '3')]);
-    expect(m.items.get(`${KEY_PREFIX}Level`)).toBe('1');
+    expect(m.items.get(`Level`)).toBe('1');
     expect(warnings).toHaveLength(1);
   });
 });

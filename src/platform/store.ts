@@ -17,9 +17,11 @@ export interface StoreHost {
   report(error: unknown): void;
 }
 
-/** Every key the game keeps starts with this, so other pages of the same site cannot clash with it. */
-export const KEY_PREFIX = 'korvane.';
-const PROBE_KEY = `${KEY_PREFIX}probe`;
+/**
+ * Keys are kept exactly as the rules name them ("Korvane_Level" ...): saved progress from other
+ * builds of the game must still be found. This one only tests whether the store keeps anything.
+ */
+const PROBE_KEY = 'Korvane_probe';
 
 /**
  * The game's key-value store over `localStorage`. Every request is answered, later, between
@@ -57,7 +59,7 @@ export class BrowserStore implements KeyValueStore {
     const s = this.open();
     if (!s) return;
     try {
-      s.setItem(KEY_PREFIX + key, text);
+      s.setItem(key, text);
     } catch {
       // A full store: what it already holds can still be read.
       this.warnOnce();
@@ -76,7 +78,7 @@ export class BrowserStore implements KeyValueStore {
     const s = this.open();
     if (!s) return undefined;
     try {
-      return s.getItem(KEY_PREFIX + key) ?? undefined;
+      return s.getItem(key) ?? undefined;
     } catch {
       this.warnOnce();
       return undefined;
