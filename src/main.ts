@@ -7,6 +7,7 @@ import { installPageGlobals } from './platform/ads/install.ts';
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
 import { createGame } from './game/create.ts';
+import { SOUND_NAMES } from './sound/bank.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundBank, attachAudio, browserAudioHost } from './platform/audio.ts';
 import { createInspector, type InspectView } from './platform/inspect.ts';
@@ -24,8 +25,6 @@ import { WindowOpener } from './platform/window-opener.ts';
 
 /** Seconds after which a picture that has not answered counts as missing. */
 const ASSET_TIMEOUT_SECONDS = 20;
-/** The sound bank: `media/NAME.m4a` or `.ogg` for each name. Names join as their files arrive. */
-const SOUNDS: readonly string[] = [];
 /** Browser tests wait for a console line that starts with this. */
 const READY_LINE = 'korvane: ready';
 
@@ -43,7 +42,7 @@ async function main(win: Window): Promise<void> {
   const screen = canvas as HTMLCanvasElement;
 
   const pictures = new Pictures(SHEETS, {
-    discColours: { dot: PALETTE },
+    discColours: { dot: PALETTE, halo: PALETTE },
     newCanvas: () => doc.createElement('canvas'),
   });
   const renderer = new Renderer(screen, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
@@ -130,7 +129,7 @@ async function main(win: Window): Promise<void> {
 
   loop.start();
   // Fonts join this list as they arrive.
-  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUNDS)];
+  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUND_NAMES)];
   await loadAll(assets, {
     onProgress: (done, total) => {
       progress = total === 0 ? 1 : done / total;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { COLUMNS, DOT_COLOURS, FRAME, MARGIN, drawDotSheet } from './dot-sheet.ts';
+import * as halo from './halo-sheet.ts';
 import {
   Raster,
   circle,
@@ -114,6 +115,16 @@ describe('compositing', () => {
     expect(dst.pixel(0, 0)).toEqual([0, 0, 0, 0]);
   });
 
+  it('draws one raster onto another at a reduced opacity', () => {
+    const src = new Raster(1, 1);
+    src.fill(roundedRect(0, 0, 1, 1, 0), hex('#ff0000', 0.5));
+    const dst = new Raster(1, 1);
+    dst.fill(roundedRect(0, 0, 1, 1, 0), BLUE);
+    dst.draw(src, 0, 0, 0.5);
+    // A quarter of red over blue.
+    expect(dst.pixel(0, 0)).toEqual([64, 0, 191, 255]);
+  });
+
   it('averages area when shrinking, without darkening translucent edges', () => {
     const r = new Raster(4, 2);
     r.fill(roundedRect(0, 0, 1, 2, 0), RED);
@@ -209,6 +220,83 @@ describe('dot sheet', () => {
 
   it('matches the committed picture', () => {
     const url = new URL('../assets/images/dot-sheet0.png', import.meta.url);
+    const saved = Raster.fromPng(readFileSync(url));
+    expect(saved.toRgba8().equals(sheet.toRgba8())).toBe(true);
+  });
+});
+
+describe('halo sheet', () => {
+  const sheet = halo.drawHaloSheet();
+  const F = halo.FRAME;
+  const frames = halo.HALO_COLOURS.map((colour, k) => ({
+    k,
+    colour,
+    x: (k % halo.COLUMNS) * F,
+    y: Math.floor(k / halo.COLUMNS) * F,
+  }));
+  /** Alpha (0..1) of the pixels from the centre of frame (x, y) out to its right edge. */
+  const alongRow = (x: number, y: number): number[] =>
+    Array.from(
+      { length: F / 2 },
+      (_, i) => sheet.data[((y + F / 2) * sheet.width + x + F / 2 + i) * 4 + 3] as number,
+    );
+
+  it('is nine 192 x 192 frames in 3 columns and 3 rows, in the palette order', () => {
+    expect([sheet.width, sheet.height]).toEqual([576, 576]);
+    expect(halo.HALO_COLOURS).toEqual(DOT_COLOURS);
+  });
+
+  it.each(frames)('frame $k is colour $colour wherever it shows', ({ colour, x, y }) => {
+    const want = rgb(hex(colour));
+    const wrong: string[] = [];
+    for (let j = y; j < y + F; j++) {
+      for (let i = x; i < x + F; i++) {
+        const p = sheet.pixel(i, j);
+        if (p[3] > 0 && p.slice(0, 3).some((v, c) => Math.abs(v - (want[c] as number)) > 1)) {
+          wrong.push(`${i - x},${j - y}: ${p.join(',')}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(frames)('frame $k is a round glow, centred, clear of the frame edge', ({ x, y }) => {
+    const c = F / 2;
+    const wrong: string[] = [];
+    for (let j = 0; j < F; j++) {
+      for (let i = 0; i < F; i++) {
+        const a = sheet.pixel(x + i, y + j)[3];
+        if (Math.hypot(i + 0.5 - c, j + 0.5 - c) > halo.RADIUS && a !== 0) wrong.push(`${i},${j}: ${a}`);
+        // The same at its mirror images in both axes and the diagonal.
+        const mirrors = [
+          sheet.pixel(x + F - 1 - i, y + j)[3],
+          sheet.pixel(x + i, y + F - 1 - j)[3],
+          sheet.pixel(x + j, y + i)[3],
+        ];
+        if (mirrors.some((m) => Math.abs(m - a) > 1)) wrong.push(`${i},${j}: ${a} vs ${mirrors.join(',')}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(sheet.pixel(x + c, y + c)[3]).toBeGreaterThan(150);
+  });
+
+  it.each(frames)('frame $k feathers out with no hard edge and is strongest in a ring', ({ x, y }) => {
+    const alpha = alongRow(x, y);
+    const steps = alpha.slice(1).map((a, i) => Math.abs(a - (alpha[i] as number)));
+    // No step between neighbouring pixels sharp enough to read as an outline.
+    expect(Math.max(...steps)).toBeLessThan(0.06);
+    const strongest = alpha.indexOf(Math.max(...alpha));
+    expect(strongest / halo.RADIUS).toBeGreaterThan(0.55);
+    expect(strongest / halo.RADIUS).toBeLessThan(0.8);
+    // Beyond the ring it only ever fades, reaching nothing just inside the margin.
+    alpha
+      .slice(strongest + 1)
+      .forEach((a, i) => expect(a).toBeLessThanOrEqual(alpha[strongest + i] as number));
+    expect(alpha[Math.floor(halo.RADIUS) - 1]).toBeLessThan(0.01);
+  });
+
+  it('matches the committed picture', () => {
+    const url = new URL('../assets/images/halo-sheet0.png', import.meta.url);
     const saved = Raster.fromPng(readFileSync(url));
     expect(saved.toRgba8().equals(sheet.toRgba8())).toBe(true);
   });

@@ -266,8 +266,8 @@ export class Raster {
     }
   }
 
-  /** Composites all of `src` with its top-left at pixel (dx, dy), source-over. */
-  draw(src: Raster, dx: number, dy: number): void {
+  /** Composites all of `src` with its top-left at pixel (dx, dy), source-over, its alpha times `opacity`. */
+  draw(src: Raster, dx: number, dy: number, opacity = 1): void {
     for (let j = 0; j < src.height; j++) {
       for (let i = 0; i < src.width; i++) {
         const k = (j * src.width + i) * 4;
@@ -279,7 +279,7 @@ export class Raster {
           b: ((src.data[k + 2] as number) / a) * 255,
           a,
         };
-        this.blendPixel(dx + i, dy + j, col, 1);
+        this.blendPixel(dx + i, dy + j, col, opacity);
       }
     }
   }

@@ -1,10 +1,8 @@
-import type { Rules } from '../frame/game.ts';
+import type { Game } from '../frame/game.ts';
 import { DOT } from './kinds.ts';
 
-/** `Falling` is 1 while the position tween of any dot runs. */
-export const fallingFlag: Rules = {
-  name: 'Falling',
-  tick(g) {
-    g.globals.Falling = g.live(DOT).some((d) => d.tween('position').running) ? 1 : 0;
-  },
-};
+/** Whether the position tween of any dot runs: a fall, or a swap. */
+export function anyDotMoving(g: Game): boolean {
+  for (const d of g.live(DOT)) if (d.tween('position').running) return true;
+  return false;
+}

@@ -6,6 +6,7 @@ export const easings = {
   /** Starts at full speed and settles softly: moves from the very first tick. */
   outCubic: (t: number) => 1 - (1 - t) ** 3,
   outQuad: (t: number) => 1 - (1 - t) ** 2,
+  inQuad: (t: number) => t * t,
   inOutQuad: (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2),
   outBack: (t: number) => {
     const c1 = 1.70158;

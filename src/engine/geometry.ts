@@ -82,9 +82,14 @@ function apartOn(
  */
 export function overlaps(a: Placed, b: Placed): boolean {
   if (!turned(a) && !turned(b)) {
-    const p = boxOf(a);
-    const q = boxOf(b);
-    return p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom;
+    // The common case, without building boxes: it runs for every dot and Cell each tick.
+    const aLeft = a.x - a.anchorX * a.width;
+    const aTop = a.y - a.anchorY * a.height;
+    const bLeft = b.x - b.anchorX * b.width;
+    const bTop = b.y - b.anchorY * b.height;
+    return (
+      aLeft < bLeft + b.width && bLeft < aLeft + a.width && aTop < bTop + b.height && bTop < aTop + a.height
+    );
   }
   const p = cornersOf(a);
   const q = cornersOf(b);

@@ -10,6 +10,7 @@ export interface SheetDef {
 
 export const SHEETS = {
   dot: { url: 'images/dot-sheet0.png', frameWidth: 150, frameHeight: 150, columns: 3, frames: 9 },
+  halo: { url: 'images/halo-sheet0.png', frameWidth: 192, frameHeight: 192, columns: 3, frames: 9 },
 } satisfies Record<string, SheetDef>;
 
 export type SheetName = keyof typeof SHEETS;

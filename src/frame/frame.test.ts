@@ -17,8 +17,7 @@ describe('scenes and layers', () => {
   });
 
   it('builds the Game scene with its layers as the scene data creates them', () => {
-    const t = boot({ start: 'Endless' });
-    const rows = snapshot(t.game).layers.map((l) => [
+    const rows = SCENES.find((sc) => sc.name === 'Game')!.layers.map((l) => [
       l.name,
       l.visible,
       l.opaque,
@@ -35,6 +34,18 @@ describe('scenes and layers', () => {
       ['Incomplete', true, false, '255,255,255', 100],
       ['Loading', true, true, '255,255,255', 100],
     ]);
+  });
+
+  it('hides the popups and the game-over screen at every start of the Game scene', () => {
+    const t = boot({ start: 'Endless' });
+    const shown = () =>
+      snapshot(t.game)
+        .layers.filter((l) => l.visible)
+        .map((l) => l.name);
+    expect(shown()).toEqual(['Bg', 'Game', 'Fade', 'Loading']);
+    t.layer('GameOver').visible = true;
+    Reset(t.game, 'Endless', 1, 1, 0, 1, 1);
+    expect(shown()).toEqual(['Bg', 'Game', 'Fade', 'Loading']);
   });
 
   it('at the first tick of the Game scene has no templates of played kinds and a scene-sized link canvas', () => {

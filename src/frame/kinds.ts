@@ -108,11 +108,9 @@ export const LINK_CANVAS_PLACEMENT: ObjectSpec = {
   surface: { width: 250, height: 250 },
 };
 
-// Templates of kinds the chain, the goals and the objectives create during play. Their looks
-// are completed by the subsystems that create them; the frame only places and removes them.
+// Templates of kinds the goals and the objectives create during play. Their looks are completed
+// by the subsystems that create them; the frame only places and removes them.
 export const GAME_TEMPLATES: readonly ObjectSpec[] = [
-  { kind: HALO.name, layer: 'Game', x: -90, y: 840, width: 85, height: 85 },
-  { kind: LINK.name, layer: 'Game', x: -120, y: 960, width: 30, height: 30, fields: { FromDot: 0 } },
   { kind: GOAL_DOT.name, layer: 'Game', x: -90, y: 240, width: 60, height: 60 },
   { kind: TICK.name, layer: 'Game', x: -90, y: 480, width: 40, height: 40 },
   { kind: OBJECTIVE_DOT.name, layer: 'Objectives', x: -120, y: 570, width: 60, height: 60 },

@@ -1,4 +1,5 @@
 import { BOARD_PLACEMENTS } from '../board/kinds.ts';
+import { CONNECT_PLACEMENTS } from '../connect/kinds.ts';
 import type { SceneDef } from '../engine/index.ts';
 import type { Game } from '../frame/game.ts';
 import { GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL } from '../frame/kinds.ts';
@@ -13,7 +14,13 @@ export const SCENES: readonly SceneDef<Game>[] = [
   {
     name: 'Game',
     layers: GAME_LAYERS,
-    objects: [...BOARD_PLACEMENTS, ...GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL],
+    objects: [
+      ...BOARD_PLACEMENTS,
+      ...CONNECT_PLACEMENTS,
+      ...GAME_TEMPLATES,
+      LINK_CANVAS_PLACEMENT,
+      LOADING_LABEL,
+    ],
     sheet: GAME_SHEET,
   },
   { name: 'Settings', layers: SETTINGS_LAYERS, objects: [], sheet: SETTINGS_SHEET },

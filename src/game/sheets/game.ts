@@ -1,16 +1,23 @@
 import { creatingDots } from '../../board/creating.ts';
 import { dotGravity } from '../../board/deleting.ts';
-import { fallingFlag } from '../../board/falling.ts';
 import { boxes } from '../../board/grid.ts';
+import { changingPositions, checkingConnections } from '../../board/reshuffle.ts';
+import { connecting } from '../../connect/chain.ts';
+import { dotEffect } from '../../connect/halos.ts';
+import { correctingLines, drawingLines } from '../../connect/links.ts';
+import { releaseChain } from '../../connect/release.ts';
+import { squareCheck } from '../../connect/square.ts';
 import type { SheetEntry } from '../../frame/game.ts';
 import { gameGeneral } from '../../frame/rules/general.ts';
 import { loading } from '../../frame/rules/loading.ts';
 import { gameButtons, gameReset } from '../../frame/rules/reset.ts';
-import { sharedGeneral } from '../../frame/rules/shared.ts';
+import { levelsMode } from '../../modes/levels-mode.ts';
+import { sharedGeneral } from './shared.ts';
 
 /**
- * The Game scene's rules, in the order they run each tick and receive events. The chain, the
- * reshuffle, the HUD and the modes slot into their folders here.
+ * The Game scene's rules, in the order they run each tick and receive events. On a lift the
+ * touch-end rules run in this order too: the square sound's flag (shared), the clear, the chain
+ * reset, the progress bar, the popups' buttons, the game buttons.
  */
 export const GAME_SHEET: readonly SheetEntry[] = [
   sharedGeneral,
@@ -20,16 +27,16 @@ export const GAME_SHEET: readonly SheetEntry[] = [
     name: 'Dots',
     groups: [
       creatingDots,
-      { name: 'Deleting Dots', groups: [dotGravity] },
-      { name: 'Connecting Dots', groups: [] },
-      { name: 'Square', groups: [] },
+      { name: 'Deleting Dots', groups: [releaseChain, dotGravity] },
+      { name: 'Connecting Dots', groups: [dotEffect, drawingLines, correctingLines, connecting] },
+      squareCheck,
     ],
   },
-  { name: 'Checking Possible Connections', groups: [fallingFlag] },
-  { name: 'Changing Positions', groups: [] },
+  { name: 'Checking Possible Connections', groups: [checkingConnections] },
+  changingPositions,
   { name: 'Texts', groups: [] },
   { name: 'Progress Bar', groups: [] },
-  { name: 'Game Modes', groups: [] },
+  { name: 'Game Modes', groups: [levelsMode] },
   loading,
   gameButtons,
   gameReset,

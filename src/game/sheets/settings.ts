@@ -1,5 +1,5 @@
 import type { SheetEntry } from '../../frame/game.ts';
-import { sharedGeneral } from '../../frame/rules/shared.ts';
+import { sharedGeneral } from './shared.ts';
 
 /** The Settings scene's rules, in order. */
 export const SETTINGS_SHEET: readonly SheetEntry[] = [sharedGeneral];

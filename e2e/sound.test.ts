@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boot } from '../src/testing/harness.ts';
+import { startSession, type Session } from './browser.ts';
+
+// What reaches the browser's audio: the page is given a recorder at the Web Audio boundary
+// before it loads. Each decoded buffer is named after the file it came from, and every buffer
+// source started is written down, so the test hears what a player would.
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Runs in the page before its own script. */
+function recordAudio(): void {
+  const fileOf = new WeakMap<ArrayBuffer, string>();
+  const nameOf = new WeakMap<AudioBuffer, string>();
+  const played: string[] = [];
+  (window as unknown as { played: string[] }).played = played;
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function (this: Response) {
+    const bytes = await arrayBuffer.call(this);
+    fileOf.set(bytes, new URL(this.url).pathname.split('/').pop() ?? '');
+    return bytes;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ...rest) {
+    const file = fileOf.get(data) ?? '?';
+    const decoded = decode.call(this, data, ...rest);
+    void decoded.then((buffer) => nameOf.set(buffer, file));
+    return decoded;
+  } as typeof decode;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    played.push(this.buffer ? (nameOf.get(this.buffer) ?? '?') : 'no buffer');
+    return start.apply(this, args);
+  } as typeof start;
+}
+
+const X = [165, 315, 465, 615, 765, 915];
+const Y = [585, 735, 885, 1035, 1185, 1335];
+
+/** The longest run of one colour along a row of a seed's board, as cells. */
+function longRun(grid: string[]): [number, number][] {
+  let best: [number, number][] = [];
+  grid.forEach((line, r) => {
+    let start = 0;
+    for (let c = 1; c <= 6; c++) {
+      if (c === 6 || line[c] !== line[start]) {
+        if (c - start > best.length)
+          best = Array.from({ length: c - start }, (_, i) => [start + i + 1, r + 1]);
+        start = c;
+      }
+    }
+  });
+  return best;
+}
+
+describe('the sounds of a chain in the browser', () => {
+  it('plays a rising note per dot through Web Audio once a first tap has let audio start', async () => {
+    let seed = 1;
+    let run: [number, number][] = [];
+    for (; seed < 500; seed++) {
+      run = longRun(boot({ start: 'Endless', seed }).untilRest().grid());
+      if (run.length >= 3) break;
+    }
+    const game = await session.open(`?test&manual&start=Endless&seed=${seed}`, {
+      beforeLoad: (page) => page.addInitScript(recordAudio),
+    });
+    for (let i = 0; i < 10; i++) await game.advance(30);
+    const played = () => game.page.evaluate(() => (window as unknown as { played: string[] }).played.slice());
+
+    // Audio may start only with a gesture: a chain before any touch has ended stays silent.
+    await game.down(1, X[run[0]![0] - 1]!, Y[run[0]![1] - 1]!);
+    await game.advance(2);
+    await game.up(1);
+    await game.advance(30);
+    expect(await played()).toEqual([]);
+
+    // That lift was the gesture. Now each dot of a chain plays its note, rising.
+    await game.drag(
+      run.map(([c, r]) => [X[c - 1]!, Y[r - 1]!] as const),
+      { ticksPerPoint: 2 },
+    );
+    await game.advance(2);
+    const notes = await played();
+    const format = notes[0]?.split('.')[1];
+    expect(['m4a', 'ogg']).toContain(format);
+    expect(notes).toEqual(run.map((_, i) => `${i + 2}.${format}`));
+    game.assertNoErrors();
+  });
+});

@@ -1,0 +1,110 @@
+import type { Game, Rules } from '../frame/game.ts';
+import { CELL, DOT, type Cell } from '../frame/kinds.ts';
+import { anyDotMoving } from './falling.ts';
+import { COLUMNS, ROWS } from './geometry.ts';
+
+/** A full board holds this many dots. */
+const FULL_BOARD = COLUMNS * ROWS;
+/** The dead-board trigger calls for a recheck this long after it sees the dead board. */
+const RECHECK_DELAY_SECONDS = 0.2;
+/** Gravity resumes this long after a swap starts. */
+const SWAP_HOLD_SECONDS = 0.5;
+
+/** The Cell at a row and column, if the board has one. */
+function cellAt(cells: readonly Cell[], row: number, column: number): Cell | undefined {
+  if (row < 1 || row > ROWS || column < 1 || column > COLUMNS) return undefined;
+  const c = cells[(row - 1) * COLUMNS + (column - 1)];
+  return c && c.fields.Row === row && c.fields.Column === column ? c : undefined;
+}
+
+/** Whether a Cell's dot has a neighbour of its colour beside it in its row or column. */
+function connectable(cells: readonly Cell[], cell: Cell): boolean {
+  const { Row: r, Column: c, Color: colour } = cell.fields;
+  for (const [dr, dc] of [
+    [0, 1],
+    [0, -1],
+    [1, 0],
+    [-1, 0],
+  ] as const) {
+    if (cellAt(cells, r + dr, c + dc)?.fields.Color === colour) return true;
+  }
+  return false;
+}
+
+/**
+ * "Checking Possible Connections": each Cell takes the colour of the dot on it, the Cells whose
+ * dot has no partner are counted (as the marks last stood), `Falling` is set, and when nothing
+ * moves the connectable marks are refreshed.
+ */
+export const checkingConnections: Rules = {
+  name: 'Connectable marks',
+  tick(g) {
+    const cells = g.live(CELL);
+    const dots = g.live(DOT);
+    for (const cell of cells) {
+      for (const d of dots) {
+        if (g.overlapping(d, cell)) {
+          cell.fields.Color = d.frame;
+          break;
+        }
+      }
+    }
+    let unmarked = 0;
+    for (const cell of cells) if (!cell.visible) unmarked++;
+    const v = g.globals;
+    v.UnconnectableCount = unmarked;
+    if (anyDotMoving(g)) {
+      v.Falling = 1;
+      return;
+    }
+    v.Falling = 0;
+    for (const cell of cells) cell.visible = connectable(cells, cell);
+  },
+};
+
+/** A full board at rest with no move left. */
+function deadAtRest(g: Game): boolean {
+  const v = g.globals;
+  return v.Falling === 0 && v.UnconnectableCount === FULL_BOARD && g.count(DOT) === FULL_BOARD;
+}
+
+/** Marks two dots, drawn at random (possibly the same one twice), for a swap, if the board is still dead. */
+export function Recheck(g: Game): void {
+  if (!deadAtRest(g) || g.globals.ChangeDotsPosition !== 0) return;
+  for (const mark of [1, 2]) {
+    const dots = g.live(DOT);
+    const d = dots[g.random.int(dots.length)];
+    if (!d) return;
+    d.fields.SwapMark = mark;
+    g.globals.ChangeDotsPosition = 1;
+  }
+}
+
+/**
+ * "Changing Positions": a dead board at rest calls for a recheck 0.2 s later (on every tick it is
+ * seen); a marked pair trades places, and half a second later the marks are cleared, gravity
+ * resumes and the board is checked again.
+ */
+export const changingPositions: Rules = {
+  name: 'Changing Positions',
+  tick(g) {
+    const v = g.globals;
+    if (deadAtRest(g)) g.after(RECHECK_DELAY_SECONDS, () => Recheck(g));
+    if (v.ChangeDotsPosition !== 1) return;
+    v.ChangeDotsPosition = 2;
+    const a = g.first(DOT, (d) => d.fields.SwapMark === 1);
+    const b = g.first(DOT, (d) => d.fields.SwapMark === 2);
+    if (a && b) {
+      const [ax, ay, bx, by] = [a.x, a.y, b.x, b.y];
+      a.tween('position').start(a, [bx, by]);
+      b.tween('position').start(b, [ax, ay]);
+    }
+    if (deadAtRest(g)) {
+      g.after(SWAP_HOLD_SECONDS, () => {
+        for (const d of g.live(DOT)) d.fields.SwapMark = 0;
+        v.ChangeDotsPosition = 0;
+        Recheck(g);
+      });
+    }
+  },
+};

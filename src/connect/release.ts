@@ -1,0 +1,19 @@
+import type { Rules } from '../frame/game.ts';
+import { DOT, HALO } from '../frame/kinds.ts';
+import { underHalo } from './halos.ts';
+
+/**
+ * The first rule of "Deleting Dots": on a lift, a chain of two or more clears every dot under a
+ * Halo (leaving Halos count), and one move is spent. It runs before the chain is reset.
+ */
+export const releaseChain: Rules = {
+  name: 'Release',
+  onTouchEnd(g) {
+    const v = g.globals;
+    if (v.SelectNum < 2 || g.count(HALO) < 2) return;
+    // Chosen before any removal: the replacements that drop in meanwhile are not taken.
+    const doomed = g.live(DOT).filter((d) => underHalo(g, d));
+    for (const d of doomed) g.destroy(d);
+    if (doomed.length > 0 && v.VMoves > 0) v.VMoves -= 1;
+  },
+};
