@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
 import { PALETTE } from '../src/frame/assets.ts';
-import {
-  GamePage,
-  colourDistance,
-  hexColour,
-  pixel,
-  startSession,
-  type Png,
-  type Session,
-} from './browser.ts';
+import { GamePage, colourDistance, hexColour, pixel, useSession, type Png } from './browser.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 const COLUMNS_X = [165, 315, 465, 615, 765, 915];
 const ROWS_Y = [585, 735, 885, 1035, 1185, 1335];

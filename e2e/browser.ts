@@ -20,6 +20,7 @@ import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { afterAll, beforeAll } from 'vitest';
 import type { InspectSnapshot, InspectView } from '../src/platform/inspect.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -142,6 +143,34 @@ export async function startSession(): Promise<Session> {
   };
 }
 
+/**
+ * Starts one session before the file's tests and closes it after them; the returned session
+ * forwards to it, so a test file reads `const session = useSession();`.
+ */
+export function useSession(): Session {
+  let live: Session | undefined;
+  beforeAll(async () => {
+    live = await startSession();
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  const current = (): Session => {
+    if (!live) throw new Error('the session starts before the first test');
+    return live;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get browser() {
+      return current().browser;
+    },
+    open: (query, options) => current().open(query, options),
+    close: () => current().close(),
+  };
+}
+
 export interface Png {
   width: number;
   height: number;
@@ -155,6 +184,15 @@ export function pixel(png: Png, x: number, y: number): Rgba {
   const py = Math.min(png.height - 1, Math.max(0, Math.round(y)));
   const i = (py * png.width + px) * 4;
   return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!, png.data[i + 3]!];
+}
+
+/** Encodes a picture whose every pixel `paint` gives, for serving in place of a real one. */
+export function makePng(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) png.data.set(paint(x, y), (y * width + x) * 4);
+  }
+  return PNG.sync.write(png);
 }
 
 export function hexColour(hex: string): [number, number, number] {

@@ -2,18 +2,12 @@
  * The game held by a mute from the page itself (an ad or a portal asking for quiet): it keeps
  * its picture true to the canvas box, and it lets go of the fingers that were down.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
-import { GamePage, colourDistance, hexColour, pixel, startSession, type Session } from './browser.ts';
+import { GamePage, colourDistance, hexColour, pixel, useSession } from './browser.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 const MUTE = 'morvex://GAME_MUTE/--/1';
 const UNMUTE = 'morvex://GAME_UNMUTE/--/1';

@@ -1,15 +1,9 @@
 /** What the page's address asks for, and what the page says about it on the console. */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession, type Session } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useSession } from './browser.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 /** Collects the page's console lines, by type, from before it loads. */
 function consoleLines() {

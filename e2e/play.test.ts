@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
 import { boot } from '../src/testing/harness.ts';
-import { GamePage, colourDistance, hexColour, pixel, startSession, type Session } from './browser.ts';
+import { GamePage, colourDistance, hexColour, pixel, useSession } from './browser.ts';
 
 // Real touches on the canvas of an Endless game. The board a seed gives is the same in the page
 // as in the headless game, so the headless game finds a seed with the board a test needs.
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 const X = [165, 315, 465, 615, 765, 915];
 const Y = [585, 735, 885, 1035, 1185, 1335];

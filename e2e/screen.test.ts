@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
-import {
-  GamePage,
-  READY_LINE,
-  colourDistance,
-  hexColour,
-  pixel,
-  startSession,
-  type Session,
-} from './browser.ts';
+import { GamePage, READY_LINE, colourDistance, hexColour, pixel, useSession } from './browser.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 const BOARD = '?test&manual&start=Endless&seed=1';
 const WHITE = [255, 255, 255];

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boot } from '../src/testing/harness.ts';
-import { startSession, type Session } from './browser.ts';
+import { useSession } from './browser.ts';
 
 // What reaches the browser's audio: the page is given a recorder at the Web Audio boundary
 // before it loads. Each decoded buffer is named after the file it came from, and every buffer
 // source started is written down, so the test hears what a player would.
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useSession();
 
 /** Runs in the page before its own script. */
 function recordAudio(): void {

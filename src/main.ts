@@ -128,7 +128,7 @@ async function main(win: Window): Promise<void> {
   installPageGlobals(win, { suspend: (on) => loop.suspend(on) });
 
   loop.start();
-  // Fonts join this list as they arrive.
+  // The font pictures are sheets like any other: until one arrives, its labels draw nothing.
   const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUND_NAMES)];
   await loadAll(assets, {
     onProgress: (done, total) => {

@@ -1,16 +1,15 @@
 /**
  * The Halo picture sheet: one frame per dot colour, 3 columns by 3 rows.
  *
- * A Halo is the glow that swells out from behind a dot. Each frame is a disc
- * of the exact palette colour whose opacity alone varies with the distance
- * from the centre: even through the middle, a little stronger in a broad soft
- * ring at RING of the radius, then feathering smoothly to nothing at the
- * edge. The game draws it faintly and grows it past the dot, so only the ring
- * and the feather show; neither has an edge, so nothing turns into a hairline
- * at any size it passes through.
+ * A Halo is the glow that swells out from behind a dot. Each frame is a disc of the exact
+ * palette colour whose opacity alone varies with the distance from the centre: even
+ * through the middle, a little stronger in a broad soft ring at RING of the radius, then
+ * feathering smoothly to nothing at the edge. The game draws it faintly and grows it past
+ * the dot, so only the ring and the feather show; neither has an edge, so nothing turns
+ * into a hairline at any size it passes through.
  */
 import { DOT_COLOURS } from './dot-sheet.ts';
-import { Raster, type Stop, circle, hex, radialGradient, withAlpha } from './raster.ts';
+import { type Context, type Picture, rgbOf, snapshot, surface, tint } from './canvas.ts';
 
 export const HALO_COLOURS: readonly string[] = DOT_COLOURS;
 
@@ -44,22 +43,29 @@ export function haloAlpha(t: number): number {
 }
 
 /** Draws one Halo centred at (cx, cy). */
-export function drawHalo(target: Raster, cx: number, cy: number, colour: string): void {
-  const base = hex(colour);
-  const stops: Stop[] = [];
+export function drawHalo(ctx: Context, cx: number, cy: number, colour: string): void {
+  const [r, g, b] = rgbOf(colour);
+  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, RADIUS);
   for (let s = 0; s <= STOPS; s++) {
     const t = s / STOPS;
-    stops.push([t, withAlpha(base, haloAlpha(t))]);
+    glow.addColorStop(t, `rgba(${r},${g},${b},${haloAlpha(t)})`);
   }
-  target.fill(circle(cx, cy, RADIUS), radialGradient(cx, cy, RADIUS, stops));
+  ctx.beginPath();
+  ctx.arc(cx, cy, RADIUS, 0, 2 * Math.PI);
+  ctx.fillStyle = glow;
+  ctx.fill();
 }
 
-export function drawHaloSheet(): Raster {
-  const sheet = new Raster(FRAME * COLUMNS, FRAME * ROWS);
-  HALO_COLOURS.forEach((colour, k) => {
-    const x = (k % COLUMNS) * FRAME;
-    const y = Math.floor(k / COLUMNS) * FRAME;
-    drawHalo(sheet, x + FRAME / 2, y + FRAME / 2, colour);
-  });
+export function drawHaloSheet(): Picture {
+  const ctx = surface(FRAME * COLUMNS, FRAME * ROWS);
+  const frames = HALO_COLOURS.map((colour, k) => ({
+    colour,
+    x: (k % COLUMNS) * FRAME,
+    y: Math.floor(k / COLUMNS) * FRAME,
+  }));
+  for (const { colour, x, y } of frames) drawHalo(ctx, x + FRAME / 2, y + FRAME / 2, colour);
+  // Only the opacity varies: keep the exact colour even where the glow is faintest.
+  const sheet = snapshot(ctx);
+  for (const { colour, x, y } of frames) tint(sheet, colour, x, y, FRAME, FRAME);
   return sheet;
 }

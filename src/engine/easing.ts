@@ -13,6 +13,11 @@ export const easings = {
     const c3 = c1 + 1;
     return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
   },
+  /** Backs up a little before leaving: the mirror of outBack, for things that go away. */
+  inBack: (t: number) => {
+    const c1 = 1.70158;
+    return (c1 + 1) * t * t * t - c1 * t * t;
+  },
   outElastic: (t: number) => {
     if (t === 0 || t === 1) return t;
     return 2 ** (-10 * t) * Math.sin(((t * 10 - 0.75) * 2 * Math.PI) / 3) + 1;

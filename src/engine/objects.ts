@@ -53,6 +53,11 @@ export interface ObjectSpec<F extends Fields = Fields> {
   angle?: number;
   /** A hit outline inside the box, for touches: corners as shares of the box from its top-left. */
   hit?: HitOutline;
+  /**
+   * Picture pixels at the frame's left and right ends that keep their shape when the object is
+   * stretched: only the part between them stretches (a bar with round ends).
+   */
+  slice?: { readonly left: number; readonly right: number };
 }
 
 /** A convex outline as [x, y] corners, each a share (0 to 1) of the box from its top-left corner. */
@@ -88,6 +93,7 @@ export class GameObject<F extends Fields = Fields> implements Placed {
   /** Degrees, clockwise on screen, about the anchor point. */
   angle: number;
   hit: HitOutline | undefined;
+  readonly slice: { readonly left: number; readonly right: number } | undefined;
   pin: Pin | undefined;
   destroyed = false;
 
@@ -119,6 +125,7 @@ export class GameObject<F extends Fields = Fields> implements Placed {
     this.inverse = spec.inverse ?? 0;
     this.angle = spec.angle ?? 0;
     this.hit = spec.hit;
+    this.slice = spec.slice;
   }
 
   tween(name: string): Tween {

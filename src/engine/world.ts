@@ -80,7 +80,7 @@ export class World<G extends object, S, L extends string = string> {
         }
       }
     }
-    this.event(() => this.startScene(opts.firstScene));
+    this.dispatch(() => this.startScene(opts.firstScene));
   }
 
   /** Seconds since the game began. */
@@ -133,11 +133,11 @@ export class World<G extends object, S, L extends string = string> {
   }
 
   /**
-   * Runs an event's handlers. Inside a tick a requested switch waits for the end of the tick;
-   * between ticks it takes effect as soon as the event's handlers are done, so the old scene
-   * never runs another tick.
+   * Runs an event's handlers, or a function called from outside the game. Inside a tick a
+   * requested switch waits for the end of the tick; between ticks it takes effect as soon as
+   * the event's handlers are done, so the old scene never runs another tick.
    */
-  private event(run: () => void): void {
+  dispatch(run: () => void): void {
     if (this.inTick) {
       run();
       return;
@@ -153,7 +153,7 @@ export class World<G extends object, S, L extends string = string> {
 
   /** Hands a notice from outside (a store's answer, say) to the running scene's rules. */
   notify(notice: Notice): void {
-    this.event(() => {
+    this.dispatch(() => {
       for (const g of this.scene.groups) g.onNotice?.(this, notice);
     });
   }
@@ -181,7 +181,7 @@ export class World<G extends object, S, L extends string = string> {
     this.pending = undefined;
     const name = p.kind === 'switch' ? p.name : this.scene.name;
     // A scene start is an event: a switch its handlers ask for follows once they are done.
-    this.event(() => this.startScene(name));
+    this.dispatch(() => this.startScene(name));
   }
 
   private startScene(name: string): void {
@@ -316,7 +316,7 @@ export class World<G extends object, S, L extends string = string> {
   call(name: string, ...args: FnArg[]): void {
     const handlers = this.scene.functions.get(name);
     if (!handlers) return;
-    this.event(() => {
+    this.dispatch(() => {
       for (const h of handlers) h(this, ...args);
     });
   }
@@ -327,7 +327,7 @@ export class World<G extends object, S, L extends string = string> {
     if (this.touches.has(id)) this.touchEnd(id);
     const t: Touch = { id, x, y, startX: x, startY: y, startTime: this.time };
     this.touches.set(id, t);
-    this.event(() => {
+    this.dispatch(() => {
       for (const g of this.scene.groups) g.onTouchStart?.(this, t);
     });
   }
@@ -347,7 +347,7 @@ export class World<G extends object, S, L extends string = string> {
       t.y = y;
     }
     // The ending finger still counts as down for every touch-end handler.
-    this.event(() => {
+    this.dispatch(() => {
       try {
         for (const g of this.scene.groups) g.onTouchEnd?.(this, t);
       } finally {
@@ -358,7 +358,7 @@ export class World<G extends object, S, L extends string = string> {
 
   /** Ends every finger that is down, as a cancelled touch or a lost page must. */
   endAllTouches(): void {
-    this.event(() => {
+    this.dispatch(() => {
       for (const id of [...this.touches.keys()]) this.touchEnd(id);
     });
   }

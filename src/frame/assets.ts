@@ -11,9 +11,38 @@ export interface SheetDef {
 export const SHEETS = {
   dot: { url: 'images/dot-sheet0.png', frameWidth: 150, frameHeight: 150, columns: 3, frames: 9 },
   halo: { url: 'images/halo-sheet0.png', frameWidth: 192, frameHeight: 192, columns: 3, frames: 9 },
+  // The two bitmap fonts: one glyph per cell in reading order, each at the left of its cell.
+  text: { url: 'images/text.png', frameWidth: 149, frameHeight: 165, columns: 10, frames: 93 },
+  text2: { url: 'images/text2.png', frameWidth: 120, frameHeight: 157, columns: 10, frames: 10 },
+  back: { url: 'images/btnback-sheet0.png', frameWidth: 400, frameHeight: 400, columns: 1, frames: 1 },
+  playAgain: {
+    url: 'images/btnplayagain-sheet0.png',
+    frameWidth: 700,
+    frameHeight: 200,
+    columns: 1,
+    frames: 1,
+  },
+  moreGamesBadge: {
+    url: 'images/moregames-badge-sheet0.png',
+    frameWidth: 256,
+    frameHeight: 256,
+    columns: 1,
+    frames: 1,
+  },
+  // Nine bars, one per colour index, stacked; drawn with their round ends kept (see BAR_CAP).
+  progressBar: {
+    url: 'images/progressbar-sheet0.png',
+    frameWidth: 96,
+    frameHeight: 32,
+    columns: 1,
+    frames: 9,
+  },
 } satisfies Record<string, SheetDef>;
 
 export type SheetName = keyof typeof SHEETS;
+
+/** Pixels at each end of a progress-bar frame that keep their shape as the bar stretches. */
+export const BAR_CAP = 16;
 
 /** Stroke colour of each colour index. */
 export const PALETTE: readonly string[] = [

@@ -4,6 +4,7 @@ import { SCENES } from '../game/scenes.ts';
 import { LABEL_FONT, SCORE_FONT } from './fonts.ts';
 import { boot } from '../testing/harness.ts';
 import { GLOBAL_DEFAULTS } from './globals.ts';
+import { BACK_BUTTON, popIn, popOut } from './buttons.ts';
 import { DOT } from './kinds.ts';
 import { GoMenu, Reset } from './rules/reset.ts';
 
@@ -119,6 +120,13 @@ describe('the loading cover', () => {
 
 describe('text in the two fonts', () => {
   it.each([
+    ['Label', LABEL_FONT, 'Timed', 0.3, 121.2],
+    ['ScoreDigits', SCORE_FONT, '215', 1, 271],
+  ])('measure in the %s font: "%s"', (_, font, text, scale, width) => {
+    expect(layoutText(font, text, scale, 10_000).width).toBeCloseTo(width, 6);
+  });
+
+  it.each([
     [LABEL_FONT, 'Fabulastic!', 0.5, 200, ['Fabul', 'astic!']],
     [LABEL_FONT, 'Timed', 0.3, 180, ['Timed']],
     [SCORE_FONT, '215 4096', 1, 400, ['215', '4096']],
@@ -129,6 +137,30 @@ describe('text in the two fonts', () => {
       expect(layoutText(font, text, scale, box).lines).toEqual(lines);
     },
   );
+});
+
+describe('buttons', () => {
+  it('pop in after their delay and turn free a set time after growing, ignoring presses meanwhile', () => {
+    const t = boot({ start: 'Endless' });
+    const b = t.game.first(BACK_BUTTON, (x) => x.layer === 'Game')!;
+    b.fields.Busy = 1;
+    popIn(t.game, b, 0.6);
+    expect([b.width, b.fields.BaseWidth]).toEqual([0, 90]);
+    t.downAt(b.x, b.y);
+    t.seconds(0.3); // the delay: still nothing to see
+    expect(b.width).toBe(0);
+    t.seconds(0.5);
+    expect([b.width, b.fields.Busy]).toEqual([90, 1]); // grown, not yet free: no press feedback
+    t.seconds(0.1);
+    expect(b.fields.Busy).toBe(0);
+    t.tick();
+    expect(b.width).toBeCloseTo(81, 6);
+    t.moveAt(540, 1700).lift();
+    popOut(t.game, b);
+    b.fields.Busy = 1;
+    t.seconds(0.3 + 0.5);
+    expect(b.width).toBe(0);
+  });
 });
 
 describe('a restart asked for from a touch end', () => {

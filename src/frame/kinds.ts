@@ -29,6 +29,8 @@ export type GoalDotFields = { Collected: number; Required: number };
 
 export type LabelFields = { Tag: string; FadeDelay: number; GoalDotId: number };
 
+export type ScoreDigitsFields = { Tag: string };
+
 export type NoFields = Record<string, never>;
 
 export const DOT = kind<DotFields>('Dot');
@@ -39,12 +41,14 @@ export const GOAL_DOT = kind<GoalDotFields>('GoalDot');
 export const TICK = kind<NoFields>('Tick');
 export const OBJECTIVE_DOT = kind<NoFields>('ObjectiveDot');
 export const LABEL = kind<LabelFields>('Label');
+export const SCORE_DIGITS = kind<ScoreDigitsFields>('ScoreDigits');
 export const LINK_CANVAS = kind<NoFields>('LinkCanvas');
 
 export type Dot = GameObject<DotFields>;
 export type Cell = GameObject<CellFields>;
 export type Link = GameObject<LinkFields>;
 export type Label = GameObject<LabelFields>;
+export type ScoreDigits = GameObject<ScoreDigitsFields>;
 
 /** Kinds whose templates the Game scene data places outside the visible space and removes at start. */
 export const GAME_TEMPLATE_KINDS = [HALO, LINK, OBJECTIVE_DOT, GOAL_DOT, TICK] as const;
@@ -79,6 +83,27 @@ export function label(p: LabelPlacement): ObjectSpec {
     inverse: p.inverse ?? 0,
     text: { font: 'Label', text: p.text, scale: p.scale, align: p.align ?? 'center' },
     fields: { FadeDelay: 0, GoalDotId: 0, ...p.fields } satisfies LabelFields,
+  };
+}
+
+/** A ScoreDigits placement: a number in the large digits, centred in its box, scale 1. */
+export function scoreDigits(p: {
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  tag: string;
+}): ObjectSpec {
+  return {
+    kind: SCORE_DIGITS.name,
+    layer: p.layer,
+    x: p.x,
+    y: p.y,
+    width: p.width,
+    height: p.height,
+    text: { font: 'ScoreDigits', text: '0', scale: 1, align: 'center' },
+    fields: { Tag: p.tag } satisfies ScoreDigitsFields,
   };
 }
 

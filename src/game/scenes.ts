@@ -1,5 +1,7 @@
 import { BOARD_PLACEMENTS } from '../board/kinds.ts';
 import { CONNECT_PLACEMENTS } from '../connect/kinds.ts';
+import { GAME_LAYER_BUTTONS, GAME_OVER_PLACEMENTS } from '../modes/game-over.ts';
+import { HUD_PLACEMENTS, PROGRESS_BAR_PLACEMENT } from '../modes/hud.ts';
 import type { SceneDef } from '../engine/index.ts';
 import type { Game } from '../frame/game.ts';
 import { GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL } from '../frame/kinds.ts';
@@ -18,6 +20,10 @@ export const SCENES: readonly SceneDef<Game>[] = [
       ...BOARD_PLACEMENTS,
       ...CONNECT_PLACEMENTS,
       ...GAME_TEMPLATES,
+      ...HUD_PLACEMENTS,
+      PROGRESS_BAR_PLACEMENT,
+      ...GAME_LAYER_BUTTONS,
+      ...GAME_OVER_PLACEMENTS,
       LINK_CANVAS_PLACEMENT,
       LOADING_LABEL,
     ],

@@ -1,7 +1,7 @@
 /**
- * Loads what the game needs before its first scene: pictures now, fonts and sounds as they
- * join. Each asset is a task; a task that fails or never answers counts as done, so a
- * missing file never holds the game at the loading screen.
+ * Loads what the game needs before its first scene: the pictures (the bitmap fonts' among
+ * them) and the sounds. Each asset is a task; a task that fails or never answers counts as
+ * done, so a missing file never holds the game at the loading screen.
  */
 export interface AssetTask {
   /** What the task loads, for the log. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GameObject, Layer } from '../engine/index.ts';
+import { GameObject, Layer, layoutText, type ObjectSpec } from '../engine/index.ts';
 import { PALETTE, SHEETS } from '../frame/assets.ts';
+import { LABEL_FONT } from '../frame/fonts.ts';
 import { canInvertPictures, type ReadableCanvas, type ReadableContext } from './effects.ts';
 import { Pictures } from './pictures.ts';
 import { Renderer } from './renderer.ts';
@@ -132,7 +133,16 @@ describe('inverted copies of the pictures', () => {
 });
 
 describe('the renderer draws the effect from the copies', () => {
-  function draw(inverse: number, reading: Reading) {
+  type Drawn = 'sprite' | 'label';
+  const PLACES: Record<Drawn, { sheet: string; place: Partial<ObjectSpec> }> = {
+    sprite: { sheet: 'dot', place: { kind: 'Dot', sheet: 'dot' } },
+    label: {
+      sheet: 'text',
+      place: { kind: 'Label', text: { font: 'Label', text: 'A', scale: 1, align: 'center' } },
+    },
+  };
+
+  function draw(drawn: Drawn, inverse: number, reading: Reading) {
     const images: Array<{ image: unknown; alpha: number }> = [];
     const ctx = {
       globalAlpha: 1,
@@ -147,7 +157,7 @@ describe('the renderer draws the effect from the copies', () => {
       newCanvas: factory(reading).newCanvas,
     });
     const plain = picture();
-    pictures.set('dot', plain);
+    pictures.set(PLACES[drawn].sheet, plain);
     const renderer = new Renderer(canvas as unknown as HTMLCanvasElement, pictures, {
       sceneWidth: 1080,
       sceneHeight: 1920,
@@ -163,28 +173,58 @@ describe('the renderer draws the effect from the copies', () => {
     layer.objects.push(
       new GameObject(
         1,
-        { kind: 'Dot', layer: 'Game', x: 0, y: 0, width: 10, height: 10, sheet: 'dot', inverse, opacity: 50 },
+        {
+          kind: 'Thing',
+          layer: 'Game',
+          x: 0,
+          y: 0,
+          width: 200,
+          height: 200,
+          inverse,
+          opacity: 50,
+          ...PLACES[drawn].place,
+        },
         undefined,
       ),
     );
     // Drawing asks nothing of a context it does not need: the page colour comes first.
     Object.assign(ctx, { fillRect() {}, fillStyle: '' });
-    renderer.draw({ scene: { layers: [layer] }, textLayout: () => undefined, font: () => undefined });
+    renderer.draw({
+      scene: { layers: [layer] },
+      textLayout: (o) => o.text && layoutText(LABEL_FONT, o.text.text, o.text.scale, o.width),
+      font: () => LABEL_FONT,
+    });
     return { images, plain, canDraw: renderer.canDrawEffects() };
   }
 
-  it('lays the inverted frame over the plain one at the strength of the effect', () => {
-    const { images, plain, canDraw } = draw(40, 'faithful');
-    expect(canDraw).toBe(true);
-    expect(images).toHaveLength(2);
-    expect(images[0]).toEqual({ image: plain, alpha: 0.5 });
-    expect(images[1]!.image).toBeInstanceOf(PixelCanvas);
-    expect(images[1]!.alpha).toBeCloseTo(0.2, 9);
-  });
+  it.each<Drawn>(['sprite', 'label'])(
+    "lays the %s's inverted picture over the plain one at the strength of the effect",
+    (drawn) => {
+      const { images, plain, canDraw } = draw(drawn, 40, 'faithful');
+      expect(canDraw).toBe(true);
+      expect(images).toHaveLength(2);
+      expect(images[0]).toEqual({ image: plain, alpha: 0.5 });
+      expect(images[1]!.image).toBeInstanceOf(PixelCanvas);
+      expect(images[1]!.alpha).toBeCloseTo(0.2, 9);
+    },
+  );
 
-  it('draws the plain frame alone where the effect cannot be drawn, and says so', () => {
-    const { images, plain, canDraw } = draw(100, 'blocked');
-    expect(canDraw).toBe(false);
-    expect(images).toEqual([{ image: plain, alpha: 0.5 }]);
-  });
+  it.each<Drawn>(['sprite', 'label'])(
+    "draws the %s from the inverted picture alone at full strength, at the object's opacity",
+    (drawn) => {
+      const { images } = draw(drawn, 100, 'faithful');
+      expect(images).toHaveLength(1);
+      expect(images[0]!.image).toBeInstanceOf(PixelCanvas);
+      expect(images[0]!.alpha).toBe(0.5);
+    },
+  );
+
+  it.each<Drawn>(['sprite', 'label'])(
+    'draws the plain %s alone where the effect cannot be drawn, and says so',
+    (drawn) => {
+      const { images, plain, canDraw } = draw(drawn, 100, 'blocked');
+      expect(canDraw).toBe(false);
+      expect(images).toEqual([{ image: plain, alpha: 0.5 }]);
+    },
+  );
 });

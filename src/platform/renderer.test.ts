@@ -5,6 +5,7 @@ import {
   Surface,
   cornersOf,
   layoutText,
+  type BitmapFont,
   type ObjectSpec as Placement,
   type Rgb,
 } from '../engine/index.ts';
@@ -84,16 +85,21 @@ function apply(t: number[], x: number, y: number): [number, number] {
 }
 
 const DOT_PICTURE = { name: 'dot picture' };
+const TEXT_PICTURE = { name: 'label font picture' };
+const BAR_PICTURE = { name: 'progress bar picture' };
+
+/** Pictures with the dots, the label font and the progress bars loaded. */
+function loadedPictures(): Pictures {
+  return new Pictures(SHEETS, { discColours: { dot: PALETTE } })
+    .set('dot', DOT_PICTURE as unknown as CanvasImageSource)
+    .set('text', TEXT_PICTURE as unknown as CanvasImageSource)
+    .set('progressBar', BAR_PICTURE as unknown as CanvasImageSource);
+}
 
 function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures }) {
   const ctx = new RecordingContext();
   const canvas = { width: 0, height: 0, getContext: () => ctx };
-  const pictures =
-    opts.pictures ??
-    new Pictures(SHEETS, { discColours: { dot: PALETTE } }).set(
-      'dot',
-      DOT_PICTURE as unknown as CanvasImageSource,
-    );
+  const pictures = opts.pictures ?? loadedPictures();
   const renderer = new Renderer(canvas as unknown as HTMLCanvasElement, pictures, {
     sceneWidth: 1080,
     sceneHeight: 1920,
@@ -119,12 +125,42 @@ function layer(
   return l;
 }
 
-function source(layers: Layer[]): RenderSource {
+function source(layers: Layer[], font: BitmapFont = LABEL_FONT): RenderSource {
   return {
     scene: { layers },
-    font: () => LABEL_FONT,
-    textLayout: (o) => (o.text ? layoutText(LABEL_FONT, o.text.text, o.text.scale, o.width) : undefined),
+    font: (name) => (name === font.name ? font : undefined),
+    textLayout: (o) => (o.text ? layoutText(font, o.text.text, o.text.scale, o.width) : undefined),
   };
+}
+
+interface Glyph {
+  /** sx, sy, sw, sh in the font picture. */
+  from: number[];
+  /** Left, top, right and bottom edges on the canvas, in device pixels (rounded to 1e-6). */
+  to: number[];
+  alpha: number;
+}
+
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
+
+/** The glyphs drawn from a picture, in drawing order. */
+function glyphsDrawn(ctx: RecordingContext, picture: unknown = TEXT_PICTURE): Glyph[] {
+  return ctx.ops
+    .filter((o) => o.op === 'drawImage' && o.args[0] === picture)
+    .map((o) => {
+      const [, sx, sy, sw, sh, dx, dy, dw, dh] = o.args as number[];
+      const a = apply(o.t, dx!, dy!);
+      const b = apply(o.t, dx! + dw!, dy! + dh!);
+      return { from: [sx!, sy!, sw!, sh!], to: [...a, ...b].map(round6), alpha: o.alpha };
+    });
+}
+
+/** A label on a layer of its own, drawn once at scene scale (one device pixel per scene unit). */
+function drawLabel(place: Partial<Placement>, opts: { font?: BitmapFont; pictures?: Pictures } = {}) {
+  const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1, pictures: opts.pictures });
+  const label = object({ layer: 'Hud', x: 540, y: 960, width: 400, height: 200, ...place });
+  renderer.draw(source([layer('Hud', false, [label])], opts.font));
+  return { ctx, renderer, label };
 }
 
 const dot = (frame: number, place: Partial<Placement> = {}) =>
@@ -219,16 +255,16 @@ describe('sprites, strokes and text', () => {
   });
 
   it.each([
-    ['left', 'right edge anchor', 1, 1080 - 600],
-    ['center', 'centre anchor', 0.5, 540 - 300 + 300],
-    ['right', 'centre anchor', 0.5, 540 + 300],
+    ['left', 'right edge anchor', 1, 1080, [480, 480]],
+    ['center', 'centre anchor', 0.5, 540, [540 - 326 / 2, 540 - 175 / 2]],
+    ['right', 'centre anchor', 0.5, 540, [840 - 326, 840 - 175]],
   ] as const)(
-    'draws label lines aligned %s in their box (%s), the block centred vertically',
-    (align, _a, anchorX, x) => {
+    'draws label lines aligned %s in their box (%s), the block centred vertically, at both opacities',
+    (align, _a, anchorX, x, starts) => {
       const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1 });
       const label = object({
         layer: 'Hud',
-        x: anchorX === 1 ? 1080 : 540,
+        x,
         y: 960,
         width: 600,
         height: 400,
@@ -236,16 +272,193 @@ describe('sprites, strokes and text', () => {
         opacity: 70,
         text: { font: 'Label', text: 'Loading ...\nagain', scale: 0.5, align },
       });
-      renderer.draw(source([layer('Hud', false, [label])]));
-      const lines = ctx.ops.filter((o) => o.op === 'fillText');
-      const lineHeight = 165 * 0.5;
-      expect(lines.map((o) => o.args.slice(0, 3))).toEqual([
-        ['Loading ...', x, 960 - lineHeight / 2],
-        ['again', x, 960 + lineHeight / 2],
+      renderer.draw(source([layer('Hud', false, [label], 50)]));
+      const glyphs = glyphsDrawn(ctx);
+      // "Loading ..." is 652 font pixels wide with its space, "again" 350; lines are 82.5 high.
+      expect(glyphs).toHaveLength(10 + 5);
+      const lines = [glyphs.slice(0, 10), glyphs.slice(10)];
+      expect(lines.map((l) => [l[0]!.to[0], l.at(-1)!.to[2]])).toEqual([
+        [starts[0], starts[0] + 326],
+        [starts[1], starts[1] + 175],
       ]);
-      expect(lines.every((o) => o.alpha === 0.7)).toBe(true);
+      expect(lines.map((l) => [...new Set(l.flatMap((g) => [g.to[1], g.to[3]]))])).toEqual([
+        [877.5, 960],
+        [960, 1042.5],
+      ]);
+      expect(glyphs.every((g) => g.alpha === 0.35)).toBe(true);
     },
   );
+});
+
+describe('bitmap text', () => {
+  it('draws each character from the left of its cell, as wide as its advance, moving the pen by advance times scale', () => {
+    // Right-aligned in a box from 340 to 740; two lines of 165 * 0.3 = 49.5 centred in 860 to 1060.
+    const { ctx } = drawLabel({ text: { font: 'Label', text: 'Timed\nGo', scale: 0.3, align: 'right' } });
+    const glyphs = glyphsDrawn(ctx);
+    // "Timed" is 91 + 24 + 125 + 81 + 83 = 404 font pixels: 121.2 units; "Go" 99 + 87 = 55.8.
+    const pens = [740 - 121.2, 740 - 121.2 + 27.3, 740 - 121.2 + 34.5, 740 - 121.2 + 72, 740 - 24.9];
+    const expected: Array<[string, number[], number, number, number]> = [
+      ['T', [1341, 165, 91, 165], pens[0]!, 910.5, 91],
+      ['i', [596, 495, 24, 165], pens[1]!, 910.5, 24],
+      ['m', [1192, 495, 125, 165], pens[2]!, 910.5, 125],
+      ['e', [0, 495, 81, 165], pens[3]!, 910.5, 81],
+      ['d', [1341, 330, 83, 165], pens[4]!, 910.5, 83],
+      ['G', [894, 0, 99, 165], 740 - 55.8, 960, 99],
+      ['o', [0, 660, 87, 165], 740 - 26.1, 960, 87],
+    ];
+    expect(glyphs).toHaveLength(expected.length);
+    glyphs.forEach((g, i) => {
+      const [ch, from, left, top, width] = expected[i]!;
+      expect(g.from, ch).toEqual(from);
+      expect(g.to[0], ch).toBeCloseTo(left, 9);
+      expect(g.to[1], ch).toBeCloseTo(top, 9);
+      expect(g.to[2], ch).toBeCloseTo(left + width * 0.3, 9);
+      expect(g.to[3], ch).toBeCloseTo(top + 49.5, 9);
+    });
+    expect(glyphs[4]!.to[2]).toBeCloseTo(740, 9);
+  });
+
+  it.each([
+    ['a space', 'a b', 73],
+    ['a character the font lacks', 'a\u2603b', 50],
+  ])('lets %s move the pen by its advance and draw nothing', (_name, text, gap) => {
+    const font = { ...LABEL_FONT, fallbackWidth: 50 };
+    const { ctx } = drawLabel({ text: { font: 'Label', text, scale: 1, align: 'center' } }, { font });
+    const glyphs = glyphsDrawn(ctx);
+    // Centred: the whole line, gap included, is 83 + gap + 83 wide.
+    const start = 540 - (166 + gap) / 2;
+    // "a" and "b" are characters 26 and 27: the seventh and eighth cells of the third row.
+    expect(glyphs.map((g) => [...g.from.slice(0, 2), g.to[0], g.to[2]])).toEqual([
+      [894, 330, start, start + 83],
+      [1043, 330, start + 83 + gap, start + 166 + gap],
+    ]);
+  });
+
+  it('draws nothing while the font picture is missing, and the label once it arrives', () => {
+    const pictures = new Pictures(SHEETS);
+    const { ctx, renderer, label } = drawLabel(
+      { text: { font: 'Label', text: 'Moves', scale: 0.5, align: 'center' } },
+      { pictures },
+    );
+    expect(ctx.ops.filter((o) => o.op === 'drawImage')).toEqual([]);
+    pictures.set('text', TEXT_PICTURE as unknown as CanvasImageSource);
+    renderer.draw(source([layer('Hud', false, [label])]));
+    expect(glyphsDrawn(ctx)).toHaveLength(5);
+  });
+
+  it('draws nothing for a font it does not know', () => {
+    const { ctx } = drawLabel({ text: { font: 'Nowhere', text: 'Moves', scale: 0.5, align: 'center' } });
+    expect(ctx.ops.filter((o) => o.op === 'drawImage')).toEqual([]);
+  });
+
+  it('lays a label out again only when its text, scale or box width change, and follows its moves without', () => {
+    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1 });
+    const label = object({
+      layer: 'Hud',
+      width: 400,
+      height: 200,
+      text: { font: 'Label', text: 'Go', scale: 1, align: 'left' },
+    });
+    const world = source([layer('Hud', false, [label])]);
+    let layouts = 0;
+    const counted: RenderSource = {
+      ...world,
+      textLayout: (o) => {
+        layouts++;
+        return world.textLayout(o);
+      },
+    };
+    const firstGlyphLeft = () => {
+      ctx.ops = [];
+      renderer.draw(counted);
+      return glyphsDrawn(ctx)[0]!.to[0];
+    };
+    expect(firstGlyphLeft()).toBe(340);
+    label.x = 600;
+    label.opacity = 30;
+    label.text!.align = 'right';
+    expect(firstGlyphLeft()).toBe(800 - 186);
+    expect(layouts).toBe(1);
+    label.text!.text = 'Go!';
+    firstGlyphLeft();
+    label.text!.scale = 0.5;
+    firstGlyphLeft();
+    label.width = 300;
+    firstGlyphLeft();
+    expect(layouts).toBe(4);
+  });
+});
+
+describe('sprites in three slices', () => {
+  // Progress-bar frames are 96 by 32 with round ends of 16 pixels; frame 2 starts 64 pixels down.
+  it.each([
+    [
+      'wide: the caps keep their size and the middle stretches',
+      400,
+      32,
+      [
+        [0, 64, 16, 32, 100, 944, 116, 976],
+        [16, 64, 64, 32, 116, 944, 484, 976],
+        [80, 64, 16, 32, 484, 944, 500, 976],
+      ],
+    ],
+    [
+      'twice as tall: the caps scale with the height only',
+      400,
+      64,
+      [
+        [0, 64, 16, 32, 100, 928, 132, 992],
+        [16, 64, 64, 32, 132, 928, 468, 992],
+        [80, 64, 16, 32, 468, 928, 500, 992],
+      ],
+    ],
+    [
+      'narrower than its caps: the caps alone, shrunk alike',
+      20,
+      32,
+      [
+        [0, 64, 16, 32, 290, 944, 300, 976],
+        [80, 64, 16, 32, 300, 944, 310, 976],
+      ],
+    ],
+    ['no width: nothing', 0, 32, []],
+  ])('draws a bar %s', (_name, width, height, parts) => {
+    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1 });
+    const bar = object({
+      layer: 'Hud',
+      x: 300,
+      y: 960,
+      width,
+      height,
+      sheet: 'progressBar',
+      frame: 2,
+      slice: { left: 16, right: 16 },
+    });
+    renderer.draw(source([layer('Hud', false, [bar])]));
+    expect(glyphsDrawn(ctx, BAR_PICTURE).map((g) => [...g.from, ...g.to])).toEqual(parts);
+  });
+
+  it('keeps the caps at their ends when mirrored or turned', () => {
+    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1 });
+    const place = {
+      layer: 'Hud',
+      x: 300,
+      y: 960,
+      height: 32,
+      sheet: 'progressBar',
+      slice: { left: 16, right: 16 },
+    };
+    const mirrored = object({ ...place, width: -400 });
+    const turned = object({ ...place, width: 400, angle: 90 });
+    renderer.draw(source([layer('Hud', false, [mirrored, turned])]));
+    const [left, , right, tLeft, , tRight] = glyphsDrawn(ctx, BAR_PICTURE).map((g) => g.to);
+    // Mirrored, the frame's left cap lies at the box's right end.
+    expect(left).toEqual([500, 944, 484, 976]);
+    expect(right).toEqual([116, 944, 100, 976]);
+    // A quarter turn about the centre stands the bar up, its left cap on top.
+    expect(tLeft).toEqual([316, 760, 284, 776]);
+    expect(tRight).toEqual([316, 1144, 284, 1160]);
+  });
 });
 
 describe('turned objects', () => {
@@ -290,7 +503,10 @@ describe('turned objects', () => {
     const { ctx, renderer } = setup({
       css: [1080, 1920],
       dpr: 1,
-      pictures: new Pictures(SHEETS, { discColours: { dot: PALETTE } }),
+      pictures: new Pictures(SHEETS, { discColours: { dot: PALETTE } }).set(
+        'text',
+        TEXT_PICTURE as unknown as CanvasImageSource,
+      ),
     });
     const surface = new Surface(100, 50);
     surface.line(0, 0, 100, 0, 4, '#ff0000');
@@ -316,8 +532,8 @@ describe('turned objects', () => {
     expect(round(apply(line.t, ...(line.args as [number, number])))).toEqual([10, 220]);
 
     // Left-aligned, so the line starts at the box's left edge, which half a turn puts on the right.
-    const text = ctx.ops.find((op) => op.op === 'fillText')!;
-    expect(round(apply(text.t, text.args[1] as number, text.args[2] as number))).toEqual([540 + 300, 960]);
+    const [first] = glyphsDrawn(ctx);
+    expect(first!.to.slice(0, 2)).toEqual([540 + 300, 960 + 41.25]);
 
     const ellipse = ctx.ops.find((op) => op.op === 'ellipse')!;
     expect(round(apply(ellipse.t, ellipse.args[0] as number, ellipse.args[1] as number))).toEqual([140, 60]);

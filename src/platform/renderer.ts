@@ -1,6 +1,6 @@
 import type { BitmapFont, GameObject, Layer, Rgb, Surface, TextLayout } from '../engine/index.ts';
-import { LabelTextPainter } from './label-text.ts';
-import type { Pictures } from './pictures.ts';
+import { drawGlyphRun, glyphRun, type GlyphRun } from './bitmap-text.ts';
+import type { PictureSheet, Pictures } from './pictures.ts';
 import {
   DEFAULT_BACKING_LIMITS,
   backingSize,
@@ -24,12 +24,14 @@ export interface RendererOptions {
   pageColour?: string;
 }
 
-interface CachedLayout {
+interface CachedText {
   text: string;
   font: string;
   scale: number;
   width: number;
-  layout: TextLayout;
+  /** The label's glyphs; absent while its font or font picture sheet is unknown. */
+  run: GlyphRun | undefined;
+  sheet: PictureSheet | undefined;
 }
 
 /** Share of a disc frame's box that the disc itself fills. */
@@ -43,8 +45,7 @@ const DEGREES = Math.PI / 180;
  */
 export class Renderer {
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly layouts = new WeakMap<GameObject, CachedLayout>();
-  private readonly text = new LabelTextPainter();
+  private readonly texts = new WeakMap<GameObject, CachedText>();
   private readonly backgrounds = new Map<number, string>();
   private readonly limits: BackingLimits;
   private readonly pageColour: string;
@@ -169,7 +170,7 @@ export class Renderer {
     this.objectMatrix(o);
     if (o.sheet !== undefined) this.drawSprite(o, left, top, alpha);
     if (o.surface) this.drawSurface(o.surface, left, top, o.width, o.height);
-    if (o.text) this.drawText(world, o, left, top);
+    if (o.text) this.drawText(world, o, left, top, alpha);
   }
 
   /** Sets the object's matrix: the scene transform, turned by the object's angle about its anchor. */
@@ -222,17 +223,69 @@ export class Renderer {
     const fh = sheet.frameHeight;
     const sx = sheet.corners[2 * frame]!;
     const sy = sheet.corners[2 * frame + 1]!;
-    // The frame is drawn in its own pixels into the object's box; a negative size mirrors it.
-    this.boxTransform(left, top, o.width / fw, o.height / fh);
-    ctx.drawImage(sheet.picture, sx, sy, fw, fh, 0, 0, fw, fh);
-    if (o.inverse > 0) {
-      const inverted = this.pictures.inverted(sheet);
-      if (inverted) {
-        // For opaque pixels this is exactly the mix of plain and inverted by the strength.
-        ctx.globalAlpha = alpha * clamp01(o.inverse / 100);
-        ctx.drawImage(inverted, sx, sy, fw, fh, 0, 0, fw, fh);
-        ctx.globalAlpha = alpha;
-      }
+    const slice = o.slice;
+    if (slice) {
+      if (o.width === 0) return;
+      // Across: scene units, mirrored with a negative width; down: the frame's own pixels.
+      this.boxTransform(left, top, o.width < 0 ? -1 : 1, o.height / fh);
+    } else {
+      // The frame is drawn in its own pixels into the object's box; a negative size mirrors it.
+      this.boxTransform(left, top, o.width / fw, o.height / fh);
+    }
+    const inverted = this.invertedFor(sheet, o.inverse);
+    if (!inverted || o.inverse < 100) this.drawFrame(sheet.picture, o, sx, sy, fw, fh);
+    if (inverted) {
+      ctx.globalAlpha = alpha * clamp01(o.inverse / 100);
+      this.drawFrame(inverted, o, sx, sy, fw, fh);
+      ctx.globalAlpha = alpha;
+    }
+  }
+
+  /**
+   * The inverted copy of a sheet's picture when the object shows the inversion effect and the
+   * copy can be had. The copy is laid over the plain picture at the effect's strength, which
+   * for opaque pixels is exactly their mix; at full strength the copy is drawn alone, so
+   * soft edges come out as clean as the plain picture's.
+   */
+  private invertedFor(sheet: PictureSheet, inverse: number): CanvasImageSource | null {
+    return inverse > 0 ? this.pictures.inverted(sheet) : null;
+  }
+
+  /** A frame into the box the transform has set, whole or in three slices. */
+  private drawFrame(
+    picture: CanvasImageSource,
+    o: GameObject,
+    sx: number,
+    sy: number,
+    fw: number,
+    fh: number,
+  ): void {
+    const ctx = this.ctx;
+    const slice = o.slice;
+    if (!slice) {
+      ctx.drawImage(picture, sx, sy, fw, fh, 0, 0, fw, fh);
+      return;
+    }
+    // The caps keep their shape: scaled only as the height is, so round ends stay round.
+    const capLeft = Math.min(fw, Math.max(0, slice.left));
+    const capRight = Math.min(fw - capLeft, Math.max(0, slice.right));
+    const middle = fw - capLeft - capRight;
+    const width = Math.abs(o.width);
+    const capScale = Math.abs(o.height) / fh;
+    let left = capLeft * capScale;
+    let right = capRight * capScale;
+    // Narrower than its two caps, the object shows only the caps, shrunk alike to fit.
+    if (left + right > width) {
+      const share = width / (left + right);
+      left *= share;
+      right *= share;
+    }
+    const stretched = width - left - right;
+    if (capLeft > 0 && left > 0) ctx.drawImage(picture, sx, sy, capLeft, fh, 0, 0, left, fh);
+    if (middle > 0 && stretched > 0)
+      ctx.drawImage(picture, sx + capLeft, sy, middle, fh, left, 0, stretched, fh);
+    if (capRight > 0 && right > 0) {
+      ctx.drawImage(picture, sx + fw - capRight, sy, capRight, fh, width - right, 0, right, fh);
     }
   }
 
@@ -258,26 +311,36 @@ export class Renderer {
     }
   }
 
-  private drawText(world: RenderSource, o: GameObject, left: number, top: number): void {
-    const text = o.text!;
-    const layout = this.layoutOf(world, o);
-    if (!layout) return;
-    const cellHeight = world.font(text.font)?.cellHeight ?? 0;
+  /**
+   * A label from its font picture: each line's glyphs, the lines a block centred vertically in
+   * the box and aligned across it. While the font picture is missing the label draws nothing.
+   */
+  private drawText(world: RenderSource, o: GameObject, left: number, top: number, alpha: number): void {
+    const cached = this.textOf(world, o);
+    const run = cached?.run;
+    const sheet = cached?.sheet;
+    const picture = sheet?.picture;
+    if (!run || !sheet || !picture || run.glyphs.length === 0) return;
+    const ctx = this.ctx;
+    const align = o.text!.align;
+    const x = Math.min(left, left + o.width);
+    const y = Math.min(top, top + o.height);
+    const width = Math.abs(o.width);
+    const height = Math.abs(o.height);
     this.objectTransform();
-    this.text.draw(
-      this.ctx,
-      o,
-      layout,
-      cellHeight * text.scale,
-      Math.min(left, left + o.width),
-      Math.min(top, top + o.height),
-    );
+    const inverted = this.invertedFor(sheet, o.inverse);
+    if (!inverted || o.inverse < 100) drawGlyphRun(ctx, picture, run, align, x, y, width, height);
+    if (inverted) {
+      ctx.globalAlpha = alpha * clamp01(o.inverse / 100);
+      drawGlyphRun(ctx, inverted, run, align, x, y, width, height);
+      ctx.globalAlpha = alpha;
+    }
   }
 
-  /** The label's layout, worked out again only when its text, font, scale or box width change. */
-  private layoutOf(world: RenderSource, o: GameObject): TextLayout | undefined {
+  /** The label's glyphs, worked out again only when its text, font, scale or box width change. */
+  private textOf(world: RenderSource, o: GameObject): CachedText | undefined {
     const text = o.text!;
-    const cached = this.layouts.get(o);
+    const cached = this.texts.get(o);
     if (
       cached &&
       cached.text === text.text &&
@@ -285,12 +348,21 @@ export class Renderer {
       cached.scale === text.scale &&
       cached.width === o.width
     ) {
-      return cached.layout;
+      return cached;
     }
-    const layout = world.textLayout(o);
-    if (!layout) return undefined;
-    this.layouts.set(o, { text: text.text, font: text.font, scale: text.scale, width: o.width, layout });
-    return layout;
+    const font = world.font(text.font);
+    const sheet = font && this.pictures.sheet(font.image);
+    const layout = font && sheet ? world.textLayout(o) : undefined;
+    const fresh: CachedText = {
+      text: text.text,
+      font: text.font,
+      scale: text.scale,
+      width: o.width,
+      run: font && sheet && layout ? glyphRun(font, sheet, layout.lines, text.scale) : undefined,
+      sheet,
+    };
+    this.texts.set(o, fresh);
+    return fresh;
   }
 
   /** The object's matrix, then its box: local (0, 0) at the box's top-left, local units sx by sy scene units. */

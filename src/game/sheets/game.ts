@@ -10,8 +10,10 @@ import { squareCheck } from '../../connect/square.ts';
 import type { SheetEntry } from '../../frame/game.ts';
 import { gameGeneral } from '../../frame/rules/general.ts';
 import { loading } from '../../frame/rules/loading.ts';
-import { gameButtons, gameReset } from '../../frame/rules/reset.ts';
+import { gameButtons, moreGamesBadge } from '../../modes/game-buttons.ts';
+import { progressBar, texts } from '../../modes/hud.ts';
 import { levelsMode } from '../../modes/levels-mode.ts';
+import { scoreModes } from '../../modes/score-modes.ts';
 import { sharedGeneral } from './shared.ts';
 
 /**
@@ -34,11 +36,10 @@ export const GAME_SHEET: readonly SheetEntry[] = [
   },
   { name: 'Checking Possible Connections', groups: [checkingConnections] },
   changingPositions,
-  { name: 'Texts', groups: [] },
-  { name: 'Progress Bar', groups: [] },
-  { name: 'Game Modes', groups: [levelsMode] },
+  texts,
+  progressBar,
+  { name: 'Game Modes', groups: [scoreModes, levelsMode] },
   loading,
   gameButtons,
-  gameReset,
-  { name: 'More Games Badge', groups: [] },
+  moreGamesBadge,
 ];

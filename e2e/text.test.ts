@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { charWidth } from '../src/engine/index.ts';
+import { SHEETS } from '../src/frame/assets.ts';
+import { LABEL_FONT } from '../src/frame/fonts.ts';
+import { GamePage, colourDistance, makePng, pixel, useSession, type Rgba } from './browser.ts';
+
+const session = useSession();
+
+const FONT = SHEETS.text;
+/** Font pixels at the left of every cell that the test picture paints; no glyph is narrower. */
+const STRIPE = 20;
+const MAGENTA: Rgba = [255, 0, 255, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
+/** Magenta at the cover label's 70 % opacity over the cover's white. */
+const MAGENTA_ON_WHITE = [255, Math.round(255 * 0.3), 255];
+const WHITE = [255, 255, 255];
+
+/**
+ * A picture the size of the label font's, each cell a solid magenta stripe at its left and clear
+ * beyond: every glyph the game draws from it shows as one stripe where its pen stood.
+ */
+function stripedFont(): Buffer {
+  const rows = Math.ceil(FONT.frames / FONT.columns);
+  return makePng(FONT.frameWidth * FONT.columns, FONT.frameHeight * rows, (x) =>
+    x % FONT.frameWidth < STRIPE ? MAGENTA : CLEAR,
+  );
+}
+
+describe('labels drawn from the font picture', () => {
+  it('draws the loading cover\'s "Loading ..." glyph by glyph from the font picture, where the layout puts them', async () => {
+    const picture = stripedFont();
+    let served = 0;
+    const game = await session.open('?test&manual&start=Endless&seed=1', {
+      viewport: { width: 390, height: 844 },
+      dpr: 3,
+      beforeLoad: (page) =>
+        page.route('**/images/text.png', (route) => {
+          served++;
+          return route.fulfill({ status: 200, contentType: 'image/png', body: picture });
+        }),
+    });
+    const s = await game.snapshot();
+    expect(served).toBe(1);
+    const cover = s.objects.find((o) => o.tag === 'Loading');
+    expect(cover).toMatchObject({ kind: 'Label', layer: 'Loading', text: 'Loading ...', visible: true });
+    expect(s.layers.find((l) => l.name === 'Loading')).toMatchObject({ visible: true, opacity: 100 });
+    const shot = await game.screenshot('text-loading-cover');
+
+    // One line, centred in the label's box: its scale is its height over the font's cell height.
+    const label = cover!;
+    const scale = label.textHeight! / LABEL_FONT.cellHeight;
+    const lineLeft = label.x - label.textWidth! / 2;
+    const seen = (x: number, y: number) => pixel(shot, ...xy(GamePage.sceneToShot(s.view, x, y)));
+    const stripes: string[] = [];
+    const gaps: string[] = [];
+    let pen = lineLeft;
+    for (const ch of label.text!) {
+      const advance = charWidth(LABEL_FONT, ch) * scale;
+      // A space draws nothing; every other character shows its stripe from end to end (a glyph
+      // off its pen by more than a quarter of the stripe misses one end), the rest of its advance clear.
+      const want = ch === ' ' ? WHITE : MAGENTA_ON_WHITE;
+      for (const share of [0.25, 0.75]) {
+        const at = pen + STRIPE * scale * share;
+        const stripe = seen(at, label.y);
+        if (colourDistance(stripe, want) > 3) stripes.push(`"${ch}" at ${at}: ${stripe} not ${want}`);
+      }
+      if (advance - STRIPE * scale > 8) {
+        const gapMiddle = pen + (STRIPE * scale + advance) / 2;
+        const gap = seen(gapMiddle, label.y);
+        if (colourDistance(gap, WHITE) > 3) gaps.push(`"${ch}" at ${gapMiddle}: ${gap}`);
+      }
+      pen += advance;
+    }
+    expect(stripes).toEqual([]);
+    expect(gaps).toEqual([]);
+    expect(pen - lineLeft).toBeCloseTo(label.textWidth!, 6);
+
+    // The line is one cell high, centred on the label; the cover is white above, below and beside it.
+    const half = label.textHeight! / 2;
+    const first = lineLeft + (STRIPE * scale) / 2;
+    expect(colourDistance(seen(first, label.y - half + 4), MAGENTA_ON_WHITE)).toBeLessThanOrEqual(3);
+    expect(colourDistance(seen(first, label.y + half - 4), MAGENTA_ON_WHITE)).toBeLessThanOrEqual(3);
+    for (const [x, y] of [
+      [first, label.y - half - 6],
+      [first, label.y + half + 6],
+      [lineLeft - 6, label.y],
+      [lineLeft + label.textWidth! + 6, label.y],
+    ] as const) {
+      expect(seen(x, y).slice(0, 3), `${x},${y}`).toEqual(WHITE);
+    }
+    game.assertNoErrors();
+  });
+
+  it('draws no text while the font picture is missing, and the game runs on', async () => {
+    const warnings: string[] = [];
+    const game = await session.open('?test&manual&start=Endless&seed=1', {
+      viewport: { width: 390, height: 844 },
+      dpr: 2,
+      beforeLoad: async (page) => {
+        page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+        await page.route('**/images/text.png', (route) => route.abort());
+      },
+    });
+    const s = await game.snapshot();
+    const label = s.objects.find((o) => o.tag === 'Loading')!;
+    expect(label.visible).toBe(true);
+    const shot = await game.screenshot('text-missing-font');
+    const a = GamePage.sceneToShot(s.view, label.x - label.width / 2, label.y - label.height / 2);
+    const b = GamePage.sceneToShot(s.view, label.x + label.width / 2, label.y + label.height / 2);
+    let inked = 0;
+    for (let y = Math.ceil(a.y); y < b.y; y += 2) {
+      for (let x = Math.ceil(a.x); x < b.x; x += 2) if (colourDistance(pixel(shot, x, y), WHITE) > 0) inked++;
+    }
+    expect(inked).toBe(0);
+    expect(warnings.filter((w) => w.includes('images/text.png'))).toHaveLength(1);
+    expect((await game.advance(60)).tick).toBeGreaterThan(s.tick);
+    // The browser's own line about the refused request is the only error.
+    expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
+  });
+});
+
+function xy(p: { x: number; y: number }): [number, number] {
+  return [p.x, p.y];
+}

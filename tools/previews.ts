@@ -1,0 +1,257 @@
+/**
+ * Previews of the pictures as the game shows them on a phone, to look at while drawing them.
+ *
+ * A phone 412 CSS pixels wide at a device pixel ratio of 1.75 fits the 1080-unit scene
+ * into 721 device pixels, so the previews draw the scene at SCENE device pixels per unit,
+ * by day (a white board) and by night (a near-black board, with the labels and the back
+ * button colour-inverted, as night mode shows them).
+ */
+import type { BitmapFont } from '../src/engine/index.ts';
+import { SHEETS, type SheetName } from '../src/frame/assets.ts';
+import { LABEL_FONT, SCORE_FONT } from '../src/frame/fonts.ts';
+import {
+  BOARD_DAY,
+  BOARD_NIGHT,
+  type Context,
+  type Picture,
+  inverted,
+  snapshot,
+  surface,
+  toSurface,
+} from './canvas.ts';
+import { DOT_COLOURS } from './dot-sheet.ts';
+import * as halo from './halo-sheet.ts';
+
+/** Device pixels per scene unit on the phone. */
+export const SCENE = (412 * 1.75) / 1080;
+
+/** The size the game draws a dot at, in scene units. */
+const DOT_SCENE_SIZE = 85;
+/** The sizes a Halo grows through, and its opacity, as the game draws it. */
+const HALO_SCENE_FROM = 75;
+const HALO_SCENE_TO = 140;
+const HALO_OPACITY = 0.3;
+
+export type Pictures = Readonly<Record<SheetName, Picture>>;
+
+type Source = Context['canvas'];
+
+/** Draws frame k of a sheet into the box (x, y, w, h), in device pixels. */
+function drawFrame(
+  ctx: Context,
+  src: Source,
+  name: SheetName,
+  k: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+) {
+  const s = SHEETS[name];
+  const sx = (k % s.columns) * s.frameWidth;
+  const sy = Math.floor(k / s.columns) * s.frameHeight;
+  ctx.drawImage(src, sx, sy, s.frameWidth, s.frameHeight, x, y, w, h);
+}
+
+function band(ctx: Context, top: number, height: number, colour: string): void {
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, top, ctx.canvas.width, height);
+}
+
+/** Every frame of the dot sheet at its in-game size, by day and by night. */
+export function dotPreview(pictures: Pictures): Picture {
+  const size = Math.round(DOT_SCENE_SIZE * SCENE);
+  const gap = 12;
+  const count = DOT_COLOURS.length;
+  const ctx = surface(gap + count * (size + gap), 2 * (size + 2 * gap));
+  const sheet = toSurface(pictures.dot).canvas;
+  [BOARD_DAY, BOARD_NIGHT].forEach((backdrop, row) => {
+    const top = row * (size + 2 * gap);
+    band(ctx, top, size + 2 * gap, backdrop);
+    for (let k = 0; k < count; k++)
+      drawFrame(ctx, sheet, 'dot', k, gap + k * (size + gap), top + gap, size, size);
+  });
+  return snapshot(ctx);
+}
+
+/**
+ * Each Halo under its dot as the game draws them, by day and by night: first every colour at
+ * its full size, then every colour at one of the sizes it grows through, smallest first.
+ */
+export function haloPreview(pictures: Pictures): Picture {
+  const cell = Math.round(HALO_SCENE_TO * SCENE);
+  const dot = Math.round(DOT_SCENE_SIZE * SCENE);
+  const gap = 8;
+  const count = halo.HALO_COLOURS.length;
+  const rowHeight = cell + 2 * gap;
+  const ctx = surface(gap + count * (cell + gap), 4 * rowHeight);
+  const halos = toSurface(pictures.halo).canvas;
+  const dots = toSurface(pictures.dot).canvas;
+  const rows = [
+    { backdrop: BOARD_DAY, growing: false },
+    { backdrop: BOARD_NIGHT, growing: false },
+    { backdrop: BOARD_DAY, growing: true },
+    { backdrop: BOARD_NIGHT, growing: true },
+  ];
+  rows.forEach(({ backdrop, growing }, row) => {
+    const top = row * rowHeight;
+    band(ctx, top, rowHeight, backdrop);
+    for (let k = 0; k < count; k++) {
+      const units = growing
+        ? HALO_SCENE_FROM + ((HALO_SCENE_TO - HALO_SCENE_FROM) * k) / (count - 1)
+        : HALO_SCENE_TO;
+      const size = units * SCENE;
+      const cx = gap + k * (cell + gap) + cell / 2;
+      const cy = top + gap + cell / 2;
+      ctx.globalAlpha = HALO_OPACITY;
+      drawFrame(ctx, halos, 'halo', k, cx - size / 2, cy - size / 2, size, size);
+      ctx.globalAlpha = 1;
+      drawFrame(ctx, dots, 'dot', k, cx - dot / 2, cy - dot / 2, dot, dot);
+    }
+  });
+  return snapshot(ctx);
+}
+
+/**
+ * Writes a line of text the way the game does: for each character the left `advance`
+ * pixels of its cell, the pen moving on by advance times the scale. (x, y) is the top-left
+ * of the line, in device pixels. Returns the line's width in device pixels.
+ */
+export function drawLine(
+  ctx: Context,
+  src: Source,
+  font: BitmapFont,
+  columns: number,
+  text: string,
+  scale: number,
+  x: number,
+  y: number,
+): number {
+  const k = scale * SCENE;
+  let pen = 0;
+  for (const ch of text) {
+    const advance = font.widths.get(ch) ?? font.fallbackWidth;
+    const cell = font.chars.indexOf(ch);
+    if (cell >= 0 && ch !== ' ') {
+      const sx = (cell % columns) * font.cellWidth;
+      const sy = Math.floor(cell / columns) * font.cellHeight;
+      const sw = Math.min(advance, font.cellWidth);
+      ctx.drawImage(src, sx, sy, sw, font.cellHeight, x + pen * k, y, sw * k, font.cellHeight * k);
+    }
+    pen += advance;
+  }
+  return pen * k;
+}
+
+const SAMPLES = ['Score 215', 'Time 09', 'Fabulastic!', 'SCORES', 'Level 1 Complete'];
+const SCALES = [0.3, 0.4, 0.5, 0.6, 0.8];
+
+/** The sample labels at every scale they are shown at, and a score, by day and by night. */
+export function textPreview(pictures: Pictures): Picture {
+  const width = Math.round(1080 * SCENE);
+  const pad = 16;
+  const lineHeights = SCALES.map((s) => LABEL_FONT.cellHeight * s * SCENE);
+  const scoreHeight = SCORE_FONT.cellHeight * SCENE;
+  const panel = Math.ceil(pad * 2 + lineHeights.reduce((a, b) => a + b, 0) * 2 + scoreHeight);
+  const ctx = surface(width, panel * 2);
+  const modes = [
+    { backdrop: BOARD_DAY, label: pictures.text, score: pictures.text2 },
+    { backdrop: BOARD_NIGHT, label: inverted(pictures.text), score: inverted(pictures.text2) },
+  ];
+  modes.forEach(({ backdrop, label, score }, m) => {
+    band(ctx, m * panel, panel, backdrop);
+    const labels = toSurface(label).canvas;
+    let y = m * panel + pad;
+    SCALES.forEach((scale, i) => {
+      // Two lines per scale, so every sample shows at every scale.
+      const h = lineHeights[i] as number;
+      const first = SAMPLES.slice(0, 3).join('  ');
+      const second = SAMPLES.slice(3).join('  ');
+      drawLine(ctx, labels, LABEL_FONT, SHEETS.text.columns, first, scale, pad, y);
+      drawLine(ctx, labels, LABEL_FONT, SHEETS.text.columns, second, scale, pad, y + h);
+      y += 2 * h;
+    });
+    drawLine(ctx, toSurface(score).canvas, SCORE_FONT, SHEETS.text2.columns, '215', 1, pad, y);
+  });
+  return snapshot(ctx);
+}
+
+/** Every glyph of each font at one scale, in order, to check them one by one. */
+export function glyphPreview(pictures: Pictures, scale = 0.5): Picture {
+  const width = Math.round(1080 * SCENE);
+  const pad = 16;
+  const h = LABEL_FONT.cellHeight * scale * SCENE;
+  const perLine = 24;
+  const chars = [...LABEL_FONT.chars];
+  const lines: string[] = [];
+  for (let i = 0; i < chars.length; i += perLine) lines.push(chars.slice(i, i + perLine).join(' '));
+  const ctx = surface(width, Math.ceil(pad * 2 + h * lines.length + SCORE_FONT.cellHeight * scale * SCENE));
+  band(ctx, 0, ctx.canvas.height, BOARD_DAY);
+  const labels = toSurface(pictures.text).canvas;
+  lines.forEach((line, i) =>
+    drawLine(ctx, labels, LABEL_FONT, SHEETS.text.columns, line, scale, pad, pad + i * h),
+  );
+  const digits = toSurface(pictures.text2).canvas;
+  drawLine(ctx, digits, SCORE_FONT, SHEETS.text2.columns, '0123456789', scale, pad, pad + lines.length * h);
+  return snapshot(ctx);
+}
+
+/** Draws progress-bar frame k stretched to w x h scene units at (x, y), keeping its caps. */
+function drawBar(ctx: Context, src: Source, k: number, x: number, y: number, w: number, h: number): void {
+  const s = SHEETS.progressBar;
+  const cap = 16;
+  const sy = k * s.frameHeight;
+  let end = cap * (h / s.frameHeight) * SCENE;
+  const width = w * SCENE;
+  const height = h * SCENE;
+  if (2 * end > width) end = width / 2;
+  const middle = s.frameWidth - 2 * cap;
+  ctx.drawImage(src, 0, sy, cap, s.frameHeight, x, y, end, height);
+  ctx.drawImage(src, cap, sy, middle, s.frameHeight, x + end, y, width - 2 * end, height);
+  ctx.drawImage(src, s.frameWidth - cap, sy, cap, s.frameHeight, x + width - end, y, end, height);
+}
+
+/**
+ * The buttons, the badge and the bars at their sizes in the game, by day and by night: the
+ * back buttons at 90 and 105 units, play again at 502 x 143, the badge at 134, and a bar of
+ * each colour at 60 and 200 units wide and at its widest, 1060.
+ */
+export function buttonPreview(pictures: Pictures): Picture {
+  const width = Math.round(1080 * SCENE);
+  const pad = 16;
+  const buttonRow = Math.ceil(143 * SCENE);
+  const barRow = Math.ceil(30 * SCENE) + 8;
+  const bars = DOT_COLOURS.length;
+  const panel = pad * 3 + buttonRow + 2 * bars * barRow;
+  const ctx = surface(width, panel * 2);
+  const play = toSurface(pictures.playAgain).canvas;
+  const badge = toSurface(pictures.moreGamesBadge).canvas;
+  const bar = toSurface(pictures.progressBar).canvas;
+  const modes = [
+    { backdrop: BOARD_DAY, back: pictures.back },
+    { backdrop: BOARD_NIGHT, back: inverted(pictures.back) },
+  ];
+  modes.forEach(({ backdrop, back }, m) => {
+    const top = m * panel;
+    band(ctx, top, panel, backdrop);
+    const backs = toSurface(back).canvas;
+    let x = pad;
+    const mid = top + pad + buttonRow / 2;
+    for (const units of [90, 105.244]) {
+      const s = units * SCENE;
+      drawFrame(ctx, backs, 'back', 0, x, mid - s / 2, s, s);
+      x += s + pad;
+    }
+    drawFrame(ctx, play, 'playAgain', 0, x, mid - (143.427 * SCENE) / 2, 501.996 * SCENE, 143.427 * SCENE);
+    x += 502 * SCENE + pad;
+    const b = 134.164 * SCENE;
+    drawFrame(ctx, badge, 'moreGamesBadge', 0, x, mid - b / 2, b, b);
+    for (let k = 0; k < bars; k++) {
+      const y = top + pad * 2 + buttonRow + 2 * k * barRow;
+      drawBar(ctx, bar, k, 10 * SCENE, y, 60, 30);
+      drawBar(ctx, bar, k, 90 * SCENE, y, 200, 30);
+      drawBar(ctx, bar, k, 10 * SCENE, y + barRow, 1060, 30);
+    }
+  });
+  return snapshot(ctx);
+}
