@@ -89,7 +89,11 @@ export function findChromium(): string {
   return found;
 }
 
-export async function launchChromium(): Promise<Browser> {
+/**
+ * Headless Chromium. Playwright turns the popup blocker off unless told not to; with
+ * `popupBlocker` it stays on, as for a player.
+ */
+export async function launchChromium(options: { popupBlocker?: boolean } = {}): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -99,7 +103,12 @@ export async function launchChromium(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    ignoreDefaultArgs: options.popupBlocker ? ['--disable-popup-blocking'] : [],
+  });
 }
 
 export interface OpenOptions {

@@ -1,8 +1,8 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
 import { boot } from '../src/testing/harness.ts';
-import { GamePage, findChromium, serveFolder, useSession, type StaticServer } from './browser.ts';
+import { GamePage, launchChromium, serveFolder, useSession, type StaticServer } from './browser.ts';
 
 // The score modes as a player meets them: the HUD, a chain that scores, the end of the clock,
 // the game-over screen and its buttons, all with real touches on the canvas.
@@ -108,15 +108,7 @@ describe('the more-games badge', () => {
   let server: StaticServer;
   beforeAll(async () => {
     server = await serveFolder();
-    // Playwright turns the popup blocker off unless told not to: here it stays on, as for a player.
-    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args,
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
-    });
+    browser = await launchChromium({ popupBlocker: true });
   });
   afterAll(async () => {
     await browser?.close();

@@ -15,6 +15,7 @@ import { PointerRouter, attachPointerInput } from './platform/input.ts';
 import { loadAll, pictureTasks } from './platform/loader.ts';
 import { drawLoadingScreen } from './platform/loading-screen.ts';
 import { Loop } from './platform/loop.ts';
+import { PageColours } from './platform/page-colours.ts';
 import { Pictures } from './platform/pictures.ts';
 import { createPortal } from './platform/portal.ts';
 import { parseLaunchOptions } from './platform/query.ts';
@@ -52,10 +53,14 @@ async function main(win: Window): Promise<void> {
   let progress = 0;
   // The canvas box, read only when it may have changed: reading it can force a layout.
   let box = { width: screen.clientWidth, height: screen.clientHeight };
+  const page = new PageColours(doc);
   const draw = () => {
     renderer.resize(box.width, box.height, win.devicePixelRatio || 1);
-    if (game) renderer.draw(game);
-    else drawLoadingScreen(renderer, progress);
+    if (game) {
+      renderer.draw(game);
+      const first = game.scene.layers[0];
+      if (first) page.follow(first.background);
+    } else drawLoadingScreen(renderer, progress);
   };
 
   const loop = new Loop({

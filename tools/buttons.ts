@@ -19,6 +19,7 @@ import {
   snapshot,
   surface,
 } from './canvas.ts';
+import { STROKE, gridIcon, highlight, roundStrokes } from './paint.ts';
 
 /** Palette colours by name, as the buttons use them. */
 export const GREEN = PALETTE[1] as string;
@@ -26,31 +27,6 @@ export const SKY = PALETTE[2] as string;
 
 /** Behind the back arrow: a light grey that stays a quiet dark grey when inverted at night. */
 export const BACK_DISC = '#ebebeb';
-
-/** Icon strokes are this fraction of the icon's size. */
-const STROKE = 0.08;
-
-function roundStrokes(ctx: Context, colour: string, width: number): void {
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = width;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-}
-
-/**
- * A soft highlight over the top part of whatever the current path encloses: white fading
- * out from the top edge to the middle.
- */
-function highlight(ctx: Context, top: number, height: number, strength = 0.18): void {
-  const glow = ctx.createLinearGradient(0, top, 0, top + height * 0.55);
-  glow.addColorStop(0, `rgba(255,255,255,${strength})`);
-  glow.addColorStop(1, 'rgba(255,255,255,0)');
-  ctx.save();
-  ctx.clip();
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, top, ctx.canvas.width, height);
-  ctx.restore();
-}
 
 /** Draws an arrow pointing left, centred at (cx, cy), `size` across, in the current stroke. */
 function backArrow(ctx: Context, cx: number, cy: number, size: number): void {
@@ -157,23 +133,7 @@ export function drawMoreGamesBadge(): Picture {
   noShadow(ctx);
   highlight(ctx, cy - r, 2 * r);
 
-  const side = 44;
-  const gap = 14;
-  const grid = 2 * side + gap;
   ctx.fillStyle = WHITE;
-  ctx.beginPath();
-  for (let row = 0; row < 2; row++) {
-    for (let col = 0; col < 2; col++) {
-      roundedRect(
-        ctx,
-        cx - grid / 2 + col * (side + gap),
-        cy - grid / 2 + row * (side + gap),
-        side,
-        side,
-        side / 5,
-      );
-    }
-  }
-  ctx.fill();
+  gridIcon(ctx, cx, cy, 44, 14);
   return snapshot(ctx);
 }

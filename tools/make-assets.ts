@@ -16,6 +16,8 @@ import {
   dotPreview,
   glyphPreview,
   haloPreview,
+  menuPreview,
+  settingsPreview,
   textPreview,
 } from './previews.ts';
 
@@ -28,6 +30,8 @@ const PREVIEWS: ReadonlyArray<readonly [string, (p: Pictures) => Picture]> = [
   ['text-preview.png', textPreview],
   ['glyphs-preview.png', glyphPreview],
   ['buttons-preview.png', buttonPreview],
+  ['menu-preview.png', menuPreview],
+  ['settings-preview.png', settingsPreview],
 ];
 
 function main(args: readonly string[]): void {

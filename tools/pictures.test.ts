@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { SHEETS, type SheetName } from '../src/frame/assets.ts';
+import { PALETTE, SHEETS, type SheetName } from '../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../src/frame/fonts.ts';
-import { type Picture, decodePng, encodePng, rgbOf } from './canvas.ts';
+import { BACK_DISC, GREEN } from './buttons.ts';
+import { INK, type Picture, decodePng, encodePng, rgbOf } from './canvas.ts';
 import * as dots from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import * as halos from './halo-sheet.ts';
+import { MODE_COLOURS, MODE_DISC, type Mode, TITLE_INK } from './menu-art.ts';
 import { PICTURES, pictureSize, pictureUrl } from './pictures.ts';
+import { KNOB_RADIUS, TOGGLE_OFF, TOGGLE_PILL } from './settings-art.ts';
 
 const drawn = Object.fromEntries(
   (Object.keys(PICTURES) as SheetName[]).map((name) => [name, PICTURES[name]()]),
@@ -19,6 +22,12 @@ function alphaAt(p: Picture, x: number, y: number): number {
 function rgbAt(p: Picture, x: number, y: number): number[] {
   const k = (y * p.width + x) * 4;
   return [p.data[k] as number, p.data[k + 1] as number, p.data[k + 2] as number];
+}
+
+/** The largest difference of any channel between a pixel's colour and `hex`. */
+function offBy(p: Picture, x: number, y: number, hex: string): number {
+  const want = rgbOf(hex);
+  return Math.max(...rgbAt(p, x, y).map((v, c) => Math.abs(v - (want[c] as number))));
 }
 
 describe('every picture the game loads', () => {
@@ -39,6 +48,27 @@ describe('every picture the game loads', () => {
     }
     expect(differing, 'run npm run assets and commit the pictures').toBe(0);
   });
+
+  it.each(names)(
+    '%s: every frame is clear round its edge, nothing cut off or bleeding into the next',
+    (name) => {
+      const s = SHEETS[name];
+      const picture = drawn[name];
+      const touching: string[] = [];
+      for (let k = 0; k < s.frames; k++) {
+        const x0 = (k % s.columns) * s.frameWidth;
+        const y0 = Math.floor(k / s.columns) * s.frameHeight;
+        for (let j = 0; j < s.frameHeight; j++) {
+          for (let i = 0; i < s.frameWidth; i++) {
+            const edge = i === 0 || j === 0 || i === s.frameWidth - 1 || j === s.frameHeight - 1;
+            // A drop shadow's last faint tail may reach the edge; anything visible may not.
+            if (edge && alphaAt(picture, x0 + i, y0 + j) > 3) touching.push(`frame ${k} at ${i},${j}`);
+          }
+        }
+      }
+      expect(touching.slice(0, 5)).toEqual([]);
+    },
+  );
 
   it('round-trips exactly through the PNG encoder, whichever colour type it picks', () => {
     for (const name of ['text', 'dot', 'progressBar'] as const) {
@@ -138,4 +168,92 @@ describe('font pictures', () => {
       expect([...new Set(problems)].slice(0, 10)).toEqual([]);
     },
   );
+});
+
+describe('menu and settings pictures', () => {
+  const modes: { mode: Mode; name: SheetName }[] = [
+    { mode: 'timed', name: 'timedButton' },
+    { mode: 'moves', name: 'movesButton' },
+    { mode: 'endless', name: 'endlessButton' },
+    { mode: 'levels', name: 'levelsButton' },
+  ];
+
+  it('gives each mode a palette colour of its own', () => {
+    const colours = Object.values(MODE_COLOURS);
+    expect(new Set(colours).size).toBe(colours.length);
+    for (const colour of colours) expect(PALETTE).toContain(colour);
+  });
+
+  it.each(modes)('$name is a disc of its mode colour with a white icon in the middle', ({ mode, name }) => {
+    const p = drawn[name];
+    const { cx, cy, r } = MODE_DISC;
+    // Low on the disc, below the highlight and the icon, the fill is exactly the mode colour.
+    expect(offBy(p, cx, cy + Math.round(r * 0.85), MODE_COLOURS[mode])).toBeLessThanOrEqual(1);
+    let white = 0;
+    const box = Math.round(r * 0.6);
+    for (let j = cy - box; j < cy + box; j++)
+      for (let i = cx - box; i < cx + box; i++) if (offBy(p, i, j, '#ffffff') <= 2) white++;
+    // A legible icon covers a good part of the middle of the disc, and leaves most of it coloured.
+    const area = (2 * box) ** 2;
+    expect(white / area).toBeGreaterThan(0.12);
+    expect(white / area).toBeLessThan(0.5);
+  });
+
+  it('draws the settings button like the back button: ink on the same light disc, with a hole in the gear', () => {
+    const p = drawn.settingsButton;
+    const cx = p.width / 2;
+    const cy = Math.round(p.height * 0.475);
+    expect(offBy(p, cx, cy, BACK_DISC)).toBeLessThanOrEqual(1);
+    expect(offBy(p, cx, cy - Math.round(p.height * 0.14), INK)).toBeLessThanOrEqual(1);
+    expect(offBy(p, cx, cy + Math.round(p.height * 0.35), BACK_DISC)).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    { frame: 0, state: 'on', pill: GREEN, knob: 'right' },
+    { frame: 1, state: 'off', pill: TOGGLE_OFF, knob: 'left' },
+  ] as const)('toggle: the $state frame is opaque across, its knob on the $knob', ({ frame, pill, knob }) => {
+    const p = drawn.toggle;
+    const top = frame * SHEETS.toggle.frameHeight;
+    const cy = top + TOGGLE_PILL.y + TOGGLE_PILL.h / 2;
+    const inset = TOGGLE_PILL.h / 2;
+    const left = TOGGLE_PILL.x + inset;
+    const right = TOGGLE_PILL.x + TOGGLE_PILL.w - inset;
+    for (let x = TOGGLE_PILL.x + 4; x < TOGGLE_PILL.x + TOGGLE_PILL.w - 4; x += 4)
+      expect(alphaAt(p, x, cy)).toBe(255);
+    const [knobX, freeX] = knob === 'right' ? [right, left] : [left, right];
+    expect(offBy(p, knobX, cy, '#ffffff')).toBe(0);
+    expect(offBy(p, knobX, cy - KNOB_RADIUS + 6, '#ffffff')).toBeLessThanOrEqual(1);
+    // Where the knob would be on the other side, the pill's own colour (lit by its highlight).
+    expect(offBy(p, freeX, cy - KNOB_RADIUS + 6, pill)).toBeGreaterThan(0);
+    expect(offBy(p, freeX, top + TOGGLE_PILL.y + TOGGLE_PILL.h - 8, pill)).toBeLessThanOrEqual(2);
+  });
+
+  it("title: the night frame is the day frame's shape, its ink light where the day's is dark", () => {
+    const p = drawn.title;
+    const { frameWidth: w, frameHeight: h } = SHEETS.title;
+    const problems: string[] = [];
+    let ink = 0;
+    let coloured = 0;
+    for (let j = 0; j < h; j++) {
+      for (let i = 0; i < w; i++) {
+        const a = alphaAt(p, i, j);
+        if (a !== alphaAt(p, i, j + h)) problems.push(`shape differs at ${i},${j}`);
+        if (a < 128) continue;
+        if (offBy(p, i, j, TITLE_INK.day) <= 3) {
+          ink++;
+          if (offBy(p, i, j + h, TITLE_INK.night) > 3) problems.push(`night ink at ${i},${j}`);
+        } else {
+          coloured++;
+          const night = rgbAt(p, i, j + h);
+          if (rgbAt(p, i, j).some((v, c) => Math.abs(v - (night[c] as number)) > 3))
+            problems.push(`colour changes at ${i},${j}`);
+        }
+      }
+    }
+    expect(problems.slice(0, 5)).toEqual([]);
+    // Mostly bold letters, with the coloured dots a smaller part.
+    expect(ink).toBeGreaterThan(0.15 * w * h);
+    expect(coloured).toBeGreaterThan(0.02 * w * h);
+    expect(coloured).toBeLessThan(ink);
+  });
 });

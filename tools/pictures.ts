@@ -5,7 +5,9 @@ import type { Picture } from './canvas.ts';
 import { drawDotSheet } from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import { drawHaloSheet } from './halo-sheet.ts';
+import { drawModeButton, drawMoreGamesBanner, drawTitle } from './menu-art.ts';
 import { drawProgressBarSheet } from './progress-bar.ts';
+import { drawSettingsButton, drawToggle } from './settings-art.ts';
 
 export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   dot: drawDotSheet,
@@ -16,6 +18,14 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   playAgain: drawPlayAgainButton,
   moreGamesBadge: drawMoreGamesBadge,
   progressBar: drawProgressBarSheet,
+  timedButton: () => drawModeButton('timed'),
+  movesButton: () => drawModeButton('moves'),
+  endlessButton: () => drawModeButton('endless'),
+  levelsButton: () => drawModeButton('levels'),
+  settingsButton: drawSettingsButton,
+  title: drawTitle,
+  moreGamesBanner: drawMoreGamesBanner,
+  toggle: drawToggle,
 };
 
 /** The picture's path inside the assets folder, as the game asks for it. */

@@ -6,7 +6,7 @@
  * by day (a white board) and by night (a near-black board, with the labels and the back
  * button colour-inverted, as night mode shows them).
  */
-import type { BitmapFont } from '../src/engine/index.ts';
+import { type BitmapFont, lineWidth } from '../src/engine/index.ts';
 import { SHEETS, type SheetName } from '../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../src/frame/fonts.ts';
 import {
@@ -252,6 +252,133 @@ export function buttonPreview(pictures: Pictures): Picture {
       drawBar(ctx, bar, k, 90 * SCENE, y, 200, 30);
       drawBar(ctx, bar, k, 10 * SCENE, y + barRow, 1060, 30);
     }
+  });
+  return snapshot(ctx);
+}
+
+/** Draws frame k of a sheet centred at scene point (x, y), w x h scene units, into a panel at (left, top). */
+function drawCentred(
+  ctx: Context,
+  src: Source,
+  name: SheetName,
+  k: number,
+  panel: { left: number; top: number },
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  drawFrame(
+    ctx,
+    src,
+    name,
+    k,
+    panel.left + (x - w / 2) * SCENE,
+    panel.top + (y - h / 2) * SCENE,
+    w * SCENE,
+    h * SCENE,
+  );
+}
+
+/** Between the panels of a preview, apart from both boards. */
+const GAP = '#8c8c8c';
+
+/** Where the Menu places its pictures, in scene units: centre and size. */
+const MENU_LAYOUT: ReadonlyArray<readonly [SheetName, number, number, number, number]> = [
+  ['timedButton', 348, 768, 260, 260],
+  ['movesButton', 732, 768, 260, 260],
+  ['endlessButton', 348, 1152, 260, 260],
+  ['levelsButton', 732, 1152, 260, 260],
+  ['moreGamesBanner', 548, 1552, 502, 163],
+];
+/** The Menu's captions: text and centre, in scene units. */
+const MENU_CAPTIONS: ReadonlyArray<readonly [string, number, number]> = [
+  ['Timed', 352, 928],
+  ['Moves', 736, 928],
+  ['Endless', 352, 1312],
+  ['Levels', 736, 1312],
+];
+const CAPTION_SCALE = 0.3;
+
+/** Writes a line of the Label font centred at scene point (x, y) of a panel, as a label does. */
+function centredLine(
+  ctx: Context,
+  labels: Source,
+  text: string,
+  scale: number,
+  panel: { left: number; top: number },
+  x: number,
+  y: number,
+): void {
+  const width = lineWidth(LABEL_FONT, text) * scale * SCENE;
+  const height = LABEL_FONT.cellHeight * scale * SCENE;
+  const left = panel.left + x * SCENE - width / 2;
+  drawLine(
+    ctx,
+    labels,
+    LABEL_FONT,
+    SHEETS.text.columns,
+    text,
+    scale,
+    left,
+    panel.top + y * SCENE - height / 2,
+  );
+}
+
+/** The whole Menu on a phone, by day (left) and by night (right). */
+export function menuPreview(pictures: Pictures): Picture {
+  const w = Math.round(1080 * SCENE);
+  const h = Math.round(1920 * SCENE);
+  const gap = 16;
+  const ctx = surface(2 * w + gap, h);
+  band(ctx, 0, h, GAP);
+  const night = { settings: inverted(pictures.settingsButton), text: inverted(pictures.text) };
+  [false, true].forEach((dark, m) => {
+    const panel = { left: m * (w + gap), top: 0 };
+    ctx.fillStyle = dark ? BOARD_NIGHT : BOARD_DAY;
+    ctx.fillRect(panel.left, 0, w, h);
+    drawCentred(ctx, toSurface(pictures.title).canvas, 'title', dark ? 1 : 0, panel, 540, 280, 652, 190);
+    for (const [name, x, y, sw, sh] of MENU_LAYOUT)
+      drawCentred(ctx, toSurface(pictures[name]).canvas, name, 0, panel, x, y, sw, sh);
+    const settings = dark ? night.settings : pictures.settingsButton;
+    drawCentred(ctx, toSurface(settings).canvas, 'settingsButton', 0, panel, 540, 1792, 100, 100);
+    const labels = toSurface(dark ? night.text : pictures.text).canvas;
+    for (const [caption, x, y] of MENU_CAPTIONS)
+      centredLine(ctx, labels, caption, CAPTION_SCALE, panel, x, y);
+  });
+  return snapshot(ctx);
+}
+
+/** The settings screen's headings and toggles, in scene units: text, centres of both. */
+const SETTINGS_ROWS: ReadonlyArray<readonly [string, number, number, number, number]> = [
+  ['Vibration', 538, 572, 538, 676],
+  ['Sound', 542, 916, 542, 1020],
+  ['Night Mode', 542, 1260, 542, 1367],
+];
+const HEADING_SCALE = 0.5;
+
+/**
+ * The middle of the settings screen on a phone, four times: by day and by night with the
+ * toggles on, off, on, then by day and by night with them off, on, off.
+ */
+export function settingsPreview(pictures: Pictures): Picture {
+  const crop = { left: 240, right: 840, top: 500, bottom: 1440 };
+  const w = Math.round((crop.right - crop.left) * SCENE);
+  const h = Math.round((crop.bottom - crop.top) * SCENE);
+  const gap = 16;
+  const ctx = surface(4 * w + 3 * gap, h);
+  band(ctx, 0, h, GAP);
+  const toggle = toSurface(pictures.toggle).canvas;
+  const labels = { day: toSurface(pictures.text).canvas, night: toSurface(inverted(pictures.text)).canvas };
+  [false, true, false, true].forEach((dark, m) => {
+    const panel = { left: m * (w + gap) - crop.left * SCENE, top: -crop.top * SCENE };
+    ctx.fillStyle = dark ? BOARD_NIGHT : BOARD_DAY;
+    ctx.fillRect(m * (w + gap), 0, w, h);
+    SETTINGS_ROWS.forEach(([heading, hx, hy, x, y], i) => {
+      centredLine(ctx, dark ? labels.night : labels.day, heading, HEADING_SCALE, panel, hx, hy);
+      const on = (i % 2 === 0) === m < 2;
+      drawCentred(ctx, toggle, 'toggle', on ? 0 : 1, panel, x, y, 263, 105);
+    });
   });
   return snapshot(ctx);
 }

@@ -8,6 +8,11 @@ export interface SheetDef {
   frames: number;
 }
 
+/** A sheet of one picture. */
+function one(url: string, frameWidth: number, frameHeight: number): SheetDef {
+  return { url, frameWidth, frameHeight, columns: 1, frames: 1 };
+}
+
 export const SHEETS = {
   dot: { url: 'images/dot-sheet0.png', frameWidth: 150, frameHeight: 150, columns: 3, frames: 9 },
   halo: { url: 'images/halo-sheet0.png', frameWidth: 192, frameHeight: 192, columns: 3, frames: 9 },
@@ -37,6 +42,17 @@ export const SHEETS = {
     columns: 1,
     frames: 9,
   },
+  // The Menu: four mode buttons, the settings button, the title (day and night frames, stacked)
+  // and the portal's more-games banner.
+  timedButton: one('images/btntimed-sheet0.png', 260, 260),
+  movesButton: one('images/btnmoves-sheet0.png', 260, 260),
+  endlessButton: one('images/btnendless-sheet0.png', 260, 260),
+  levelsButton: one('images/btnlevel-sheet0.png', 260, 260),
+  settingsButton: one('images/btnsettings-sheet0.png', 180, 180),
+  title: { url: 'images/title-sheet0.png', frameWidth: 1200, frameHeight: 350, columns: 1, frames: 2 },
+  moreGamesBanner: one('images/quillon_moregames-sheet0.png', 786, 256),
+  // Settings: the on/off toggle, frame 0 on and frame 1 off, stacked.
+  toggle: { url: 'images/btnon_off-sheet0.png', frameWidth: 450, frameHeight: 180, columns: 1, frames: 2 },
 } satisfies Record<string, SheetDef>;
 
 export type SheetName = keyof typeof SHEETS;

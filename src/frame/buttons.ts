@@ -133,9 +133,14 @@ export function popIn(g: Game, b: Button, settleSeconds: number): void {
   });
 }
 
-/** The pop-out: after its delay the button shrinks away, on a curve that differs from the pop-in's. */
-export function popOut(g: Game, b: Button): void {
+/**
+ * The pop-out: after its delay the button shrinks away, on a curve that differs from the pop-in's.
+ * It turns busy at once, or with `busyWhenShrinking` only as its shrink begins (free until then).
+ */
+export function popOut(g: Game, b: Button, busyWhenShrinking = false): void {
+  if (!busyWhenShrinking) b.fields.Busy = 1;
   g.after(b.fields.AppearDelay, () => {
+    b.fields.Busy = 1;
     b.tweenTo('size', [0, 0], { duration: POP_SECONDS, easing: 'inBack' });
   });
 }

@@ -157,7 +157,7 @@ describe('buttons', () => {
     expect(b.width).toBeCloseTo(81, 6);
     t.moveAt(540, 1700).lift();
     popOut(t.game, b);
-    b.fields.Busy = 1;
+    expect(b.fields.Busy).toBe(1);
     t.seconds(0.3 + 0.5);
     expect(b.width).toBe(0);
   });

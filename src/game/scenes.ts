@@ -2,6 +2,8 @@ import { BOARD_PLACEMENTS } from '../board/kinds.ts';
 import { CONNECT_PLACEMENTS } from '../connect/kinds.ts';
 import { GAME_LAYER_BUTTONS, GAME_OVER_PLACEMENTS } from '../modes/game-over.ts';
 import { HUD_PLACEMENTS, PROGRESS_BAR_PLACEMENT } from '../modes/hud.ts';
+import { MENU_PLACEMENTS } from '../screens/menu-objects.ts';
+import { SETTINGS_PLACEMENTS } from '../screens/settings-objects.ts';
 import type { SceneDef } from '../engine/index.ts';
 import type { Game } from '../frame/game.ts';
 import { GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL } from '../frame/kinds.ts';
@@ -12,7 +14,7 @@ import { SETTINGS_SHEET } from './sheets/settings.ts';
 
 /** The three scenes in project order; created objects copy the first placement of their kind in this order. */
 export const SCENES: readonly SceneDef<Game>[] = [
-  { name: 'Menu', layers: MENU_LAYERS, objects: [], sheet: MENU_SHEET },
+  { name: 'Menu', layers: MENU_LAYERS, objects: MENU_PLACEMENTS, sheet: MENU_SHEET },
   {
     name: 'Game',
     layers: GAME_LAYERS,
@@ -29,5 +31,5 @@ export const SCENES: readonly SceneDef<Game>[] = [
     ],
     sheet: GAME_SHEET,
   },
-  { name: 'Settings', layers: SETTINGS_LAYERS, objects: [], sheet: SETTINGS_SHEET },
+  { name: 'Settings', layers: SETTINGS_LAYERS, objects: SETTINGS_PLACEMENTS, sheet: SETTINGS_SHEET },
 ];

@@ -1,0 +1,36 @@
+import type { Rgb } from '../engine/index.ts';
+import { BACK_BUTTON, SETTINGS_BUTTON } from '../frame/buttons.ts';
+import type { Game, Rules } from '../frame/game.ts';
+import { LABEL } from '../frame/kinds.ts';
+import type { LayerName } from '../frame/layers.ts';
+import { TITLE } from './menu-objects.ts';
+
+export const DAY_BACKGROUND: Rgb = [255, 255, 255];
+export const NIGHT_BACKGROUND: Rgb = [20, 20, 20];
+
+/** Layers whose background follows night mode, where the scene has them. */
+const RECOLOURED_LAYERS: readonly LayerName[] = ['Bg', 'Loading', 'GameOver'];
+/** The popups keep their labels' own inversion. */
+const POPUP_LAYERS: ReadonlySet<string> = new Set<LayerName>(['Objectives', 'Complete', 'Incomplete']);
+
+/**
+ * "Night Mode": each tick, in every scene, the day or night colours: the backgrounds, the
+ * inversion of labels (off the popups) and of the back and settings buttons, and the title's frame.
+ */
+export const nightMode: Rules = {
+  name: 'Night Mode',
+  // Also as the scene starts, so its first frame is drawn in the right colours, not a flash of day.
+  onStart: applyNightMode,
+  tick: applyNightMode,
+};
+
+function applyNightMode(g: Game): void {
+  const night = g.globals.NightMode === 1;
+  const background = night ? NIGHT_BACKGROUND : DAY_BACKGROUND;
+  const inverse = night ? 100 : 0;
+  for (const name of RECOLOURED_LAYERS) if (g.hasLayer(name)) g.layer(name).background = background;
+  for (const l of g.live(LABEL)) if (!POPUP_LAYERS.has(l.layer)) l.inverse = inverse;
+  for (const b of g.live(BACK_BUTTON)) b.inverse = inverse;
+  for (const b of g.live(SETTINGS_BUTTON)) b.inverse = inverse;
+  for (const t of g.live(TITLE)) t.frame = night ? 1 : 0;
+}
