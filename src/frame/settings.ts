@@ -3,3 +3,5 @@ export const SCENE_WIDTH = 1080;
 export const SCENE_HEIGHT = 1920;
 export const VERSION = '1.0.0.1';
 export const FIRST_SCENE = 'Menu';
+/** Levels mode has this many levels, numbered from 1. */
+export const LEVEL_COUNT = 15;
