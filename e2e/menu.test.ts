@@ -2,13 +2,13 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
 import { GamePage, colourDistance, launchChromium, pixel, useSession } from './browser.ts';
+import { PHONE, tap } from './scene.ts';
 
 // The front door as a player meets it: the Menu animating in, its buttons, the Settings
 // screen and night mode, all with real touches on a fresh page.
 
 const session = useSession();
 
-const PHONE = { viewport: { width: 412, height: 823 }, dpr: 1.75 };
 const TIMED = [348, 768] as const;
 const SETTINGS = [540, 1792] as const;
 const NIGHT_TOGGLE = [542, 1367] as const;
@@ -20,13 +20,6 @@ function object(s: InspectSnapshot, kind: string) {
   const o = s.objects.find((x) => x.kind === kind);
   if (!o) throw new Error(`no ${kind} in ${s.scene}`);
   return o;
-}
-
-/** A real tap at a scene point: down, one tick, up. */
-async function tap(game: GamePage, [x, y]: readonly [number, number]): Promise<void> {
-  await game.down(9, x, y);
-  await game.advance(1);
-  await game.up(9);
 }
 
 /** Runs ticks until the scene is `name`, at most `ticks`; the snapshot then. */

@@ -3,14 +3,13 @@ import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
 import { boot } from '../src/testing/harness.ts';
 import { GamePage, colourDistance, hexColour, pixel, useSession } from './browser.ts';
+import { X, Y, atRest, dots } from './scene.ts';
 
 // Real touches on the canvas of an Endless game. The board a seed gives is the same in the page
 // as in the headless game, so the headless game finds a seed with the board a test needs.
 
 const session = useSession();
 
-const X = [165, 315, 465, 615, 765, 915];
-const Y = [585, 735, 885, 1035, 1185, 1335];
 type Cell = readonly [column: number, row: number];
 const centre = ([c, r]: Cell): [number, number] => [X[c - 1]!, Y[r - 1]!];
 
@@ -57,8 +56,6 @@ function block(grid: string[]): Cell | undefined {
   return undefined;
 }
 
-const dots = (s: InspectSnapshot) => s.objects.filter((o) => o.kind === 'Dot');
-
 /** The board as the page shows it, in the headless grid's digits. */
 function gridOf(s: InspectSnapshot): string[] {
   return Y.map((y) =>
@@ -66,21 +63,6 @@ function gridOf(s: InspectSnapshot): string[] {
       '',
     ),
   );
-}
-
-async function atRest(game: GamePage): Promise<InspectSnapshot> {
-  for (let i = 0; i < 40; i++) {
-    const s = await game.advance(30);
-    const g = s.globals;
-    if (
-      g['Falling'] === 0 &&
-      g['DotRows'] === 0 &&
-      dots(s).length === 36 &&
-      dots(s).every((d) => !d.tweening)
-    )
-      return s;
-  }
-  throw new Error('the board did not come to rest');
 }
 
 describe('joining dots with a finger', () => {

@@ -107,6 +107,18 @@ export function shade(hex: string, amount: number, alpha = 1): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
+/** `hex` moved towards black by `amount` (0 to 1), as a #rrggbb colour. */
+export function darker(hex: string, amount: number): string {
+  const t = Math.min(1, Math.max(0, amount));
+  return `#${rgbOf(hex)
+    .map((v) =>
+      Math.round(v * (1 - t))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
 // ---------------------------------------------------------------------------
 // Shapes and the house shadow
 

@@ -16,6 +16,7 @@ import {
   dotPreview,
   glyphPreview,
   haloPreview,
+  levelPreview,
   menuPreview,
   settingsPreview,
   textPreview,
@@ -32,6 +33,7 @@ const PREVIEWS: ReadonlyArray<readonly [string, (p: Pictures) => Picture]> = [
   ['buttons-preview.png', buttonPreview],
   ['menu-preview.png', menuPreview],
   ['settings-preview.png', settingsPreview],
+  ['level-preview.png', levelPreview],
 ];
 
 function main(args: readonly string[]): void {

@@ -7,20 +7,9 @@
  */
 import { PALETTE } from '../src/frame/assets.ts';
 import { SKY } from './buttons.ts';
-import {
-  type Context,
-  INK,
-  type Picture,
-  WHITE,
-  dropShadow,
-  fredoka,
-  noShadow,
-  roundedRect,
-  snapshot,
-  surface,
-} from './canvas.ts';
+import { type Context, INK, type Picture, WHITE, fredoka, snapshot, surface } from './canvas.ts';
 import { drawDot } from './dot-sheet.ts';
-import { STROKE, gridIcon, highlight, roundStrokes, shadedDisc } from './paint.ts';
+import { STROKE, gridIcon, iconAndLabel, roundStrokes, shadedDisc, shadedPill } from './paint.ts';
 
 export type Mode = 'timed' | 'moves' | 'endless' | 'levels';
 
@@ -203,25 +192,18 @@ export const BANNER_HEIGHT = 256;
 export function drawMoreGamesBanner(): Picture {
   const ctx = surface(BANNER_WIDTH, BANNER_HEIGHT);
   const pill = { x: 16, y: 14, w: BANNER_WIDTH - 32, h: 206 };
-  ctx.beginPath();
-  roundedRect(ctx, pill.x, pill.y, pill.w, pill.h, pill.h / 2);
-  ctx.fillStyle = SKY;
-  dropShadow(ctx, BANNER_HEIGHT);
-  ctx.fill();
-  noShadow(ctx);
-  highlight(ctx, pill.y, pill.h);
-
-  const label = 'MORE GAMES';
-  ctx.font = fredoka(700, 92);
-  const textWidth = ctx.measureText(label).width;
-  const capHeight = ctx.measureText('M').actualBoundingBoxAscent;
+  shadedPill(ctx, pill, SKY, BANNER_HEIGHT);
   const icon = 96;
-  const gap = 34;
-  const left = (BANNER_WIDTH - (icon + gap + textWidth)) / 2;
-  const cy = pill.y + pill.h / 2;
-  ctx.fillStyle = WHITE;
-  gridIcon(ctx, left + icon / 2, cy, (icon - icon * 0.14) / 2, icon * 0.14);
-  ctx.textBaseline = 'alphabetic';
-  ctx.fillText(label, left + icon + gap, cy + capHeight / 2);
+  iconAndLabel(ctx, pill.y + pill.h / 2, {
+    label: 'MORE GAMES',
+    font: fredoka(700, 92),
+    icon,
+    gap: 34,
+    side: 'left',
+    draw: (cx, cy) => {
+      ctx.fillStyle = WHITE;
+      gridIcon(ctx, cx, cy, (icon - icon * 0.14) / 2, icon * 0.14);
+    },
+  });
   return snapshot(ctx);
 }

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PALETTE, SHEETS, type SheetName } from '../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../src/frame/fonts.ts';
-import { BACK_DISC, GREEN } from './buttons.ts';
+import { BACK_DISC, GREEN, PLAY_AGAIN_PILL, SKY } from './buttons.ts';
 import { INK, type Picture, decodePng, encodePng, rgbOf } from './canvas.ts';
 import * as dots from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import * as halos from './halo-sheet.ts';
+import * as level from './level-art.ts';
 import { MODE_COLOURS, MODE_DISC, type Mode, TITLE_INK } from './menu-art.ts';
 import { PICTURES, pictureSize, pictureUrl } from './pictures.ts';
 import { KNOB_RADIUS, TOGGLE_OFF, TOGGLE_PILL } from './settings-art.ts';
@@ -78,32 +79,73 @@ describe('every picture the game loads', () => {
   });
 });
 
-describe('dot sheet', () => {
-  const sheet = drawn.dot;
-  const frames = dots.DOT_COLOURS.map((colour, k) => ({
-    k,
-    colour,
-    x: (k % dots.COLUMNS) * dots.FRAME,
-    y: Math.floor(k / dots.COLUMNS) * dots.FRAME,
-  }));
+describe('dot sheet and goal dots', () => {
+  const sheets = [
+    { name: 'dot', size: dots.FRAME, radius: dots.RADIUS },
+    { name: 'goalDot', size: level.GOAL_FRAME, radius: dots.RADIUS * level.GOAL_SCALE },
+  ] as const;
+  const frames = sheets.flatMap(({ name, size, radius }) =>
+    dots.DOT_COLOURS.map((colour, k) => ({
+      name,
+      size,
+      radius,
+      k,
+      colour,
+      x: (k % SHEETS[name].columns) * size,
+      y: Math.floor(k / SHEETS[name].columns) * size,
+    })),
+  );
 
   it.each(frames)(
-    'frame $k is a disc of $colour, its centre exactly that colour, clear of the frame edge',
-    ({ colour, x, y }) => {
-      const c = dots.FRAME / 2;
+    '$name frame $k is a disc of $colour, its centre exactly that colour, clear of the frame edge',
+    ({ name, size, radius, colour, x, y }) => {
+      const sheet = drawn[name];
+      const c = size / 2;
       expect(alphaAt(sheet, x + c, y + c)).toBe(255);
       rgbAt(sheet, x + c, y + c).forEach((v, i) =>
         expect(Math.abs(v - (rgbOf(colour)[i] as number))).toBeLessThanOrEqual(1),
       );
       const wrong: string[] = [];
-      for (let j = 0; j < dots.FRAME; j++) {
-        for (let i = 0; i < dots.FRAME; i++) {
+      for (let j = 0; j < size; j++) {
+        for (let i = 0; i < size; i++) {
           const d = Math.hypot(i + 0.5 - c, j + 0.5 - c);
           const a = alphaAt(sheet, x + i, y + j);
-          if ((d > dots.RADIUS + 1 && a !== 0) || (d < dots.RADIUS - 1 && a !== 255))
-            wrong.push(`${i},${j}: ${a}`);
+          if ((d > radius + 1 && a !== 0) || (d < radius - 1 && a !== 255)) wrong.push(`${i},${j}: ${a}`);
         }
       }
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it.each(dots.DOT_COLOURS.map((colour, k) => ({ k, colour })))(
+    'goal dot $k is the board dot of $colour scaled, its darker crescent included',
+    ({ k, colour }) => {
+      const corner = (size: number) => [(k % 3) * size, Math.floor(k / 3) * size] as const;
+      const [dx, dy] = corner(dots.FRAME);
+      const [gx, gy] = corner(level.GOAL_FRAME);
+      const wrong: string[] = [];
+      // Down the middle of the disc, top to bottom, into the crescent that darkens its foot.
+      let crescent = 0;
+      for (let step = -49; step <= 49; step++) {
+        const t = step / 50;
+        const dotAt = [dx + dots.FRAME / 2, Math.floor(dy + dots.FRAME / 2 + t * dots.RADIUS)] as const;
+        const goalAt = [
+          gx + level.GOAL_FRAME / 2,
+          Math.floor(gy + level.GOAL_FRAME / 2 + t * dots.RADIUS * level.GOAL_SCALE),
+        ] as const;
+        if (alphaAt(drawn.dot, ...dotAt) < 255 || alphaAt(drawn.goalDot, ...goalAt) < 255) continue;
+        const goal = rgbAt(drawn.goalDot, ...goalAt);
+        if (offBy(drawn.dot, ...dotAt, colour) > 10) crescent++;
+        // Within the range of the board dot's pixels a row either side, as the crescent's sharp
+        // inner edge falls on a row of its own in each, or between two.
+        const near = [-1, 0, 1].map((d) => rgbAt(drawn.dot, dotAt[0], dotAt[1] + d));
+        const inRange = goal.every((v, c) => {
+          const values = near.map((rgb) => rgb[c] as number);
+          return v >= Math.min(...values) - 8 && v <= Math.max(...values) + 8;
+        });
+        if (!inRange) wrong.push(`${t.toFixed(2)}: ${near[1]} ${goal}`);
+      }
+      expect(crescent).toBeGreaterThan(0);
       expect(wrong).toEqual([]);
     },
   );
@@ -255,5 +297,119 @@ describe('menu and settings pictures', () => {
     expect(ink).toBeGreaterThan(0.15 * w * h);
     expect(coloured).toBeGreaterThan(0.02 * w * h);
     expect(coloured).toBeLessThan(ink);
+  });
+});
+
+/** The WCAG contrast ratio of two colours, from 1 (none) to 21 (black on white). */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('level pictures', () => {
+  const { frameWidth: W, frameHeight: H } = SHEETS.popup;
+  /** The inverted label font's ink: the titles' colour on the bands. */
+  const TITLE = rgbOf('#c5c5c5');
+  /** Where a title can stand, in frame pixels: a label 690 wide and 120 tall, 300 above the middle. */
+  const titleBox = { left: W / 2 - 345, right: W / 2 + 345, top: H / 2 - 300 - 60, bottom: H / 2 - 300 + 60 };
+  const popups = level.BAND_COLOURS.map((band, k) => ({ k, band, top: k * H }));
+
+  it('gives each popup a band colour of its own', () => {
+    expect(new Set(level.BAND_COLOURS).size).toBe(SHEETS.popup.frames);
+  });
+
+  it.each(popups)(
+    'popup $k: a $band band under the whole title, light grey titles reading on it at 3:1 or more',
+    ({ band, top }) => {
+      expect(offBy(drawn.popup, W / 2, top + level.CARD.y + 4, band)).toBeLessThanOrEqual(2);
+      let worst = Infinity;
+      for (let j = titleBox.top; j < titleBox.bottom; j++) {
+        for (let i = titleBox.left; i < titleBox.right; i++) {
+          expect(alphaAt(drawn.popup, i, top + j)).toBe(255);
+          worst = Math.min(worst, contrast(TITLE, rgbAt(drawn.popup, i, top + j)));
+        }
+      }
+      expect(worst).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it.each(popups)(
+    'popup $k: below the band the card is opaque white, for the ink labels and the buttons',
+    ({ top }) => {
+      const { x, y, w, h } = level.CARD;
+      const inset = level.CARD_RADIUS;
+      const wrong: string[] = [];
+      for (let j = level.BAND_BOTTOM; j < y + h - inset; j++) {
+        for (let i = x + 1; i < x + w - 1; i++) {
+          if (alphaAt(drawn.popup, i, top + j) !== 255 || offBy(drawn.popup, i, top + j, '#ffffff') !== 0)
+            wrong.push(`${i},${j}`);
+        }
+      }
+      for (let j = y + h - inset; j < y + h - 1; j++) {
+        for (let i = x + inset; i < x + w - inset; i++) {
+          if (alphaAt(drawn.popup, i, top + j) !== 255 || offBy(drawn.popup, i, top + j, '#ffffff') !== 0)
+            wrong.push(`${i},${j}`);
+        }
+      }
+      expect(wrong.slice(0, 5)).toEqual([]);
+    },
+  );
+
+  it.each([
+    { name: 'startLevelButton', colour: MODE_COLOURS.levels },
+    { name: 'continueButton', colour: MODE_COLOURS.levels },
+    { name: 'replayButton', colour: SKY },
+    { name: 'playAgain', colour: GREEN },
+  ] as const)('$name: an opaque pill of $colour, its white content centred on it', ({ name, colour }) => {
+    const p = drawn[name];
+    const pill = name === 'playAgain' ? PLAY_AGAIN_PILL : level.pillOf(p.width, p.height);
+    const cy = Math.floor(pill.y + pill.h / 2);
+    for (let i = pill.x + 4; i < pill.x + pill.w - 4; i += 2) expect(alphaAt(p, i, cy)).toBe(255);
+    // Low on the pill, below the highlight and the content, the fill is exactly the colour.
+    expect(offBy(p, Math.floor(pill.x + pill.w / 2), pill.y + pill.h - 8, colour)).toBeLessThanOrEqual(1);
+    let left = Infinity;
+    let right = -Infinity;
+    let white = 0;
+    for (let j = pill.y; j < pill.y + pill.h; j++) {
+      for (let i = pill.x; i < pill.x + pill.w; i++) {
+        if (offBy(p, i, j, '#ffffff') > 2) continue;
+        white++;
+        left = Math.min(left, i);
+        right = Math.max(right, i);
+      }
+    }
+    expect(white / (pill.w * pill.h)).toBeGreaterThan(0.05);
+    expect(Math.abs((left + right) / 2 - (pill.x + pill.w / 2))).toBeLessThan(pill.w * 0.03);
+    // Clear of the round ends.
+    expect(left).toBeGreaterThan(pill.x + pill.h * 0.3);
+    expect(right).toBeLessThan(pill.x + pill.w - pill.h * 0.3);
+  });
+
+  it('tick: a white check on a green disc in an unbroken white ring, so it reads over any dot', () => {
+    const p = drawn.tick;
+    const { cx, cy, ring, disc } = level.TICK_BADGE;
+    const mid = (ring + disc) / 2;
+    for (let a = 0; a < 2 * Math.PI; a += Math.PI / 36) {
+      const x = Math.round(cx + mid * Math.cos(a));
+      const y = Math.round(cy + mid * Math.sin(a));
+      expect(alphaAt(p, x, y)).toBe(255);
+      expect(offBy(p, x, y, '#ffffff')).toBeLessThanOrEqual(1);
+    }
+    expect(offBy(p, cx, cy - Math.round(disc * 0.7), level.TICK_GREEN)).toBeLessThanOrEqual(1);
+    expect(contrast([255, 255, 255], rgbOf(level.TICK_GREEN))).toBeGreaterThanOrEqual(4.5);
+    let white = 0;
+    for (let j = cy - disc; j < cy + disc; j++)
+      for (let i = cx - disc; i < cx + disc; i++)
+        if (Math.hypot(i - cx, j - cy) < disc - 2 && offBy(p, i, j, '#ffffff') <= 2) white++;
+    const area = Math.PI * disc * disc;
+    expect(white / area).toBeGreaterThan(0.12);
+    expect(white / area).toBeLessThan(0.45);
   });
 });

@@ -5,6 +5,14 @@ import type { Picture } from './canvas.ts';
 import { drawDotSheet } from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import { drawHaloSheet } from './halo-sheet.ts';
+import {
+  drawContinueButton,
+  drawGoalDotSheet,
+  drawPopupSheet,
+  drawReplayButton,
+  drawStartLevelButton,
+  drawTick,
+} from './level-art.ts';
 import { drawModeButton, drawMoreGamesBanner, drawTitle } from './menu-art.ts';
 import { drawProgressBarSheet } from './progress-bar.ts';
 import { drawSettingsButton, drawToggle } from './settings-art.ts';
@@ -26,6 +34,12 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   title: drawTitle,
   moreGamesBanner: drawMoreGamesBanner,
   toggle: drawToggle,
+  popup: drawPopupSheet,
+  startLevelButton: drawStartLevelButton,
+  continueButton: drawContinueButton,
+  replayButton: drawReplayButton,
+  goalDot: drawGoalDotSheet,
+  tick: drawTick,
 };
 
 /** The picture's path inside the assets folder, as the game asks for it. */

@@ -382,3 +382,146 @@ export function settingsPreview(pictures: Pictures): Picture {
   });
   return snapshot(ctx);
 }
+
+/** How much the game darkens the board behind a popup. */
+const POPUP_DIM = 0.4;
+
+/** A popup's contents as the game places them: pictures (sheet, frame, centre, size) and labels. */
+interface PopupScene {
+  readonly frame: number;
+  readonly pictures: ReadonlyArray<readonly [SheetName, number, number, number, number, number]>;
+  /** Text, centre, scale, and whether it is the title (drawn inverted). */
+  readonly labels: ReadonlyArray<readonly [string, number, number, number, boolean]>;
+}
+
+/** The three popups, with the goal dots of a level of three goals and their counts. */
+const POPUP_SCENES: readonly PopupScene[] = [
+  {
+    frame: 0,
+    pictures: [
+      ['startLevelButton', 0, 540.5, 1216, 653, 160],
+      ['goalDot', 0, 330, 915, 60, 60],
+      ['goalDot', 3, 510, 915, 60, 60],
+      ['goalDot', 6, 690, 915, 60, 60],
+    ],
+    labels: [
+      ['Level 1', 540, 660, 0.6, true],
+      ['Objectives', 540, 790, 0.35, false],
+      ['15', 395, 915, 0.35, false],
+      ['12', 575, 915, 0.35, false],
+      ['20', 755, 915, 0.35, false],
+      ['in 20 Moves', 540, 1050, 0.35, false],
+    ],
+  },
+  {
+    frame: 1,
+    pictures: [
+      ['continueButton', 0, 660, 1220, 500, 155],
+      ['replayButton', 0, 280, 1220, 220, 155],
+    ],
+    labels: [
+      ['Level 1 Complete', 540, 660, 0.5, true],
+      ['Well Done!', 540, 810, 0.5, false],
+      ['Your Score:', 540, 923.5, 0.3, false],
+      ['215', 540, 1010, 0.8, false],
+    ],
+  },
+  {
+    frame: 2,
+    pictures: [['playAgain', 0, 540, 1230, 501.996, 143.427]],
+    labels: [
+      ['Level 1 Failed', 540, 660, 0.5, true],
+      ['Out of Moves', 540, 810, 0.5, false],
+      ['Your Score:', 540, 930, 0.3, false],
+      ['120', 540, 1020, 0.8, false],
+    ],
+  },
+];
+
+/** A board of dots in a fixed jumble of colours, centred on scene point (540, 1000), as behind a popup. */
+function dotBoard(ctx: Context, dots: Source, panel: { left: number; top: number }): void {
+  let seed = 7;
+  for (let row = 0; row < 7; row++) {
+    for (let col = 0; col < 6; col++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const k = seed % DOT_COLOURS.length;
+      drawCentred(ctx, dots, 'dot', k, panel, 140 + col * 160, 520 + row * 160, 85, 85);
+    }
+  }
+}
+
+/**
+ * The three popups over a dimmed board of dots, as the game shows them on a phone (the scene
+ * cropped round the popup), by day (top) and by night (below), with their buttons and labels in
+ * place; then the goal dots beside the board's dots and with ticks over them, on both boards.
+ */
+export function levelPreview(pictures: Pictures): Picture {
+  const crop = { left: 40, right: 1040, top: 540, bottom: 1380 };
+  const w = Math.round((crop.right - crop.left) * SCENE);
+  const h = Math.round((crop.bottom - crop.top) * SCENE);
+  const gap = 16;
+  const dot = 85 * SCENE;
+  const goal = 60 * SCENE;
+  const stripRow = Math.ceil(dot) + 2 * gap;
+  const width = POPUP_SCENES.length * w + (POPUP_SCENES.length - 1) * gap;
+  const ctx = surface(width, 2 * h + gap + 2 * stripRow);
+  band(ctx, 0, ctx.canvas.height, GAP);
+  const sheets = Object.fromEntries(
+    (
+      [
+        'popup',
+        'dot',
+        'goalDot',
+        'tick',
+        'startLevelButton',
+        'continueButton',
+        'replayButton',
+        'playAgain',
+      ] as const
+    ).map((name) => [name, toSurface(pictures[name]).canvas]),
+  ) as Record<SheetName, Source>;
+  const labels = { ink: toSurface(pictures.text).canvas, title: toSurface(inverted(pictures.text)).canvas };
+  [false, true].forEach((dark, m) => {
+    POPUP_SCENES.forEach((scene, p) => {
+      const x0 = p * (w + gap);
+      const y0 = m * (h + gap);
+      const panel = { left: x0 - crop.left * SCENE, top: y0 - crop.top * SCENE };
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x0, y0, w, h);
+      ctx.clip();
+      ctx.fillStyle = dark ? BOARD_NIGHT : BOARD_DAY;
+      ctx.fillRect(x0, y0, w, h);
+      dotBoard(ctx, sheets.dot as Source, panel);
+      ctx.fillStyle = `rgba(0,0,0,${POPUP_DIM})`;
+      ctx.fillRect(x0, y0, w, h);
+      drawCentred(ctx, sheets.popup as Source, 'popup', scene.frame, panel, 540, 960, 840, 770);
+      for (const [name, k, x, y, sw, sh] of scene.pictures)
+        drawCentred(ctx, sheets[name] as Source, name, k, panel, x, y, sw, sh);
+      for (const [text, x, y, scale, title] of scene.labels) {
+        // The popups' labels keep their own colours at night: the titles inverted, the rest in ink at 70 %.
+        ctx.globalAlpha = title ? 1 : 0.7;
+        centredLine(ctx, title ? labels.title : labels.ink, text, scale, panel, x, y);
+        ctx.globalAlpha = 1;
+      }
+      ctx.restore();
+    });
+  });
+  [BOARD_DAY, BOARD_NIGHT].forEach((backdrop, m) => {
+    const top = 2 * h + gap + m * stripRow;
+    band(ctx, top, stripRow, backdrop);
+    const mid = top + stripRow / 2;
+    const step = dot + gap;
+    DOT_COLOURS.forEach((_, k) => {
+      const x = gap + k * step;
+      drawFrame(ctx, sheets.dot as Source, 'dot', k, x, mid - dot / 2, dot, dot);
+      const gx = gap + DOT_COLOURS.length * step + gap + k * (goal + gap);
+      drawFrame(ctx, sheets.goalDot as Source, 'goalDot', k, gx, mid - goal / 2, goal, goal);
+      const tx = gx + DOT_COLOURS.length * (goal + gap) + gap;
+      drawFrame(ctx, sheets.goalDot as Source, 'goalDot', k, tx, mid - goal / 2, goal, goal);
+      const tick = 42 * SCENE;
+      drawFrame(ctx, sheets.tick as Source, 'tick', 0, tx + (goal - tick) / 2, mid - tick / 2, tick, tick);
+    });
+  });
+  return snapshot(ctx);
+}

@@ -6,18 +6,8 @@
  * frames are drawn to read on the white day board and the near-black night board alike.
  */
 import { BACK_DISC, GREEN } from './buttons.ts';
-import {
-  type Context,
-  INK,
-  type Picture,
-  WHITE,
-  dropShadow,
-  noShadow,
-  roundedRect,
-  snapshot,
-  surface,
-} from './canvas.ts';
-import { STROKE, highlight, roundStrokes, shadedDisc } from './paint.ts';
+import { type Context, INK, type Picture, WHITE, noShadow, snapshot, surface } from './canvas.ts';
+import { STROKE, roundStrokes, shadedDisc, shadedPill } from './paint.ts';
 
 export const SETTINGS_SIZE = 180;
 
@@ -100,13 +90,7 @@ function toggleFrame(ctx: Context, top: number, on: boolean): void {
   const p = TOGGLE_PILL;
   const y = top + p.y;
   const cy = y + p.h / 2;
-  ctx.beginPath();
-  roundedRect(ctx, p.x, y, p.w, p.h, p.h / 2);
-  ctx.fillStyle = on ? GREEN : TOGGLE_OFF;
-  dropShadow(ctx, TOGGLE_HEIGHT);
-  ctx.fill();
-  noShadow(ctx);
-  highlight(ctx, y, p.h, on ? 0.18 : 0.3);
+  shadedPill(ctx, { x: p.x, y, w: p.w, h: p.h }, on ? GREEN : TOGGLE_OFF, TOGGLE_HEIGHT, on ? 0.18 : 0.3);
 
   const inset = p.h / 2;
   const knobX = on ? p.x + p.w - inset : p.x + inset;

@@ -76,9 +76,8 @@ describe('filling the board', () => {
   });
 
   it('draws colours only from DotsList as it stands at each creation', () => {
-    const t = boot({ start: 'Levels' });
+    const t = boot({ start: 'Endless' });
     t.v.DotsList = '4';
-    t.v.StartLevel = 1;
     t.untilRest();
     expect(t.grid()).toEqual(Array(6).fill('444444'));
   });

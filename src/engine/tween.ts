@@ -119,6 +119,16 @@ export class Tween {
     this.running = true;
   }
 
+  /**
+   * Starts toward a target unless already running toward it: a rule that aims the tween at the
+   * same point on every tick then lets the move it began run its course.
+   */
+  aim(o: Tweenable, target: readonly number[], options?: TweenOptions): void {
+    const n = ARITY[this.spec.property];
+    if (this.running && this.to.slice(0, n).every((v, i) => v === (target[i] ?? 0))) return;
+    this.start(o, target, options);
+  }
+
   /** Plays back toward where the last start began, from wherever the object is now. */
   reverse(o: Tweenable, options?: TweenOptions): void {
     if (!this.started) return;

@@ -153,9 +153,42 @@ describe('objects', () => {
     expect(badge.x).toBeCloseTo(50, 6);
     expect(badge.y).toBeCloseTo(5, 6);
   });
+
+  it('moved with moveTo take what is pinned to them along at once, through a chain of pins', () => {
+    const w = world({});
+    const card = w.create('Box', 'B', 100, 100);
+    const dot = w.create('Box', 'B', 120, 130);
+    const caption = w.create('Box', 'B', 120, 160);
+    const loose = w.create('Box', 'B', 0, 0);
+    w.pin(caption, dot);
+    w.pin(dot, card);
+    w.moveTo(card, 100, -400);
+    expect([dot.x, dot.y, caption.x, caption.y, loose.y]).toEqual([120, -370, 120, -340, 0]);
+    w.tick();
+    expect([dot.y, caption.y]).toEqual([-370, -340]);
+  });
 });
 
 describe('tweens', () => {
+  it('aimed again at the point they run toward keep their move; aimed elsewhere start afresh', () => {
+    const w = world({});
+    const m = w.all('Mover')[0]!;
+    const t = m.tween('position');
+    for (let i = 0; i < 30; i++) {
+      t.aim(m, [60, 0]);
+      w.tick();
+    }
+    expect(m.x).toBeCloseTo(30, 6);
+    t.aim(m, [60, 0]);
+    w.tick(30);
+    expect([m.x, t.running]).toEqual([60, false]);
+    t.aim(m, [60, 0]);
+    expect(t.running).toBe(true);
+    t.aim(m, [0, 0]);
+    w.tick(60);
+    expect(m.x).toBe(0);
+  });
+
   it('restart from where the object is, run their full duration and then stop', () => {
     const w = world({});
     const m = w.all('Mover')[0]!;

@@ -277,6 +277,25 @@ export class World<G extends object, S, L extends string = string> {
     this.scene.layer(o.layer).toBottom(o);
   }
 
+  /**
+   * Moves an object and, at once, everything pinned to it (and pinned to those), each keeping its
+   * offset: what would otherwise follow only at the next tick's pin pass.
+   */
+  moveTo(o: GameObject, x: number, y: number): void {
+    const moved = new Set<GameObject>();
+    const place = (target: GameObject, tx: number, ty: number): void => {
+      if (moved.has(target)) return;
+      moved.add(target);
+      target.x = tx;
+      target.y = ty;
+      for (const child of this.scene.objects) {
+        const pin = child.pin;
+        if (pin && pin.to === target && !child.destroyed) place(child, tx + pin.dx, ty + pin.dy);
+      }
+    };
+    place(o, x, y);
+  }
+
   /** Pins an object to another: it keeps its present offset and follows it after every tween step. */
   pin(child: GameObject, to: GameObject): void {
     child.pin = { to, dx: child.x - to.x, dy: child.y - to.y };

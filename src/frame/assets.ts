@@ -53,6 +53,14 @@ export const SHEETS = {
   moreGamesBanner: one('images/quillon_moregames-sheet0.png', 786, 256),
   // Settings: the on/off toggle, frame 0 on and frame 1 off, stacked.
   toggle: { url: 'images/btnon_off-sheet0.png', frameWidth: 450, frameHeight: 180, columns: 1, frames: 2 },
+  // Levels: the popups (frame 0 the objectives, 1 a level complete, 2 a level failed, stacked),
+  // their buttons, the goal dots (frame k in colour k, 3 x 3) and the tick over a goal met.
+  popup: { url: 'images/popup-sheet0.png', frameWidth: 840, frameHeight: 770, columns: 1, frames: 3 },
+  startLevelButton: one('images/btnstartlevel-sheet0.png', 653, 160),
+  continueButton: one('images/btncontinue-sheet0.png', 500, 155),
+  replayButton: one('images/btnreset-sheet0.png', 220, 155),
+  goalDot: { url: 'images/goaldot-sheet0.png', frameWidth: 120, frameHeight: 120, columns: 3, frames: 9 },
+  tick: one('images/tick-sheet0.png', 96, 96),
 } satisfies Record<string, SheetDef>;
 
 export type SheetName = keyof typeof SHEETS;

@@ -136,7 +136,16 @@ export const LINK_CANVAS_PLACEMENT: ObjectSpec = {
 // Templates of kinds the goals and the objectives create during play. Their looks are completed
 // by the subsystems that create them; the frame only places and removes them.
 export const GAME_TEMPLATES: readonly ObjectSpec[] = [
-  { kind: GOAL_DOT.name, layer: 'Game', x: -90, y: 240, width: 60, height: 60 },
-  { kind: TICK.name, layer: 'Game', x: -90, y: 480, width: 40, height: 40 },
-  { kind: OBJECTIVE_DOT.name, layer: 'Objectives', x: -120, y: 570, width: 60, height: 60 },
+  {
+    kind: GOAL_DOT.name,
+    layer: 'Game',
+    x: -90,
+    y: 240,
+    width: 60,
+    height: 60,
+    sheet: 'goalDot',
+    fields: { Collected: 0, Required: 0 } satisfies GoalDotFields,
+  },
+  { kind: TICK.name, layer: 'Game', x: -90, y: 480, width: 40, height: 40, sheet: 'tick' },
+  { kind: OBJECTIVE_DOT.name, layer: 'Objectives', x: -120, y: 570, width: 60, height: 60, sheet: 'goalDot' },
 ];

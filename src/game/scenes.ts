@@ -1,6 +1,7 @@
 import { BOARD_PLACEMENTS } from '../board/kinds.ts';
 import { CONNECT_PLACEMENTS } from '../connect/kinds.ts';
 import { GAME_LAYER_BUTTONS, GAME_OVER_PLACEMENTS } from '../modes/game-over.ts';
+import { OBJECTIVES_PLACEMENTS, RESULT_PLACEMENTS } from '../modes/level-objects.ts';
 import { HUD_PLACEMENTS, PROGRESS_BAR_PLACEMENT } from '../modes/hud.ts';
 import { MENU_PLACEMENTS } from '../screens/menu-objects.ts';
 import { SETTINGS_PLACEMENTS } from '../screens/settings-objects.ts';
@@ -26,6 +27,8 @@ export const SCENES: readonly SceneDef<Game>[] = [
       PROGRESS_BAR_PLACEMENT,
       ...GAME_LAYER_BUTTONS,
       ...GAME_OVER_PLACEMENTS,
+      ...OBJECTIVES_PLACEMENTS,
+      ...RESULT_PLACEMENTS,
       LINK_CANVAS_PLACEMENT,
       LOADING_LABEL,
     ],

@@ -26,7 +26,13 @@ export const gameButtons: Rules = {
   },
   onTouchEnd(g) {
     const v = g.globals;
-    if (g.layer('GameOver').visible && tapped(g, g.first(PLAY_AGAIN_BUTTON))) {
+    if (
+      g.layer('GameOver').visible &&
+      tapped(
+        g,
+        g.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'GameOver'),
+      )
+    ) {
       Reset(g, v.Mode, v.Sound, v.Vibration, v.NightMode, v.StartLevel, v.Level);
       PlaySound(g, 'click');
     }

@@ -265,7 +265,14 @@ describe('night mode', () => {
       expect(t.layer(name).background, name).toEqual([20, 20, 20]);
     }
     expect(t.layer('Fade').background).toEqual([0, 0, 0]);
-    const others = t.game.all(LABEL).filter((l) => !popupLabels.includes(l));
+    const onPopups = (l: { layer: string }) => ['Objectives', 'Complete', 'Incomplete'].includes(l.layer);
+    const placedTitles = t.game.all(LABEL).filter((l) => onPopups(l) && !popupLabels.includes(l));
+    expect(placedTitles.map((l) => [l.fields.Tag, l.inverse]).filter(([, inv]) => inv === 100)).toEqual([
+      ['level', 100],
+      ['LC0', 100],
+      ['Li0', 100],
+    ]);
+    const others = t.game.all(LABEL).filter((l) => !onPopups(l));
     expect(others.map((l) => l.inverse)).toEqual(others.map(() => 100));
     expect(popupLabels.map((l) => l.inverse)).toEqual([100, 0, 0]);
     expect(t.game.all(BACK_BUTTON).map((b) => b.inverse)).toEqual([100, 100]);

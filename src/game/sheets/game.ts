@@ -12,6 +12,10 @@ import { gameGeneral } from '../../frame/rules/general.ts';
 import { loading } from '../../frame/rules/loading.ts';
 import { gameButtons, moreGamesBadge } from '../../modes/game-buttons.ts';
 import { progressBar, texts } from '../../modes/hud.ts';
+import { goalCounting } from '../../modes/goals.ts';
+import { allLevels } from '../../modes/level-builder.ts';
+import { startingLevel, levelTexts } from '../../modes/level-play.ts';
+import { layerFade, levelComplete, levelIncomplete, parkingPopups } from '../../modes/level-results.ts';
 import { levelsMode } from '../../modes/levels-mode.ts';
 import { scoreModes } from '../../modes/score-modes.ts';
 import { sharedGeneral } from './shared.ts';
@@ -29,7 +33,7 @@ export const GAME_SHEET: readonly SheetEntry[] = [
     name: 'Dots',
     groups: [
       creatingDots,
-      { name: 'Deleting Dots', groups: [releaseChain, dotGravity] },
+      { name: 'Deleting Dots', groups: [releaseChain, dotGravity, goalCounting] },
       { name: 'Connecting Dots', groups: [dotEffect, drawingLines, correctingLines, connecting] },
       squareCheck,
     ],
@@ -38,7 +42,20 @@ export const GAME_SHEET: readonly SheetEntry[] = [
   changingPositions,
   texts,
   progressBar,
-  { name: 'Game Modes', groups: [scoreModes, levelsMode] },
+  {
+    name: 'Game Modes',
+    groups: [
+      scoreModes,
+      levelsMode,
+      { name: 'Creating Level', groups: [allLevels] },
+      parkingPopups,
+      levelComplete,
+      levelIncomplete,
+      layerFade,
+      startingLevel,
+      levelTexts,
+    ],
+  },
   loading,
   gameButtons,
   moreGamesBadge,

@@ -1,0 +1,55 @@
+/**
+ * What the browser tests share about the game on the page: the phone they open it on, where the
+ * board's cells stand, reading the snapshot, a real tap, and waiting for the board to rest.
+ */
+import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import { columnX, rowY } from '../src/board/geometry.ts';
+import type { GameMode } from '../src/frame/globals.ts';
+import { boot } from '../src/testing/harness.ts';
+import type { GamePage } from './browser.ts';
+
+/** A phone of 412 by 823 CSS pixels at 1.75 device pixels each. */
+export const PHONE = { viewport: { width: 412, height: 823 }, dpr: 1.75 };
+
+/** The centres of the board's six columns and six rows, in scene units. */
+export const X = [1, 2, 3, 4, 5, 6].map(columnX);
+export const Y = [1, 2, 3, 4, 5, 6].map(rowY);
+
+export const labelText = (s: InspectSnapshot, tag: string) =>
+  s.objects.filter((o) => o.tag === tag).map((o) => o.text);
+export const layerShown = (s: InspectSnapshot, name: string) =>
+  s.layers.find((l) => l.name === name)?.visible;
+export const dots = (s: InspectSnapshot) => s.objects.filter((o) => o.kind === 'Dot');
+
+/** A real tap at a scene point: one finger down, one tick, up. */
+export async function tap(game: GamePage, [x, y]: readonly [number, number]): Promise<void> {
+  await game.down(9, x, y);
+  await game.advance(1);
+  await game.up(9);
+}
+
+/** Runs the game until its 36 dots rest and nothing is left to create; the snapshot then. */
+export async function atRest(game: GamePage): Promise<InspectSnapshot> {
+  for (let i = 0; i < 40; i++) {
+    const s = await game.advance(30);
+    const g = s.globals;
+    if (
+      g['Falling'] === 0 &&
+      g['DotRows'] === 0 &&
+      dots(s).length === 36 &&
+      dots(s).every((d) => !d.tweening)
+    )
+      return s;
+  }
+  throw new Error('the board did not come to rest');
+}
+
+/** A seed whose board at rest, in a game of the mode, has two dots of one colour side by side in a row. */
+export function seedWithPair(mode: GameMode): { seed: number; at: [number, number] } {
+  for (let seed = 1; seed < 300; seed++) {
+    const grid = boot({ start: mode, seed }).untilRest().grid();
+    for (let r = 0; r < 6; r++)
+      for (let c = 0; c < 5; c++) if (grid[r]![c] === grid[r]![c + 1]) return { seed, at: [c + 1, r + 1] };
+  }
+  throw new Error('no seed with a pair');
+}
