@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { originListProblem, readOriginList } from './src/ads/origins.ts';
 
 // The game is served from the folder it is deployed to, so every asset path is relative.
@@ -21,5 +22,40 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 400,
     },
     server: { host: '127.0.0.1', strictPort: false },
+    plugins: [
+      VitePWA({
+        // The page registers the worker itself (src/platform/offline.ts): no inline script, and
+        // no registration where it cannot work or a test wants the fresh build.
+        injectRegister: false,
+        // A new version waits, fetched in the background, and takes over at the next launch,
+        // never in the middle of a game.
+        registerType: 'prompt',
+        manifest: {
+          id: './',
+          name: 'Korvane',
+          short_name: 'Korvane',
+          description: 'Join dots of one colour; close a square to clear them all.',
+          start_url: './',
+          scope: './',
+          display: 'fullscreen',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#ffffff',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // Every file of the build, so a second visit needs no network; nothing off our origin.
+          globPatterns: ['**/*.{html,js,css,png,m4a,ogg,webmanifest}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          inlineWorkboxRuntime: true,
+          runtimeCaching: [],
+        },
+      }),
+    ],
   };
 });

@@ -15,6 +15,7 @@ import { PointerRouter, attachPointerInput } from './platform/input.ts';
 import { loadAll, pictureTasks } from './platform/loader.ts';
 import { drawLoadingScreen } from './platform/loading-screen.ts';
 import { Loop } from './platform/loop.ts';
+import { browserWorkerHost, keepOffline } from './platform/offline.ts';
 import { PageColours } from './platform/page-colours.ts';
 import { Pictures } from './platform/pictures.ts';
 import { createPortal } from './platform/portal.ts';
@@ -155,6 +156,8 @@ async function main(win: Window): Promise<void> {
   });
   game = createGame({ seed: launch.seed, start: launch.start, services });
   draw();
+  // Once the game runs, so its own first load never waits behind the worker's copies.
+  void keepOffline(browserWorkerHost(win), launch.offline);
   if (markReady) {
     markReady();
     // Browser tests wait for this line instead of evaluating script, which would grant

@@ -1,5 +1,5 @@
 /**
- * Regenerates every picture in assets/images from code.
+ * Regenerates every picture in assets/images, and the app icons in assets/icons, from code.
  *
  *   npm run assets                       writes the pictures
  *   npm run assets -- --preview <dir>    also writes previews of them as the game shows them
@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SheetName } from '../src/frame/assets.ts';
 import { type Picture, writePng } from './canvas.ts';
+import { ICONS, drawIcon } from './icons.ts';
 import { PICTURES, pictureUrl } from './pictures.ts';
 import {
   type Pictures,
@@ -45,6 +46,13 @@ function main(args: readonly string[]): void {
     writePng(path, picture);
     drawn[name] = picture;
     console.log(`wrote assets/${pictureUrl(name)}`);
+  }
+
+  for (const icon of ICONS) {
+    const path = join(assets, icon.path);
+    mkdirSync(dirname(path), { recursive: true });
+    writePng(path, drawIcon(icon));
+    console.log(`wrote assets/${icon.path}`);
   }
 
   const at = args.indexOf('--preview');

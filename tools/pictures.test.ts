@@ -7,6 +7,7 @@ import { INK, type Picture, decodePng, encodePng, rgbOf } from './canvas.ts';
 import * as dots from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import * as halos from './halo-sheet.ts';
+import { ICONS, drawIcon } from './icons.ts';
 import * as level from './level-art.ts';
 import { MODE_COLOURS, MODE_DISC, type Mode, TITLE_INK } from './menu-art.ts';
 import { PICTURES, pictureSize, pictureUrl } from './pictures.ts';
@@ -76,6 +77,31 @@ describe('every picture the game loads', () => {
       const back = decodePng(encodePng(drawn[name]));
       expect(Buffer.from(back.data).equals(Buffer.from(drawn[name].data))).toBe(true);
     }
+  });
+});
+
+describe('app icons', () => {
+  it.each(ICONS)('$path is committed as drawn, $size square', (icon) => {
+    const picture = drawIcon(icon);
+    const saved = decodePng(readFileSync(new URL(`../assets/${icon.path}`, import.meta.url)));
+    expect([saved.width, saved.height, picture.width]).toEqual([icon.size, icon.size, icon.size]);
+    expect(Buffer.from(saved.data).equals(Buffer.from(picture.data)), 'run npm run assets').toBe(true);
+  });
+
+  it('the maskable icon fills its square and keeps every dot inside the safe circle', () => {
+    const icon = drawIcon(ICONS.find((i) => i.maskable)!);
+    const half = icon.width / 2;
+    const outside: string[] = [];
+    for (let y = 0; y < icon.height; y++) {
+      for (let x = 0; x < icon.width; x++) {
+        const k = (y * icon.width + x) * 4;
+        if (icon.data[k + 3] !== 255) outside.push(`clear at ${x},${y}`);
+        const white = [0, 1, 2].every((c) => (icon.data[k + c] as number) >= 250);
+        if (!white && Math.hypot(x + 0.5 - half, y + 0.5 - half) > 0.4 * icon.width)
+          outside.push(`${x},${y}`);
+      }
+    }
+    expect(outside.slice(0, 5)).toEqual([]);
   });
 });
 

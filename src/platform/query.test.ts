@@ -5,6 +5,7 @@ const DEFAULT_SEED = 777;
 const plain: Omit<LaunchOptions, 'warnings'> = {
   test: false,
   manual: false,
+  offline: true,
   seed: DEFAULT_SEED,
   start: undefined,
 };
@@ -12,14 +13,16 @@ const plain: Omit<LaunchOptions, 'warnings'> = {
 describe('the address a page is opened with', () => {
   it.each<[string, Partial<LaunchOptions>]>([
     ['', {}],
-    ['?test', { test: true }],
-    ['?test&manual', { test: true, manual: true }],
+    ['?test', { test: true, offline: false }],
+    ['?test&manual', { test: true, manual: true, offline: false }],
+    ['?test&sw', { test: true, offline: true }],
+    ['?sw', {}],
     ['?seed=42', { seed: 42 }],
     ['?seed=-7', { seed: -7 }],
     ['?seed=-2147483648', { seed: -2147483648 }],
     ['?seed=4294967295', { seed: 4294967295 }],
-    ['?test&start=Endless&seed=1', { test: true, start: 'Endless', seed: 1 }],
-    ['?test&start=Levels', { test: true, start: 'Levels' }],
+    ['?test&start=Endless&seed=1', { test: true, offline: false, start: 'Endless', seed: 1 }],
+    ['?test&start=Levels', { test: true, offline: false, start: 'Levels' }],
   ])('%s is taken as given, without a warning', (search, expected) => {
     expect(parseLaunchOptions(search, DEFAULT_SEED)).toEqual({ ...plain, ...expected, warnings: [] });
   });
@@ -29,13 +32,17 @@ describe('the address a page is opened with', () => {
   it.each<[string, Partial<LaunchOptions>, string[]]>([
     ['?start=Timed', {}, ['start="Timed"', 'needs ?test', 'Menu']],
     ['?manual', {}, ['manual', 'needs ?test']],
-    ['?test&start=timed', { test: true }, ['start="timed"', 'Timed, Moves, Endless, Levels', 'Menu']],
-    ['?test&start=endless', { test: true }, ['start="endless"', 'Menu']],
+    [
+      '?test&start=timed',
+      { test: true, offline: false },
+      ['start="timed"', 'Timed, Moves, Endless, Levels', 'Menu'],
+    ],
+    ['?test&start=endless', { test: true, offline: false }, ['start="endless"', 'Menu']],
     ['?start=timed', {}, ['start="timed"', 'needs ?test']],
-    ['?test&start=Nope', { test: true }, ['start="Nope"', 'Menu']],
-    ['?test&start=Game', { test: true }, ['start="Game"', 'Menu']],
-    ['?test&start=', { test: true }, ['start=""', 'Menu']],
-    ['?test&start=Timed%00', { test: true }, ['start="Timed\\u0000"', 'Menu']],
+    ['?test&start=Nope', { test: true, offline: false }, ['start="Nope"', 'Menu']],
+    ['?test&start=Game', { test: true, offline: false }, ['start="Game"', 'Menu']],
+    ['?test&start=', { test: true, offline: false }, ['start=""', 'Menu']],
+    ['?test&start=Timed%00', { test: true, offline: false }, ['start="Timed\\u0000"', 'Menu']],
     ['?seed=1.5', {}, ['seed="1.5"', 'using seed 777']],
     ['?seed=1e3', {}, ['seed="1e3"', 'using seed 777']],
     ['?seed=0x10', {}, ['seed="0x10"', 'using seed 777']],

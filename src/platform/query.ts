@@ -8,6 +8,8 @@ export interface LaunchOptions {
   manual: boolean;
   /** `?seed=N`, a whole number; otherwise the default seed. */
   seed: number;
+  /** Whether to keep the game for offline play: always, but on a `?test` page only with `&sw`. */
+  offline: boolean;
   /** `?test&start=Mode`: open straight into the Game scene in that mode. */
   start: GameMode | undefined;
   /**
@@ -54,5 +56,5 @@ export function parseLaunchOptions(search: string, defaultSeed: number): LaunchO
   }
 
   if (q.has('manual') && !test) warnings.push('Korvane: manual needs ?test; the game runs by itself.');
-  return { test, manual: test && q.has('manual'), seed, start, warnings };
+  return { test, manual: test && q.has('manual'), offline: !test || q.has('sw'), seed, start, warnings };
 }
