@@ -12,10 +12,13 @@
  */
 import type { BitmapFont } from '../src/engine/index.ts';
 import { LABEL_FONT, SCORE_FONT } from '../src/frame/fonts.ts';
+import { PALETTE } from '../src/frame/assets.ts';
 import { type Context, INK, type Picture, type Weight, fredoka, snapshot, surface, tint } from './canvas.ts';
 
 export interface GlyphStyle {
   readonly font: BitmapFont;
+  /** The one colour every glyph is drawn in. */
+  readonly colour: string;
   readonly weight: Weight;
   /** The type size in pixels. */
   readonly size: number;
@@ -32,8 +35,13 @@ export interface GlyphStyle {
   readonly standIns?: Readonly<Record<string, string>>;
 }
 
+/** The green of the palette. */
+const SCORE_GREEN = PALETTE[1] as string;
+
 export const LABEL_STYLE: GlyphStyle = {
   font: LABEL_FONT,
+  // Ink: night mode shows labels inverted, light on the dark board.
+  colour: INK,
   weight: 500,
   size: 148,
   columns: 10,
@@ -44,6 +52,9 @@ export const LABEL_STYLE: GlyphStyle = {
 
 export const SCORE_STYLE: GlyphStyle = {
   font: SCORE_FONT,
+  // The big score digits are never inverted, so they take a colour that reads on the white
+  // scores screen and on its night background alike: the game's green (over 3:1 on both).
+  colour: SCORE_GREEN,
   weight: 700,
   size: 190,
   columns: 10,
@@ -95,7 +106,7 @@ function setGlyph(
   ctx.font = fredoka(style.weight, style.size);
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillStyle = INK;
+  ctx.fillStyle = style.colour;
   ctx.fillText(text, 0, 0);
   ctx.restore();
 }
@@ -162,6 +173,6 @@ export function drawFontPicture(style: GlyphStyle): Picture {
     setGlyph(ctx, style, g.text, left + g.x, top + layout.baseline, g.scaleX, g.scaleY);
   }
   const picture = snapshot(ctx);
-  tint(picture, INK);
+  tint(picture, style.colour);
   return picture;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PALETTE, SHEETS, type SheetName } from '../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../src/frame/fonts.ts';
 import { BACK_DISC, GREEN, PLAY_AGAIN_PILL, SKY } from './buttons.ts';
-import { INK, type Picture, decodePng, encodePng, rgbOf } from './canvas.ts';
+import { BOARD_DAY, BOARD_NIGHT, INK, type Picture, decodePng, encodePng, rgbOf } from './canvas.ts';
 import * as dots from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import * as halos from './halo-sheet.ts';
@@ -236,6 +236,15 @@ describe('font pictures', () => {
       expect([...new Set(problems)].slice(0, 10)).toEqual([]);
     },
   );
+
+  it('draws the big score digits, which night mode leaves as they are, legible on the day and night boards', () => {
+    const digits = drawn.text2;
+    const k = digits.data.findIndex((_, i) => i % 4 === 3 && digits.data[i] === 255) - 3;
+    const colour = [digits.data[k], digits.data[k + 1], digits.data[k + 2]] as number[];
+    for (const board of [BOARD_DAY, BOARD_NIGHT]) {
+      expect(contrast(colour, rgbOf(board)), board).toBeGreaterThanOrEqual(3);
+    }
+  });
 });
 
 describe('menu and settings pictures', () => {
