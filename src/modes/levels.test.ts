@@ -38,6 +38,18 @@ function tapAt(t: TestGame, o: { x: number; y: number }): TestGame {
   return t;
 }
 
+describe('the level table', () => {
+  it('lets every level be won: its new dots come in every one of its goal colours', () => {
+    const missing = LEVELS.flatMap((row, i) => {
+      const colours = row.colours.split(',').map(Number);
+      return parseGoals(row.goals)
+        .filter((g) => !colours.includes(g.colour))
+        .map((g) => `level ${i + 1} never brings colour ${g.colour}`);
+    });
+    expect(missing).toEqual([]);
+  });
+});
+
 describe('building a level', () => {
   it.each([
     [15, [540]],
