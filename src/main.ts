@@ -156,8 +156,9 @@ async function main(win: Window): Promise<void> {
   });
   game = createGame({ seed: launch.seed, start: launch.start, services });
   draw();
-  // Once the game runs, so its own first load never waits behind the worker's copies.
-  void keepOffline(browserWorkerHost(win), launch.offline);
+  // Once the game runs, so its own first load never waits behind the worker's copies; the
+  // development server has no worker to register.
+  void keepOffline(browserWorkerHost(win), launch.offline && import.meta.env.PROD);
   if (markReady) {
     markReady();
     // Browser tests wait for this line instead of evaluating script, which would grant
