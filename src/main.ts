@@ -27,6 +27,8 @@ import { WindowOpener } from './platform/window-opener.ts';
 const ASSET_TIMEOUT_SECONDS = 20;
 /** Browser tests wait for a console line that starts with this. */
 const READY_LINE = 'korvane: ready';
+/** A performance mark set when the first frame of the first scene is drawn (the bench reads it). */
+const FIRST_FRAME_MARK = 'korvane:first-frame';
 
 async function main(win: Window): Promise<void> {
   const doc = win.document;
@@ -52,15 +54,28 @@ async function main(win: Window): Promise<void> {
   let progress = 0;
   // The canvas box, read only when it may have changed: reading it can force a layout.
   let box = { width: screen.clientWidth, height: screen.clientHeight };
+  let ratio = win.devicePixelRatio || 1;
+  let draws = 0;
+  let firstFrameMarked = false;
   const draw = () => {
-    renderer.resize(box.width, box.height, win.devicePixelRatio || 1);
-    if (game) renderer.draw(game);
-    else drawLoadingScreen(renderer, progress);
+    renderer.resize(box.width, box.height, ratio);
+    draws++;
+    if (!game) {
+      drawLoadingScreen(renderer, progress);
+      return;
+    }
+    renderer.draw(game);
+    if (!firstFrameMarked) {
+      firstFrameMarked = true;
+      performance.mark(FIRST_FRAME_MARK);
+    }
   };
 
   const loop = new Loop({
     tick: (n) => game?.tick(n),
     draw,
+    // Equal numbers mean an equal picture: the game's change count and the view's own.
+    version: () => (game ? game.version : 0) + renderer.version,
     frames: {
       request: (run) => win.requestAnimationFrame(run),
       cancel: (handle) => win.cancelAnimationFrame(handle),
@@ -73,11 +88,25 @@ async function main(win: Window): Promise<void> {
   // size, before the squashed old picture can show.
   const boxChanged = () => {
     box = { width: screen.clientWidth, height: screen.clientHeight };
-    draw();
+    ratio = win.devicePixelRatio || 1;
+    loop.drawNow();
   };
   const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
   if (typeof Observer === 'function') new Observer(boxChanged).observe(screen);
   win.addEventListener('resize', boxChanged);
+  // The pixel ratio can change without the box (the window moved to another screen, a zoom).
+  const watchRatio = () => {
+    const query = win.matchMedia?.(`(resolution: ${win.devicePixelRatio || 1}dppx)`);
+    query?.addEventListener(
+      'change',
+      () => {
+        boxChanged();
+        watchRatio();
+      },
+      { once: true },
+    );
+  };
+  watchRatio();
 
   const opener = new WindowOpener(win);
   const router = new PointerRouter(
@@ -114,6 +143,7 @@ async function main(win: Window): Promise<void> {
     const made = createInspector({
       game: () => game,
       view,
+      draws: () => draws,
       manual: () => loop.manual,
       advance: (ticks) => {
         loop.setManual(true);
@@ -149,7 +179,7 @@ async function main(win: Window): Promise<void> {
     canDrawEffects: () => renderer.canDrawEffects(),
   });
   game = createGame({ seed: launch.seed, start: launch.start, services });
-  draw();
+  loop.drawNow();
   if (markReady) {
     markReady();
     // Browser tests wait for this line instead of evaluating script, which would grant

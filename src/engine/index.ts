@@ -1,4 +1,5 @@
 export { Random } from './random.ts';
+export { Changes } from './changes.ts';
 export { easings, type Easing, type EasingName } from './easing.ts';
 export {
   boxOf,
@@ -25,6 +26,7 @@ export { Layer, type LayerSpec, type Rgb } from './layer.ts';
 export { Surface, type StrokeOp } from './surface.ts';
 export {
   layoutText,
+  TextState,
   lineWidth,
   charWidth,
   type BitmapFont,

@@ -1,3 +1,4 @@
+import { Changes } from './changes.ts';
 import { Layer, type LayerSpec } from './layer.ts';
 import type { GameObject, ObjectSpec } from './objects.ts';
 import type { FnHandler, RuleEntry, RuleHooks } from './rules.ts';
@@ -35,8 +36,9 @@ export class SceneRuntime<W> {
   constructor(
     readonly def: SceneDef<W>,
     readonly groups: RuleHooks<W>[],
+    changes: Changes = new Changes(),
   ) {
-    this.layers = def.layers.map((s) => new Layer(s));
+    this.layers = def.layers.map((s) => new Layer(s, changes));
     for (const l of this.layers) this.layerByName.set(l.name, l);
     for (const g of groups) {
       for (const [name, fn] of Object.entries(g.functions ?? {})) {
@@ -67,7 +69,7 @@ export class SceneRuntime<W> {
     const list = this.byKind.get(o.kind);
     if (list) list.push(o);
     else this.byKind.set(o.kind, [o]);
-    this.layer(o.layer).objects.push(o);
+    this.layer(o.layer).add(o);
   }
 
   remove(o: GameObject): void {

@@ -1,3 +1,4 @@
+import { Changes } from './changes.ts';
 import { overlaps, containsPoint } from './geometry.ts';
 import type { Layer } from './layer.ts';
 import { TICK_RATE, TICK_SECONDS } from './clock.ts';
@@ -50,6 +51,8 @@ export class World<G extends object, S, L extends string = string> {
   tickCount = 0;
   readonly touches = new Map<number, Touch>();
   scene!: SceneRuntime<World<G, S, L>>;
+  /** Counts every change to what the running scene shows, scene switches included. */
+  readonly changes = new Changes();
 
   private readonly defaults: Readonly<G>;
   private readonly sceneDefs = new Map<string, SceneDef<World<G, S, L>>>();
@@ -81,6 +84,14 @@ export class World<G extends object, S, L extends string = string> {
       }
     }
     this.dispatch(() => this.startScene(opts.firstScene));
+  }
+
+  /**
+   * A number that changes whenever anything drawn changes: objects, layers, labels, surfaces,
+   * drawing order or the scene itself. Equal numbers mean an equal picture.
+   */
+  get version(): number {
+    return this.changes.version;
   }
 
   /** Seconds since the game began. */
@@ -188,8 +199,9 @@ export class World<G extends object, S, L extends string = string> {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene "${name}"`);
     if (this.scene) for (const o of this.scene.objects) o.destroyed = true;
-    const scene = new SceneRuntime(def, instantiate(def.sheet));
+    const scene = new SceneRuntime(def, instantiate(def.sheet), this.changes);
     this.scene = scene;
+    this.changes.bump();
     const placed = def.objects.map((spec) => this.make(spec, spec.layer, spec.x, spec.y));
     for (const o of placed) scene.add(o);
     // The placed objects are "created" too: once all of them exist, before the start steps,
@@ -223,8 +235,10 @@ export class World<G extends object, S, L extends string = string> {
   }
 
   private make(spec: ObjectSpec, layer: string, x: number, y: number): GameObject {
-    const surface = spec.surface ? new Surface(spec.surface.width, spec.surface.height) : undefined;
-    return new GameObject(++this.nextUid, { ...spec, layer, x, y }, surface);
+    const surface = spec.surface
+      ? new Surface(spec.surface.width, spec.surface.height, this.changes)
+      : undefined;
+    return new GameObject(++this.nextUid, { ...spec, layer, x, y }, surface, this.changes);
   }
 
   /** Creates an object from its kind's template, on top of its layer, and runs the created handlers. */

@@ -26,14 +26,23 @@ export interface KorvaneInspector {
   readonly whenReady: Promise<void>;
   /** True while the loop does not tick by itself. */
   readonly manual: boolean;
+  /**
+   * Frames the page has drawn since it opened, the loading screen's included. The page draws
+   * only when something on screen changed, so a board at rest leaves this standing still.
+   */
+  readonly draws: number;
   snapshot(): InspectSnapshot;
-  /** Stops the loop ticking by itself, runs this many ticks, draws, and returns the new snapshot. */
+  /**
+   * Stops the loop ticking by itself, runs this many ticks, draws what they changed, and returns
+   * the new snapshot.
+   */
   advance(ticks: number): InspectSnapshot;
 }
 
 export interface InspectSource {
   game(): Game | undefined;
   view(): InspectView;
+  draws(): number;
   manual(): boolean;
   /** Puts the loop in manual mode and runs the ticks. */
   advance(ticks: number): void;
@@ -58,6 +67,9 @@ export function createInspector(source: InspectSource): { inspector: KorvaneInsp
     whenReady,
     get manual() {
       return source.manual();
+    },
+    get draws() {
+      return source.draws();
     },
     snapshot: take,
     advance(ticks: number) {

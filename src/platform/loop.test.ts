@@ -158,7 +158,7 @@ describe('the loop', () => {
     expect(events.slice(4)).toEqual(['suspend false', 'tick 4']);
   });
 
-  it('redraws while suspended only when asked', () => {
+  it('without a version, redraws while suspended only when asked', () => {
     const { loop, log, run } = loopWith();
     run(2);
     loop.suspend(true);
@@ -168,5 +168,68 @@ describe('the loop', () => {
     loop.invalidate();
     run(10);
     expect(log.draws).toBe(draws + 1);
+  });
+
+  it('with a version, draws only the frames after which something drawn changed', () => {
+    const f = fakeFrames();
+    let version = 0;
+    const log = { ticks: 0, draws: 0 };
+    // A game whose picture changes on ticks 5 and 6 and then rests.
+    const loop = new Loop({
+      tick: (n) => {
+        for (let i = 0; i < n; i++) if (++log.ticks === 5 || log.ticks === 6) version++;
+      },
+      draw: () => log.draws++,
+      version: () => version,
+      frames: f.frames,
+    });
+    loop.start();
+    f.run(1);
+    expect(log.draws).toBe(1); // the first frame always draws
+    f.run(4);
+    expect(log.draws).toBe(1);
+    f.run(2);
+    expect(log.draws).toBe(3);
+    f.run(60);
+    expect([log.ticks, log.draws]).toEqual([66, 3]);
+    // A change between ticks, a touch say, shows on the next frame.
+    version++;
+    f.run(1);
+    expect(log.draws).toBe(4);
+    // So does one while suspended, and a request to redraw.
+    loop.suspend(true);
+    version++;
+    f.run(1);
+    loop.invalidate();
+    f.run(1);
+    expect(log.draws).toBe(6);
+    f.run(10);
+    expect(log.draws).toBe(6);
+  });
+
+  it('in manual mode with a version, draws once per advance that changed something, and no frame besides', () => {
+    const f = fakeFrames();
+    let version = 0;
+    let draws = 0;
+    const loop = new Loop({
+      tick: (n) => (version += n),
+      draw: () => draws++,
+      version: () => version,
+      frames: f.frames,
+      manual: true,
+    });
+    loop.start();
+    f.run(10);
+    expect(draws).toBe(1);
+    loop.advance(3);
+    f.run(10);
+    loop.advance(1);
+    f.run(10);
+    expect(draws).toBe(3);
+    // Nothing ran, nothing changed: nothing to draw.
+    loop.advance(0);
+    expect(draws).toBe(3);
+    loop.drawNow();
+    expect(draws).toBe(4);
   });
 });

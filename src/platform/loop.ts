@@ -41,6 +41,12 @@ export interface LoopOptions {
   /** Runs n ticks of the game. */
   tick(n: number): void;
   draw(): void;
+  /**
+   * A number that changes whenever the picture would: the game's change count and the view's.
+   * The loop draws only when it differs from the one it last drew (or when asked to); without
+   * it, every frame of a running game draws.
+   */
+  version?(): number;
   frames: FrameScheduler;
   /** Start without ticking by itself; only `advance` moves the game. */
   manual?: boolean;
@@ -49,8 +55,8 @@ export interface LoopOptions {
 
 /**
  * The fixed-step loop: on each animation frame it runs the ticks that are due, then draws
- * once. Suspended, it runs no tick and lets no time build up; resuming carries on from where
- * it stopped.
+ * once if anything drawn changed. Suspended, it runs no tick and lets no time build up;
+ * resuming carries on from where it stopped.
  */
 export class Loop {
   /**
@@ -66,6 +72,8 @@ export class Loop {
   private isSuspended = false;
   private isManual: boolean;
   private redraw = true;
+  /** The version the last draw showed. */
+  private drawn: number | undefined;
   private ticking = false;
   /** The state the listeners were last told of. */
   private told = false;
@@ -114,31 +122,36 @@ export class Loop {
     this.clock.reset();
   }
 
-  /** Runs n ticks at once and draws; used with the manual mode. A suspended game does not move. */
+  /**
+   * Runs n ticks at once and draws what they changed; used with the manual mode. A suspended
+   * game does not move.
+   */
   advance(n: number): void {
     if (!this.isSuspended && n > 0) this.tick(n);
-    this.options.draw();
+    this.drawIfChanged();
   }
 
-  /** Asks for a draw on the next frame even when nothing ticks (after a resize, say). */
+  /** Asks for a draw on the next frame even when nothing changed in the game (new progress, say). */
   invalidate(): void {
     this.redraw = true;
+  }
+
+  /** Draws at once (the view box just changed, say), whatever the version. */
+  drawNow(): void {
+    this.draw();
   }
 
   private onFrame(timeMs: number): void {
     this.handle = this.options.frames.request(this.frame);
     const last = this.lastMs;
     this.lastMs = timeMs;
-    if (this.isSuspended) {
-      if (this.redraw) this.draw();
-      return;
-    }
-    if (!this.isManual && last !== undefined) {
+    if (!this.isSuspended && !this.isManual && last !== undefined) {
       const due = this.clock.add((timeMs - last) / 1000);
       if (due > 0) this.tick(due);
     }
-    // Touches change the game between ticks too, so an active game draws every frame.
-    this.draw();
+    // Touches change the game between ticks too, so this looks for changes on every frame, in
+    // manual mode as well; a frame where nothing changed draws nothing and lets the page idle.
+    this.drawIfChanged();
   }
 
   private tick(n: number): void {
@@ -158,8 +171,17 @@ export class Loop {
     for (const listener of this.onSuspend) listener(on);
   }
 
+  private drawIfChanged(): void {
+    const version = this.options.version;
+    // Without a version, a running game draws every frame and a suspended one only when asked.
+    const changed = version ? version() !== this.drawn : !this.isSuspended;
+    if (this.redraw || changed) this.draw();
+  }
+
   private draw(): void {
     this.redraw = false;
     this.options.draw();
+    // Read after drawing: a draw that takes up a new view box moves the view's count itself.
+    this.drawn = this.options.version?.();
   }
 }

@@ -37,6 +37,7 @@ export interface PicturesOptions {
 export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
   private invertible: boolean | undefined;
+  private arrivals = 0;
 
   constructor(
     defs: Readonly<Record<string, SheetDef>>,
@@ -67,8 +68,14 @@ export class Pictures {
     if (sheet) {
       sheet.picture = picture;
       sheet.inverted = undefined;
+      this.arrivals++;
     }
     return this;
+  }
+
+  /** Grows with every picture taken, so a view knows to draw again (a late sheet shows at once). */
+  get version(): number {
+    return this.arrivals;
   }
 
   sheet(name: string): PictureSheet | undefined {
