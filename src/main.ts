@@ -6,7 +6,9 @@
 import { installPageGlobals } from './platform/ads/install.ts';
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
-import { createGame } from './game/create.ts';
+import { createGame, modeStartGlobals } from './game/create.ts';
+import { SCENES } from './game/scenes.ts';
+import { GAME_MODES, type GameMode } from './frame/globals.ts';
 import { SOUND_NAMES } from './sound/bank.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundBank, attachAudio, browserAudioHost } from './platform/audio.ts';
@@ -148,6 +150,17 @@ async function main(win: Window): Promise<void> {
       advance: (ticks) => {
         loop.setManual(true);
         loop.advance(ticks);
+      },
+      scenes: SCENES.map((scene) => scene.name),
+      modes: GAME_MODES,
+      goTo: (scene, mode) => {
+        const g = game;
+        if (!g) return;
+        g.dispatch(() => {
+          if (scene === 'Game' && mode)
+            Object.assign(g.globals, modeStartGlobals(mode as GameMode, g.globals));
+          g.goTo(scene);
+        });
       },
     });
     Object.defineProperty(win, 'korvane', { value: made.inspector, enumerable: true });

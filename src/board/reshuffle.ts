@@ -36,31 +36,42 @@ function connectable(cells: readonly Cell[], cell: Cell): boolean {
  * dot has no partner are counted (as the marks last stood), `Falling` is set, and when nothing
  * moves the connectable marks are refreshed.
  */
-export const checkingConnections: Rules = {
-  name: 'Connectable marks',
-  tick(g) {
-    const cells = g.live(CELL);
-    const dots = g.live(DOT);
-    for (const cell of cells) {
-      for (const d of dots) {
-        if (g.overlapping(d, cell)) {
-          cell.fields.Color = d.frame;
-          break;
+export function checkingConnections(): Rules {
+  /**
+   * The world's version when the Cells last took their dots' colours. Each Cell's colour follows
+   * from what is on screen alone (where the dots lie, their frames), and only this rule sets it,
+   * so while nothing on screen changes the colours stand as they are.
+   */
+  let colouredAt = -1;
+  return {
+    name: 'Connectable marks',
+    tick(g) {
+      const cells = g.live(CELL);
+      if (g.version !== colouredAt) {
+        const dots = g.live(DOT);
+        for (const cell of cells) {
+          for (const d of dots) {
+            if (g.overlapping(d, cell)) {
+              cell.fields.Color = d.frame;
+              break;
+            }
+          }
         }
+        colouredAt = g.version;
       }
-    }
-    let unmarked = 0;
-    for (const cell of cells) if (!cell.visible) unmarked++;
-    const v = g.globals;
-    v.UnconnectableCount = unmarked;
-    if (anyDotMoving(g)) {
-      v.Falling = 1;
-      return;
-    }
-    v.Falling = 0;
-    for (const cell of cells) cell.visible = connectable(cells, cell);
-  },
-};
+      let unmarked = 0;
+      for (const cell of cells) if (!cell.visible) unmarked++;
+      const v = g.globals;
+      v.UnconnectableCount = unmarked;
+      if (anyDotMoving(g)) {
+        v.Falling = 1;
+        return;
+      }
+      v.Falling = 0;
+      for (const cell of cells) cell.visible = connectable(cells, cell);
+    },
+  };
+}
 
 /** A full board at rest with no move left. */
 function deadAtRest(g: Game): boolean {

@@ -1,6 +1,7 @@
 import { Changes } from './changes.ts';
 import { Layer, type LayerSpec } from './layer.ts';
 import type { GameObject, ObjectSpec } from './objects.ts';
+import type { Surface } from './surface.ts';
 import type { FnHandler, RuleEntry, RuleHooks } from './rules.ts';
 
 /** A scene as the project data gives it: layers bottom to top, placed objects, and its rule sheet. */
@@ -25,6 +26,8 @@ export class SceneRuntime<W> {
   private readonly layerByName = new Map<string, Layer>();
   /** Every live object in creation order. */
   readonly objects: GameObject[] = [];
+  /** The live objects' drawing surfaces. */
+  readonly surfaces: Surface[] = [];
   private readonly byKind = new Map<string, GameObject[]>();
   private readonly byUid = new Map<number, GameObject>();
   private delayed: Delayed[] = [];
@@ -36,7 +39,7 @@ export class SceneRuntime<W> {
   constructor(
     readonly def: SceneDef<W>,
     readonly groups: RuleHooks<W>[],
-    changes: Changes = new Changes(),
+    private readonly changes: Changes = new Changes(),
   ) {
     this.layers = def.layers.map((s) => new Layer(s, changes));
     for (const l of this.layers) this.layerByName.set(l.name, l);
@@ -65,6 +68,7 @@ export class SceneRuntime<W> {
 
   add(o: GameObject): void {
     this.objects.push(o);
+    if (o.surface) this.surfaces.push(o.surface);
     this.byUid.set(o.uid, o);
     const list = this.byKind.get(o.kind);
     if (list) list.push(o);
@@ -75,6 +79,8 @@ export class SceneRuntime<W> {
   remove(o: GameObject): void {
     const i = this.objects.indexOf(o);
     if (i >= 0) this.objects.splice(i, 1);
+    const s = o.surface ? this.surfaces.indexOf(o.surface) : -1;
+    if (s >= 0) this.retire(this.surfaces.splice(s, 1));
     this.byUid.delete(o.uid);
     const list = this.byKind.get(o.kind);
     const k = list ? list.indexOf(o) : -1;
@@ -82,6 +88,14 @@ export class SceneRuntime<W> {
     this.layer(o.layer).remove(o);
     this.overlapMemory.delete(o.uid);
     for (const m of this.overlapMemory.values()) m.delete(o.uid);
+  }
+
+  /**
+   * Hands the revisions of surfaces that leave the scene to the change count, so the world's
+   * version, which adds up the live surfaces' revisions, never goes back to an earlier number.
+   */
+  retire(surfaces: readonly Surface[]): void {
+    for (const s of surfaces) this.changes.version += s.revision;
   }
 
   /** Live objects of a kind in creation order. The array is the scene's own: copy before destroying. */

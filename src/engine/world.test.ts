@@ -592,11 +592,34 @@ describe('the change count', () => {
     canvas(w).surface!.clear();
     w.tick(60);
     expect(w.version).toBe(before);
-    // A stroke then a clear is a change: the strokes drawn before are gone.
-    canvas(w).surface!.line(0, 0, 5, 5, 1, '#000');
+    // Stroked afresh with the very same strokes, as a rule does every tick, it stands still too.
+    const surface = canvas(w).surface!;
+    surface.line(0, 0, 5, 5, 1, '#000');
     const stroked = w.version;
-    canvas(w).surface!.clear();
+    surface.clear();
+    surface.line(0, 0, 5, 5, 1, '#000');
+    expect(w.version).toBe(stroked);
+    // A clear is a change: the strokes drawn before are gone.
+    surface.clear();
     expect(w.version).not.toBe(stroked);
+  });
+
+  it('never comes back to an earlier number when a stroked surface leaves, or its scene ends', () => {
+    const w = withText();
+    const seen = new Set<number>([w.version]);
+    const s = canvas(w).surface!;
+    for (let i = 0; i < 5; i++) {
+      s.clear();
+      s.line(0, 0, i, i, 1, '#000');
+      seen.add(w.version);
+    }
+    expect(seen.size).toBe(6);
+    w.destroy(canvas(w));
+    expect(seen.has(w.version)).toBe(false);
+    seen.add(w.version);
+    w.restart();
+    w.tick();
+    expect(seen.has(w.version)).toBe(false);
   });
 
   it('moves on every tick of a running tween and of a pin that follows it, and stops with them', () => {

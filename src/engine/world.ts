@@ -91,7 +91,12 @@ export class World<G extends object, S, L extends string = string> {
    * drawing order or the scene itself. Equal numbers mean an equal picture.
    */
   get version(): number {
-    return this.changes.version;
+    // Surfaces are compared with what they showed at the last reading rather than counted
+    // stroke by stroke (see Surface); the sum only grows, and stands still while nothing changes.
+    let v = this.changes.version;
+    const surfaces = this.scene.surfaces;
+    for (let i = 0; i < surfaces.length; i++) v += surfaces[i]!.revision;
+    return v;
   }
 
   /** Seconds since the game began. */
@@ -198,7 +203,10 @@ export class World<G extends object, S, L extends string = string> {
   private startScene(name: string): void {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene "${name}"`);
-    if (this.scene) for (const o of this.scene.objects) o.destroyed = true;
+    if (this.scene) {
+      for (const o of this.scene.objects) o.destroyed = true;
+      this.scene.retire(this.scene.surfaces);
+    }
     const scene = new SceneRuntime(def, instantiate(def.sheet), this.changes);
     this.scene = scene;
     this.changes.bump();

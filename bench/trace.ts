@@ -1,0 +1,98 @@
+/**
+ * Cuts a Chrome trace of one page into frames: each frame runs from one start of the main
+ * thread's frame work (`ProxyMain::BeginMainFrame`) to the next, and costs every top-level task
+ * the renderer's main thread ran in that span: input, timers, the animation frame callbacks,
+ * style, paint, the canvas raster and the commit alike.
+ */
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+export interface FrameCosts {
+  /** Main-thread milliseconds in each frame. */
+  frames: number[];
+  /** Milliseconds from each frame's start to the next one's. */
+  intervals: number[];
+}
+
+/** One frame at 60 Hz, in milliseconds. */
+export const FRAME_MS = 1000 / 60;
+
+export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
+  const events = trace.traceEvents as TraceEvent[];
+  const mains = new Set<string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      mains.add(`${e.pid}:${e.tid}`);
+  }
+  // The page's main thread is the renderer main thread with the most frames.
+  const starts = new Map<string, number[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name !== 'ProxyMain::BeginMainFrame' || e.ph !== 'X' || !mains.has(thread)) continue;
+    const list = starts.get(thread) ?? [];
+    list.push(e.ts);
+    starts.set(thread, list);
+  }
+  let main = '';
+  for (const [thread, list] of starts) if (list.length > (starts.get(main)?.length ?? 0)) main = thread;
+  const frameStarts = (starts.get(main) ?? []).sort((a, b) => a - b);
+
+  // Top-level tasks of that thread, with any nested in another dropped.
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.cat.split(',').includes('toplevel') && `${e.pid}:${e.tid}` === main)
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  const outer: { start: number; end: number }[] = [];
+  for (const t of tasks) {
+    const last = outer[outer.length - 1];
+    if (last && t.start < last.end) last.end = Math.max(last.end, t.end);
+    else outer.push({ ...t });
+  }
+
+  const frames: number[] = [];
+  const intervals: number[] = [];
+  let k = 0;
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const from = frameStarts[i]!;
+    const to = frameStarts[i + 1]!;
+    while (k < outer.length && outer[k]!.end <= from) k++;
+    let busy = 0;
+    for (let j = k; j < outer.length && outer[j]!.start < to; j++) {
+      busy += Math.max(0, Math.min(to, outer[j]!.end) - Math.max(from, outer[j]!.start));
+    }
+    frames.push(busy / 1000);
+    intervals.push((to - from) / 1000);
+  }
+  return { frames, intervals };
+}
+
+/** The value below which a share `q` (0 to 1) of the values lie, interpolated. */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo);
+}
+
+/** Share of the frames a 60 Hz screen would have shown that never started, in percent. */
+export function droppedShare(intervals: readonly number[]): number {
+  let expected = 0;
+  let dropped = 0;
+  for (const ms of intervals) {
+    const slots = Math.max(1, Math.round(ms / FRAME_MS));
+    expected += slots;
+    dropped += slots - 1;
+  }
+  return expected === 0 ? 0 : (dropped / expected) * 100;
+}
