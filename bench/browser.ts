@@ -43,15 +43,22 @@ async function open(
   return { context, page, cdp, close: () => context.close().catch(() => undefined) };
 }
 
-/** Waits for a performance mark and returns its time from the start of navigation, in ms. */
-async function markTime(page: Page, mark: string, timeoutMs = 30_000): Promise<number> {
+/**
+ * Waits for a performance mark and returns its time from the start of navigation, in ms. It asks
+ * through a bare CDP Runtime.evaluate of one expression: Playwright's own evaluate would first
+ * install its helper script in the page, tens of milliseconds of main-thread work at 4× in the
+ * middle of the load being measured.
+ */
+async function markTime(cdp: CDPSession, mark: string, timeoutMs = 30_000): Promise<number> {
   const until = Date.now() + timeoutMs;
+  const expression = `performance.getEntriesByName(${JSON.stringify(mark)})[0]?.startTime`;
   while (Date.now() < until) {
-    const t = await page
-      .evaluate((name) => performance.getEntriesByName(name)[0]?.startTime, mark)
+    const answer = await cdp
+      .send('Runtime.evaluate', { expression, returnByValue: true })
       .catch(() => undefined);
-    if (t !== undefined) return t;
-    await sleep(100);
+    const t = answer?.result.value as number | undefined;
+    if (typeof t === 'number') return t;
+    await sleep(50);
   }
   throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s`);
 }
@@ -60,7 +67,7 @@ async function markTime(page: Page, mark: string, timeoutMs = 30_000): Promise<n
 export async function firstFrame(browser: Browser, url: string, mark: string): Promise<number> {
   const p = await open(browser, url, { throttle: SLOW_PHONE_THROTTLE });
   try {
-    return await markTime(p.page, mark);
+    return await markTime(p.cdp, mark);
   } finally {
     await p.close();
   }
@@ -93,7 +100,7 @@ export async function firstLoad(browser: Browser, url: string): Promise<{ bytes:
     },
   });
   try {
-    await markTime(p.page, GAME_FIRST_FRAME);
+    await markTime(p.cdp, GAME_FIRST_FRAME);
     const counted = new Set(started);
     // Every request started by the first frame has finished, and nothing has moved for a while.
     const until = Date.now() + 30_000;
@@ -141,7 +148,7 @@ async function openGameAtRest(
 /** The floor page, drawing the board (and, once told, the recorded play). */
 async function openFloor(browser: Browser, url: string): Promise<Opened> {
   const p = await open(browser, url);
-  await markTime(p.page, FLOOR_FIRST_FRAME);
+  await markTime(p.cdp, FLOOR_FIRST_FRAME);
   return p;
 }
 

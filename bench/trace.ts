@@ -21,6 +21,11 @@ export interface FrameCosts {
   frames: number[];
   /** Milliseconds from each frame's start to the next one's. */
   intervals: number[];
+  /**
+   * Main-thread milliseconds in each 1/60 s of the traced time, frames or none: a page at rest
+   * may ask for no frames at all, and then this is its cost per frame of the screen.
+   */
+  slots: number[];
 }
 
 /** One frame at 60 Hz, in milliseconds. */
@@ -33,7 +38,14 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       mains.add(`${e.pid}:${e.tid}`);
   }
-  // The page's main thread is the renderer main thread with the most frames.
+  // The page's main thread is the renderer main thread with the most frames (or, for a page
+  // that draws none, the most top-level tasks).
+  const busiest = new Map<string, number>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && mains.has(thread) && e.cat.split(',').includes('toplevel'))
+      busiest.set(thread, (busiest.get(thread) ?? 0) + 1);
+  }
   const starts = new Map<string, number[]>();
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
@@ -44,6 +56,7 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
   }
   let main = '';
   for (const [thread, list] of starts) if (list.length > (starts.get(main)?.length ?? 0)) main = thread;
+  if (!main) for (const [thread, n] of busiest) if (n > (busiest.get(main) ?? 0)) main = thread;
   const frameStarts = (starts.get(main) ?? []).sort((a, b) => a - b);
 
   // Top-level tasks of that thread, with any nested in another dropped.
@@ -72,7 +85,24 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     frames.push(busy / 1000);
     intervals.push((to - from) / 1000);
   }
-  return { frames, intervals };
+
+  // The traced span: from the first to the last event the page's process recorded.
+  const pid = Number(main.split(':')[0]);
+  let first = Infinity;
+  let last = -Infinity;
+  for (const e of events) {
+    if (e.pid !== pid || e.ph === 'M' || !(e.ts > 0)) continue;
+    first = Math.min(first, e.ts);
+    last = Math.max(last, e.ts + (e.dur ?? 0));
+  }
+  const slots: number[] = [];
+  const slotUs = FRAME_MS * 1000;
+  for (let from = first; from + slotUs <= last; from += slotUs) {
+    let busy = 0;
+    for (const t of outer) busy += Math.max(0, Math.min(from + slotUs, t.end) - Math.max(from, t.start));
+    slots.push(busy / 1000);
+  }
+  return { frames, intervals, slots };
 }
 
 /** The value below which a share `q` (0 to 1) of the values lie, interpolated. */

@@ -48,6 +48,7 @@ async function main(win: Window): Promise<void> {
   const pictures = new Pictures(SHEETS, {
     discColours: { dot: PALETTE, halo: PALETTE },
     newCanvas: () => doc.createElement('canvas'),
+    onArrival: () => loop.invalidate(),
   });
   const renderer = new Renderer(screen, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
 
@@ -78,9 +79,17 @@ async function main(win: Window): Promise<void> {
     draw,
     // Equal numbers mean an equal picture: the game's change count and the view's own.
     version: () => (game ? game.version : 0) + renderer.version,
+    // Anything that changes the game while the loop rests (a touch, a notice) wakes it.
+    watch: (wake) => game?.changes.onNextChange(wake),
     frames: {
       request: (run) => win.requestAnimationFrame(run),
       cancel: (handle) => win.cancelAnimationFrame(handle),
+      timer: {
+        set: (run, ms) => win.setTimeout(run, ms),
+        clear: (handle) => win.clearTimeout(handle),
+        now: () => win.performance.now(),
+        hidden: () => doc.visibilityState === 'hidden',
+      },
     },
     manual: launch.manual,
   });
@@ -118,7 +127,20 @@ async function main(win: Window): Promise<void> {
   );
   attachPointerInput(screen, win, router);
 
+  // The assets are asked for first, so the network works while the rest of the page is set up.
+  // The font pictures are sheets like any other: until one arrives, its labels draw nothing.
   const sound = new SoundBank(browserAudioHost(win));
+  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUND_NAMES)];
+  const loaded = loadAll(assets, {
+    onProgress: (done, total) => {
+      progress = total === 0 ? 1 : done / total;
+      loop.invalidate();
+    },
+    onFailure: (task, reason) =>
+      console.warn(`Korvane: could not load ${task.name}; drawing without it.`, reason),
+    timeoutSeconds: ASSET_TIMEOUT_SECONDS,
+    after: (seconds, run) => void win.setTimeout(run, seconds * 1000),
+  });
   attachAudio(win, doc, sound);
   loop.onSuspend.push((held) => {
     sound.hold('game', held);
@@ -171,18 +193,7 @@ async function main(win: Window): Promise<void> {
   installPageGlobals(win, { suspend: (on) => loop.suspend(on) });
 
   loop.start();
-  // The font pictures are sheets like any other: until one arrives, its labels draw nothing.
-  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUND_NAMES)];
-  await loadAll(assets, {
-    onProgress: (done, total) => {
-      progress = total === 0 ? 1 : done / total;
-      loop.invalidate();
-    },
-    onFailure: (task, reason) =>
-      console.warn(`Korvane: could not load ${task.name}; drawing without it.`, reason),
-    timeoutSeconds: ASSET_TIMEOUT_SECONDS,
-    after: (seconds, run) => void win.setTimeout(run, seconds * 1000),
-  });
+  await loaded;
 
   const services = browserServices(win, {
     openWindow: (url, target) => opener.request(url, target),

@@ -17,15 +17,19 @@ function cellAt(cells: readonly Cell[], row: number, column: number): Cell | und
   return c && c.fields.Row === row && c.fields.Column === column ? c : undefined;
 }
 
+/** Row and column steps to a Cell's four neighbours: right, left, below, above. */
+const NEIGHBOURS: readonly (readonly [number, number])[] = [
+  [0, 1],
+  [0, -1],
+  [1, 0],
+  [-1, 0],
+];
+
 /** Whether a Cell's dot has a neighbour of its colour beside it in its row or column. */
 function connectable(cells: readonly Cell[], cell: Cell): boolean {
   const { Row: r, Column: c, Color: colour } = cell.fields;
-  for (const [dr, dc] of [
-    [0, 1],
-    [0, -1],
-    [1, 0],
-    [-1, 0],
-  ] as const) {
+  for (let i = 0; i < NEIGHBOURS.length; i++) {
+    const [dr, dc] = NEIGHBOURS[i]!;
     if (cellAt(cells, r + dr, c + dc)?.fields.Color === colour) return true;
   }
   return false;
@@ -60,7 +64,7 @@ export function checkingConnections(): Rules {
         colouredAt = g.version;
       }
       let unmarked = 0;
-      for (const cell of cells) if (!cell.visible) unmarked++;
+      for (let i = 0; i < cells.length; i++) if (!cells[i]!.visible) unmarked++;
       const v = g.globals;
       v.UnconnectableCount = unmarked;
       if (anyDotMoving(g)) {
@@ -68,7 +72,7 @@ export function checkingConnections(): Rules {
         return;
       }
       v.Falling = 0;
-      for (const cell of cells) cell.visible = connectable(cells, cell);
+      for (let i = 0; i < cells.length; i++) cells[i]!.visible = connectable(cells, cells[i]!);
     },
   };
 }

@@ -113,8 +113,11 @@ export class SceneRuntime<W> {
 
   /** Runs the delayed steps that are due, earliest first, then in the order they were scheduled. */
   runDue(tick: number): void {
+    // Most ticks nothing is due: look before building any list.
+    let any = false;
+    for (let i = 0; i < this.delayed.length && !any; i++) any = this.delayed[i]!.dueTick <= tick;
+    if (!any) return;
     const due = this.delayed.filter((d) => d.dueTick <= tick);
-    if (due.length === 0) return;
     this.delayed = this.delayed.filter((d) => d.dueTick > tick);
     due.sort((a, b) => a.dueTick - b.dueTick || a.seq - b.seq);
     for (const d of due) d.run();

@@ -32,7 +32,8 @@ function sameStroke(a: StrokeOp, b: StrokeOp): boolean {
  * Rules often clear a surface and stroke it afresh every tick, mostly with the very same strokes.
  * So a surface does not count each stroke as a change; instead `revision` compares the record
  * with the one it showed when last asked, and grows only when they differ. A resize counts as a
- * change at once.
+ * change at once. Clearing strokes, or a stroke unlike the one last seen in its place, pokes the
+ * change count, so a view waiting for the next change looks again.
  */
 export class Surface {
   lineCap: CanvasLineCap = 'butt';
@@ -81,10 +82,17 @@ export class Surface {
   }
 
   clear(): void {
+    if (this.record.length === 0) return;
     this.record = [];
+    this.changes.poke();
   }
 
   line(x1: number, y1: number, x2: number, y2: number, width: number, color: string): void {
-    this.record.push({ x1, y1, x2, y2, width, color, cap: this.lineCap, join: this.lineJoin });
+    const op = { x1, y1, x2, y2, width, color, cap: this.lineCap, join: this.lineJoin };
+    const record = this.record;
+    record.push(op);
+    // A stroke that repeats the one last seen in its place changes nothing yet.
+    const before = this.seen[record.length - 1];
+    if (!before || !sameStroke(before, op)) this.changes.poke();
   }
 }

@@ -132,10 +132,15 @@ export class World<G extends object, S, L extends string = string> {
     this.tickCount++;
     const scene = this.scene;
     scene.ticks++;
-    for (const o of scene.objects) {
-      for (const t of o.tweenList) t.step(o, TICK_SECONDS);
+    // Indexed loops: this runs over every object every tick, and allocates nothing.
+    const objects = scene.objects;
+    for (let i = 0; i < objects.length; i++) {
+      const o = objects[i]!;
+      const tweens = o.tweenList;
+      for (let j = 0; j < tweens.length; j++) tweens[j]!.step(o, TICK_SECONDS);
     }
-    for (const o of scene.objects) {
+    for (let i = 0; i < objects.length; i++) {
+      const o = objects[i]!;
       const pin = o.pin;
       if (!pin) continue;
       if (pin.to.destroyed) o.pin = undefined;
@@ -145,7 +150,8 @@ export class World<G extends object, S, L extends string = string> {
       }
     }
     scene.runDue(scene.ticks);
-    for (const g of scene.groups) g.tick?.(this);
+    const groups = scene.groups;
+    for (let i = 0; i < groups.length; i++) groups[i]!.tick?.(this);
   }
 
   /**
@@ -391,6 +397,7 @@ export class World<G extends object, S, L extends string = string> {
 
   /** Whether a finger that is down lies over the object. */
   touchOver(o: GameObject): boolean {
+    if (this.touches.size === 0) return false;
     for (const t of this.touches.values()) if (containsPoint(o, t.x, t.y)) return true;
     return false;
   }
