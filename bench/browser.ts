@@ -243,10 +243,42 @@ export async function playFrames(
  * its board filled, Settings), each switched to through the inspector's `goTo` and run for a
  * while in manual mode, measured after garbage collection at the end of pass 1 and of pass 10.
  */
-export async function heapAfterPasses(
-  browser: Browser,
-  base: string,
-): Promise<{ first: number; last: number }> {
+export interface HeapFigures {
+  /** Runtime.getHeapUsage's used size after GC, at the end of pass 1 and of pass 10. */
+  first: number;
+  last: number;
+  /** The same moments from heap snapshots, leaving out compiled code (which grows as V8 optimises). */
+  firstObjects: number;
+  lastObjects: number;
+}
+
+/** Bytes of every node of a heap snapshot but compiled code. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] !== code) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
+
+export async function heapAfterPasses(browser: Browser, base: string): Promise<HeapFigures> {
   const p = await open(browser, new URL('?test&manual&start=Endless&seed=1', base).href);
   try {
     await p.page.waitForFunction(() => window.korvane?.ready === true);
@@ -255,8 +287,8 @@ export async function heapAfterPasses(
       await p.cdp.send('HeapProfiler.collectGarbage');
       return (await p.cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    let first = 0;
-    let last = 0;
+    const figures: HeapFigures = { first: 0, last: 0, firstObjects: 0, lastObjects: 0 };
+    await p.cdp.send('HeapProfiler.enable');
     for (let pass = 1; pass <= 10; pass++) {
       await p.page.evaluate(() => {
         const k = window.korvane!;
@@ -269,10 +301,16 @@ export async function heapAfterPasses(
       });
       // Let a frame draw each pass's last scene, as the page would.
       await p.page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
-      if (pass === 1) first = await used();
-      if (pass === 10) last = await used();
+      if (pass === 1) {
+        figures.first = await used();
+        figures.firstObjects = await objectBytes(p.cdp);
+      }
+      if (pass === 10) {
+        figures.last = await used();
+        figures.lastObjects = await objectBytes(p.cdp);
+      }
     }
-    return { first, last };
+    return figures;
   } finally {
     await p.close();
   }

@@ -30,6 +30,7 @@ import {
   heapAfterPasses,
   playFrames,
   restFrames,
+  type HeapFigures,
 } from './browser.ts';
 import { LOGIC_CASES, logicFigures, type LogicResult } from './logic.ts';
 import { floorSheets, floorSprites, planPlayWithSquare } from './play.ts';
@@ -62,6 +63,9 @@ function jsGzipBytes(dist: string): number {
 
 const p50 = (c: FrameCosts) => quantile(c.frames, 0.5);
 const p99 = (c: FrameCosts) => quantile(c.frames, 0.99);
+/** At rest a page may draw no frames at all: its cost per frame of the screen is per 1/60 s. */
+const restP50 = (c: FrameCosts) => quantile(c.slots, 0.5);
+const restP99 = (c: FrameCosts) => quantile(c.slots, 0.99);
 
 /** One round of the browser figures of one build (and, for the table, the floor beside it). */
 interface Round {
@@ -70,7 +74,7 @@ interface Round {
   nav: number;
   rest: FrameCosts;
   play: FrameCosts & { score?: number };
-  heap: { first: number; last: number } | undefined;
+  heap: HeapFigures | undefined;
 }
 
 /** Medians of fresh-page loads of two pages, alternating between them. */
@@ -126,6 +130,7 @@ function logicRows(rounds: readonly LogicResult[][], method: string): Row[] {
 const LOGIC_METHOD =
   'the real game headless in Node (src/testing/harness.ts), one tick per sample, tinybench (300 ms warm-up, then 1 s or 2000 ticks)';
 const PHONE_TEXT = `${PHONE.width}×${PHONE.height} at ${PHONE.dpr}, CPU ${SLOW_PHONE_THROTTLE}× slower (Emulation.setCPUThrottlingRate)`;
+const REST_METHOD = `Chrome trace of the renderer's main thread over 3 s with the board at rest: every top-level task, summed per 1/60 s (the game asks for no frames at rest); ${PHONE_TEXT}`;
 const FRAME_METHOD = `Chrome trace of the renderer's main thread, every top-level task between one BeginMainFrame and the next (script, style, paint, canvas raster, commit); ${PHONE_TEXT}`;
 
 function floorUrl(server: StaticServer, board: string, play?: string): string {
@@ -241,8 +246,8 @@ async function tableRun(rounds: number): Promise<void> {
       digits: 2,
       method: 'ratio of the round medians above',
     },
-    ...frameRows('board at rest', game, floor, (x) => x.rest, 0.1, 0.1),
-    ...frameRows('scripted 10 s of play', game, floor, (x) => x.play, 1.15),
+    ...frameRows('board at rest', game, floor, (x) => x.rest, [restP50, restP99], 0.1, 0.1),
+    ...frameRows('scripted 10 s of play', game, floor, (x) => x.play, [p50, p99], 1.15),
     {
       figure: 'main-thread time per frame, scripted 10 s of play, game p99',
       budget: '≤ 16.7 ms',
@@ -256,7 +261,7 @@ async function tableRun(rounds: number): Promise<void> {
       figure: 'dropped frames in that play',
       budget: '≤ 1 %',
       within: (v) => v <= 1,
-      values: game.map((g) => droppedShare(g.play.intervals)),
+      values: game.map((g) => droppedShare(g.play.waits)),
       unit: '%',
       digits: 2,
       method:
@@ -281,6 +286,17 @@ async function tableRun(rounds: number): Promise<void> {
       digits: 2,
       method: 'the same page, used heap after GC at the end of pass 1 and of pass 10',
     },
+    {
+      figure: 'JS heap growth from pass 1 to pass 10, compiled code left out',
+      budget: '',
+      values: game.map((g) =>
+        g.heap ? ((g.heap.lastObjects - g.heap.firstObjects) / g.heap.firstObjects) * 100 : Number.NaN,
+      ),
+      unit: '%',
+      digits: 2,
+      method:
+        'heap snapshots (HeapProfiler.takeHeapSnapshot) at the same two moments, every node but code: what the game itself keeps',
+    },
   ];
   console.log(renderTable(rows));
   console.log(`\n${rounds} rounds; Chromium ${browserVersion}; reproduce with: npm run bench`);
@@ -293,13 +309,15 @@ function frameRows(
   game: readonly Round[],
   floor: readonly { rest: FrameCosts; play: FrameCosts }[],
   pick: (x: { rest: FrameCosts; play: FrameCosts }) => FrameCosts,
+  quantiles: readonly [(c: FrameCosts) => number, (c: FrameCosts) => number],
   p50Budget: number,
   p99Budget?: number,
 ): Row[] {
   const rows: Row[] = [];
+  const atRest = what === 'board at rest';
   for (const [label, q] of [
-    ['p50', p50],
-    ['p99', p99],
+    ['p50', quantiles[0]],
+    ['p99', quantiles[1]],
   ] as const) {
     rows.push(
       {
@@ -308,7 +326,7 @@ function frameRows(
         values: game.map((g) => q(pick(g))),
         unit: 'ms',
         digits: 2,
-        method: FRAME_METHOD,
+        method: atRest ? REST_METHOD : FRAME_METHOD,
       },
       {
         figure: `main-thread time per frame, ${what}, floor ${label}`,
@@ -316,10 +334,9 @@ function frameRows(
         values: floor.map((f) => q(pick(f))),
         unit: 'ms',
         digits: 2,
-        method:
-          what === 'board at rest'
-            ? 'the floor drawing the same board every frame, one drawImage per dot; traced the same way'
-            : 'the floor replaying the dots and Halos the planned play shows, tick by tick, one drawImage each; traced the same way',
+        method: atRest
+          ? 'the floor drawing the same board every frame, one drawImage per dot; traced the same way'
+          : 'the floor replaying the dots and Halos the planned play shows, tick by tick, one drawImage each; traced the same way',
       },
     );
     const budget = label === 'p50' ? p50Budget : p99Budget;
@@ -475,11 +492,11 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
     row('first load: bytes', 'kB', 1, (p, k) => p.bytes[k]! / 1000),
     row('first load: requests', '', 0, (p, k) => p.requests[k]),
     row('navigation to the first frame', 'ms', 0, (p, k) => p.nav[k]),
-    row('frame, board at rest: p50', 'ms', 2, (p, k) => p50(p.rest[k]!)),
-    row('frame, board at rest: p99', 'ms', 2, (p, k) => p99(p.rest[k]!)),
+    row('main thread per 1/60 s, board at rest: p50', 'ms', 2, (p, k) => restP50(p.rest[k]!)),
+    row('main thread per 1/60 s, board at rest: p99', 'ms', 2, (p, k) => restP99(p.rest[k]!)),
     row('frame, scripted play: p50', 'ms', 2, (p, k) => p50(p.play[k]!)),
     row('frame, scripted play: p99', 'ms', 2, (p, k) => p99(p.play[k]!)),
-    row('dropped frames in that play', '%', 2, (p, k) => droppedShare(p.play[k]!.intervals)),
+    row('dropped frames in that play', '%', 2, (p, k) => droppedShare(p.play[k]!.waits)),
     row('JS heap after 10 passes', 'MB', 2, (p, k) =>
       p.heap[k] === undefined ? undefined : p.heap[k]! / 1e6,
     ),

@@ -22,6 +22,12 @@ export interface FrameCosts {
   /** Milliseconds from each frame's start to the next one's. */
   intervals: number[];
   /**
+   * For each frame the page asked for: milliseconds from its request (requestAnimationFrame, or
+   * the start of the frame that asked) to the start of the frame that answered. A page that asks
+   * for no frame, resting, drops none.
+   */
+  waits: number[];
+  /**
    * Main-thread milliseconds in each 1/60 s of the traced time, frames or none: a page at rest
    * may ask for no frames at all, and then this is its cost per frame of the screen.
    */
@@ -71,6 +77,20 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     else outer.push({ ...t });
   }
 
+  const requests = events
+    .filter((e) => e.name === 'RequestAnimationFrame' && `${e.pid}:${e.tid}` === main)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const waits: number[] = [];
+  let r = 0;
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const from = frameStarts[i]!;
+    const to = frameStarts[i + 1]!;
+    while (r < requests.length && requests[r]! < from) r++;
+    // The first request in this span: from then on the page wanted the next frame.
+    if (r < requests.length && requests[r]! < to) waits.push((to - Math.max(from, requests[r]!)) / 1000);
+  }
+
   const frames: number[] = [];
   const intervals: number[] = [];
   let k = 0;
@@ -102,7 +122,7 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     for (const t of outer) busy += Math.max(0, Math.min(from + slotUs, t.end) - Math.max(from, t.start));
     slots.push(busy / 1000);
   }
-  return { frames, intervals, slots };
+  return { frames, intervals, waits, slots };
 }
 
 /** The value below which a share `q` (0 to 1) of the values lie, interpolated. */
@@ -115,14 +135,17 @@ export function quantile(values: readonly number[], q: number): number {
   return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo);
 }
 
-/** Share of the frames a 60 Hz screen would have shown that never started, in percent. */
-export function droppedShare(intervals: readonly number[]): number {
+/**
+ * Share of the frames the page asked for that a 60 Hz screen could not show on time, in percent:
+ * a request answered only after a whole frame or more went by counts the frames missed.
+ */
+export function droppedShare(waits: readonly number[]): number {
   let expected = 0;
   let dropped = 0;
-  for (const ms of intervals) {
-    const slots = Math.max(1, Math.round(ms / FRAME_MS));
-    expected += slots;
-    dropped += slots - 1;
+  for (const ms of waits) {
+    const missed = Math.max(0, Math.floor(ms / FRAME_MS - 0.5));
+    expected += 1 + missed;
+    dropped += missed;
   }
   return expected === 0 ? 0 : (dropped / expected) * 100;
 }

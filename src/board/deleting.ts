@@ -1,4 +1,4 @@
-import { insideSpace, isKind } from '../engine/index.ts';
+import { firstOverlapping, insideSpace, isKind } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { REPLACEMENT_Y } from './geometry.ts';
 import { CELL, DOT, type Cell, type Dot } from './kinds.ts';
@@ -16,12 +16,25 @@ function nearestAbove(dots: readonly Dot[], cell: Cell): Dot | undefined {
   return best;
 }
 
-/** Starts the fall of the nearest dot above each Cell that no dot covers; true when every Cell was covered. */
-function gravity(g: Game): boolean {
+/**
+ * Starts the fall of the nearest dot above each Cell that no dot covers; true when every Cell was
+ * covered. `lastCover` remembers, by Cell, the dot that covered it last time: whether any dot
+ * covers a Cell does not depend on the order they are tried in, and that one usually still does.
+ */
+function gravity(g: Game, lastCover: Map<number, Dot>): boolean {
   const dots = g.live(DOT);
+  const cells = g.live(CELL);
   let covered = true;
-  for (const cell of g.live(CELL)) {
-    if (dots.some((d) => g.overlapping(d, cell))) continue;
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i]!;
+    const last = lastCover.get(cell.uid);
+    if (last && !last.destroyed && g.overlapping(last, cell)) continue;
+    const cover = firstOverlapping(dots, cell);
+    if (cover) {
+      lastCover.set(cell.uid, cover);
+      continue;
+    }
+    lastCover.delete(cell.uid);
     covered = false;
     const dot = nearestAbove(dots, cell);
     dot?.tween('position').start(dot, [dot.x, cell.y]);
@@ -36,12 +49,13 @@ export function dotGravity(): Rules {
    * changes, every Cell stays covered and gravity has nothing to do.
    */
   let restingAt = -1;
+  const lastCover = new Map<number, Dot>();
   return {
     name: 'Gravity and refill',
     tick(g) {
       if (g.globals.ChangeDotsPosition !== 0 || g.version === restingAt) return;
       const version = g.version;
-      restingAt = gravity(g) ? version : -1;
+      restingAt = gravity(g, lastCover) ? version : -1;
     },
     onDestroyed(g, o) {
       if (!isKind(o, DOT)) return;

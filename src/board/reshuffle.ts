@@ -1,3 +1,4 @@
+import { firstOverlapping } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { CELL, DOT, type Cell } from '../frame/kinds.ts';
 import { anyDotMoving } from './falling.ts';
@@ -53,13 +54,9 @@ export function checkingConnections(): Rules {
       const cells = g.live(CELL);
       if (g.version !== colouredAt) {
         const dots = g.live(DOT);
-        for (const cell of cells) {
-          for (const d of dots) {
-            if (g.overlapping(d, cell)) {
-              cell.fields.Color = d.frame;
-              break;
-            }
-          }
+        for (let i = 0; i < cells.length; i++) {
+          const d = firstOverlapping(dots, cells[i]!);
+          if (d) cells[i]!.fields.Color = d.frame;
         }
         colouredAt = g.version;
       }

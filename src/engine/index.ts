@@ -5,6 +5,7 @@ export {
   boxOf,
   cornersOf,
   overlaps,
+  firstOverlapping,
   containsPoint,
   insideSpace,
   octagon,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containsPoint, octagon, overlaps, type Placed } from './geometry.ts';
+import { containsPoint, firstOverlapping, octagon, overlaps, type Placed } from './geometry.ts';
 import type { RuleEntry } from './rules.ts';
 import { TICK_RATE, World } from './world.ts';
 import { Random } from './random.ts';
@@ -391,6 +391,27 @@ describe('turned boxes and hit outlines', () => {
   ])('%s', (_, a, b, expected) => {
     expect(overlaps(a, b)).toBe(expected);
     expect(overlaps(b, a)).toBe(expected);
+  });
+
+  it('finds the first of many boxes over a place exactly as the pairwise test does, turned or not', () => {
+    const places = [
+      dot(165, 585),
+      dot(240, 600),
+      band(165, 735, 300, 500),
+      box(0, 0, 10, 10, { anchorX: 0 }),
+    ];
+    const many = [
+      dot(400, 400),
+      dot(165 + 85, 585), // touching the first place's right edge: no overlap
+      band(165, 735, 315, 735),
+      dot(170, 590),
+      box(5, 5, -10, 10), // a mirrored box
+      dot(240, 600),
+    ];
+    for (const place of places) {
+      expect(firstOverlapping(many, place)).toBe(many.find((o) => overlaps(o, place)));
+    }
+    expect(firstOverlapping([], dot(0, 0))).toBeUndefined();
   });
 
   it('tests points against a turned box and against an octagon inside the box', () => {
