@@ -127,11 +127,19 @@ function logicRows(rounds: readonly LogicResult[][], method: string): Row[] {
   });
 }
 
-const LOGIC_METHOD =
-  'the real game headless in Node (src/testing/harness.ts), one tick per sample, tinybench (300 ms warm-up, then 1 s or 2000 ticks)';
+const LOGIC_METHOD = 'Node, the real game (harness), tinybench: one tick a sample, after a warm-up';
 const PHONE_TEXT = `${PHONE.width}×${PHONE.height} at ${PHONE.dpr}, CPU ${SLOW_PHONE_THROTTLE}× slower (Emulation.setCPUThrottlingRate)`;
-const REST_METHOD = `Chrome trace of the renderer's main thread over 3 s with the board at rest: every top-level task, summed per 1/60 s (the game asks for no frames at rest); ${PHONE_TEXT}`;
-const FRAME_METHOD = `Chrome trace of the renderer's main thread, every top-level task between one BeginMainFrame and the next (script, style, paint, canvas raster, commit); ${PHONE_TEXT}`;
+const REST_METHOD = 'trace, main thread per 1/60 s over 3 s at rest; phone, CPU 4×';
+const FRAME_METHOD = 'trace, main thread from one frame start to the next; phone, CPU 4×';
+
+/** What the short methods in the table stand for. */
+const LEGEND = [
+  `phone: a ${PHONE.width}×${PHONE.height} viewport at ${PHONE.dpr} device pixels per CSS pixel, touch; CPU ${SLOW_PHONE_THROTTLE}×: Emulation.setCPUThrottlingRate ${SLOW_PHONE_THROTTLE}, set before the page loads.`,
+  "trace: a Chrome trace of the page's renderer main thread; every top-level task counts (input, timers, animation frame callbacks, style, paint, the canvas raster, the commit). A frame runs from one ProxyMain::BeginMainFrame to the next. At rest the game asks for no frames, so the rest figures sum the main thread per 1/60 s of the traced time for the game and the floor alike.",
+  'floor: bench/floor/, a plain hand-written canvas page: the same dot and Halo pictures, the same view transform, a white fill and one drawImage per sprite on every animation frame. At rest it draws the board the game rests on; in play it replays, tick by tick, the dots and Halos the planned play shows (recorded on the headless game).',
+  "play: the plan (bench/play.ts) is found on the headless game: from rest, a square when the board has one, else the longest chain up to 6, each followed by the refill; the page gets it as real touches (CDP Input.dispatchTouchEvent) at its ticks' times, its loop running by itself.",
+  'rounds: each round measures the game and the floor in turn in one browser (game, floor, game, floor); a row shows the median over the rounds and their min–max.',
+];
 
 function floorUrl(server: StaticServer, board: string, play?: string): string {
   const q = new URLSearchParams({ sheets: floorSheets(), board });
@@ -207,7 +215,7 @@ async function tableRun(rounds: number): Promise<void> {
       unit: 'kB',
       digits: 1,
       method:
-        'Chromium, CDP Network events: encodedDataLength of every request started by the first frame, once all have finished; served gzipped',
+        'CDP Network: encodedDataLength of each request begun by the first frame, all finished; served gzipped',
     },
     {
       figure: 'first load until the Menu answers a tap: requests',
@@ -224,7 +232,7 @@ async function tableRun(rounds: number): Promise<void> {
       values: game.map((g) => g.nav),
       unit: 'ms',
       digits: 0,
-      method: `'${GAME_FIRST_FRAME}' performance mark against navigation start, median of ${NAV_PAGES} fresh pages; ${PHONE_TEXT}`,
+      method: `'${GAME_FIRST_FRAME}' mark from navigation start, median of ${NAV_PAGES} fresh pages; phone, CPU 4×`,
     },
     {
       figure: 'navigation to the first frame, floor',
@@ -244,7 +252,7 @@ async function tableRun(rounds: number): Promise<void> {
       ),
       unit: '×',
       digits: 2,
-      method: 'ratio of the round medians above',
+      method: 'ratio, round by round',
     },
     ...frameRows('board at rest', game, floor, (x) => x.rest, [restP50, restP99], 0.1, 0.1),
     ...frameRows('scripted 10 s of play', game, floor, (x) => x.play, [p50, p99], 1.15),
@@ -255,7 +263,7 @@ async function tableRun(rounds: number): Promise<void> {
       values: game.map((g) => p99(g.play)),
       unit: 'ms',
       digits: 2,
-      method: `${play.gestures.join(', ')} (seed ${play.seed}), real touches through CDP at their ticks' times; ${FRAME_METHOD}`,
+      method: `${FRAME_METHOD}; ${play.gestures.join(', ')} (seed ${play.seed})`,
     },
     {
       figure: 'dropped frames in that play',
@@ -275,7 +283,7 @@ async function tableRun(rounds: number): Promise<void> {
       unit: 'MB',
       digits: 2,
       method:
-        "?test&manual: each pass goes to Menu (60 ticks), Game in Endless (300 ticks, the board filled), Settings (60 ticks) through window.korvane.goTo; HeapProfiler.collectGarbage, then Runtime.getHeapUsage's usedSize",
+        'a pass: window.korvane.goTo Menu, 60 ticks; Game (Endless), 300 ticks; Settings, 60 ticks; HeapProfiler.collectGarbage, Runtime.getHeapUsage',
     },
     {
       figure: 'JS heap growth from pass 1 to pass 10',
@@ -294,12 +302,12 @@ async function tableRun(rounds: number): Promise<void> {
       ),
       unit: '%',
       digits: 2,
-      method:
-        'heap snapshots (HeapProfiler.takeHeapSnapshot) at the same two moments, every node but code: what the game itself keeps',
+      method: 'heap snapshots at the same two moments, every node but compiled code',
     },
   ];
   console.log(renderTable(rows));
-  console.log(`\n${rounds} rounds; Chromium ${browserVersion}; reproduce with: npm run bench`);
+  console.log(`\n${rounds} rounds, Chromium ${browserVersion}. Reproduce with: npm run bench\n`);
+  for (const line of LEGEND) console.log(`- ${line}`);
 }
 
 let browserVersion = '';
@@ -335,8 +343,8 @@ function frameRows(
         unit: 'ms',
         digits: 2,
         method: atRest
-          ? 'the floor drawing the same board every frame, one drawImage per dot; traced the same way'
-          : 'the floor replaying the dots and Halos the planned play shows, tick by tick, one drawImage each; traced the same way',
+          ? 'floor, drawing the board every frame; traced alike'
+          : 'floor, replaying the play’s dots and Halos; traced alike',
       },
     );
     const budget = label === 'p50' ? p50Budget : p99Budget;
@@ -348,7 +356,7 @@ function frameRows(
         values: game.map((g, i) => q(pick(g)) / q(pick(floor[i]!))),
         unit: '×',
         digits: 3,
-        method: 'ratio of each round’s figures above',
+        method: 'ratio, round by round',
       });
     }
   }
@@ -508,7 +516,7 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
     const finite = r.ratios.filter((x) => Number.isFinite(x));
     const spread = finite.length ? `${f(Math.min(...finite), 3)}–${f(Math.max(...finite), 3)}` : 'n/a';
     console.log(
-      `| ${r.figure} | ${f(r.here, r.digits)} ${r.unit} | ${f(r.there, r.digits)} ${r.unit} | ${f(median(r.ratios), 3)}× | ${spread} |`,
+      `| ${r.figure} | ${f(r.here, r.digits)} ${r.unit} | ${f(r.there, r.digits)} ${r.unit} | ${f(median(r.ratios), 3)}${Number.isFinite(median(r.ratios)) ? '×' : ''} | ${spread} |`,
     );
   }
   console.log(

@@ -643,6 +643,22 @@ describe('the change count', () => {
     expect(seen.has(w.version)).toBe(false);
   });
 
+  it.each<[string, (w: W) => void, boolean]>([
+    ['a change', (w) => (box(w).x = 1), true],
+    ['a moving finger, which the next tick follows', (w) => w.touchMove(1, 5, 5), true],
+    ['a stroke unlike the last one seen', (w) => canvas(w).surface!.line(0, 0, 1, 1, 1, '#000'), true],
+    ['a write of the present value', (w) => (box(w).x = 0), false],
+    ['a field', (w) => (box(w).fields['k'] = 1), false],
+  ])('wakes a waiting view once, at the next change or possible change: %s', (_name, act, wakes) => {
+    const w = withText();
+    w.touchStart(1, 0, 0);
+    let woken = 0;
+    w.changes.onNextChange(() => woken++);
+    act(w);
+    act(w);
+    expect(woken).toBe(wakes ? 1 : 0);
+  });
+
   it('moves on every tick of a running tween and of a pin that follows it, and stops with them', () => {
     const w = world({});
     const mover = w.all('Mover')[0]!;

@@ -365,6 +365,8 @@ export class World<G extends object, S, L extends string = string> {
     if (!t) return;
     t.x = x;
     t.y = y;
+    // Not drawn itself, but the next tick's rules follow the finger: a waiting view looks again.
+    this.changes.poke();
   }
 
   touchEnd(id: number, x?: number, y?: number): void {
