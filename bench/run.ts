@@ -273,7 +273,7 @@ async function tableRun(rounds: number): Promise<void> {
       unit: '%',
       digits: 2,
       method:
-        'gaps between frame starts in the same trace: each 1/60 s slot with no frame started counts as dropped',
+        'the same trace: each requestAnimationFrame against the frame that answered it, each 1/60 s late a drop',
     },
     {
       figure: 'JS heap after 10 passes through the three scenes, after GC',
