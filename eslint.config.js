@@ -37,6 +37,23 @@ const SUBSYSTEMS = ['board', 'connect', 'modes', 'screens', 'sound', 'progress']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'assets/**'] },
+  {
+    // The bench's plain canvas page: a browser script, written by hand and served as it is.
+    files: ['bench/floor/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        location: 'readonly',
+        performance: 'readonly',
+        requestAnimationFrame: 'readonly',
+        fetch: 'readonly',
+        Image: 'readonly',
+        URLSearchParams: 'readonly',
+      },
+    },
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,66 +1,317 @@
-/** Figures measured in headless Chromium on the built game. */
-import { gzipSync } from 'node:zlib';
-import { GamePage, startSession } from '../e2e/browser.ts';
-import type { Figure } from './figure.ts';
+/**
+ * The browser figures, measured in Debian's Chromium through playwright-core on a phone's
+ * viewport (412 by 823 CSS pixels at 1.75), with the CPU slowed four times where a phone's
+ * speed matters. Each function opens its own fresh page and closes it.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { Play } from './play.ts';
+import { framesOf, type FrameCosts } from './trace.ts';
 
+export const PHONE = { width: 412, height: 823, dpr: 1.75 } as const;
 /** A slow phone, roughly: the CPU slowed four times. */
-const SLOW_PHONE_THROTTLE = 4;
+export const SLOW_PHONE_THROTTLE = 4;
+export const GAME_FIRST_FRAME = 'korvane:first-frame';
+export const FLOOR_FIRST_FRAME = 'floor:first-frame';
 
-async function firstLoad(open: (q: string) => Promise<{ page: GamePage; ms: number; bytes: number }>) {
-  const { page, ms, bytes } = await open('?test');
-  await page.close();
-  return [
-    { name: 'bytes of the first load, gzipped', value: bytes / 1024, unit: 'KiB', budget: 200 },
-    { name: 'time to the first drawn Menu frame (local server)', value: ms, unit: 'ms', budget: 1500 },
-  ];
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
 }
 
-/** Average cost of one tick plus one draw, on a full board at rest, with the CPU slowed down. */
-async function frameCost(page: GamePage): Promise<Figure> {
-  for (let i = 0; i < 20; i++) await page.advance(30);
-  const cdp = await page.page.context().newCDPSession(page.page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
-  const ms = await page.page.evaluate(() => {
-    const k = window.korvane!;
-    for (let i = 0; i < 30; i++) k.advance(1);
-    const frames = 300;
-    const start = performance.now();
-    for (let i = 0; i < frames; i++) k.advance(1);
-    return (performance.now() - start) / frames;
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** A fresh context and page on the phone's viewport; `throttle` is set before the page loads. */
+async function open(
+  browser: Browser,
+  url: string,
+  options: { throttle?: number; beforeLoad?(cdp: CDPSession, page: Page): Promise<void> } = {},
+): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.dpr,
+    isMobile: true,
+    hasTouch: true,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return {
-    name: `frame cost (tick + draw), full board, CPU slowed ${SLOW_PHONE_THROTTLE}x (Chromium)`,
-    value: ms,
-    unit: 'ms',
-    budget: 8,
-  };
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (options.throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+  await options.beforeLoad?.(cdp, page);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page, cdp, close: () => context.close().catch(() => undefined) };
 }
 
-export async function browserFigures(): Promise<Figure[]> {
-  const session = await startSession();
+/**
+ * Waits for a performance mark and returns its time from the start of navigation, in ms. It asks
+ * through a bare CDP Runtime.evaluate of one expression: Playwright's own evaluate would first
+ * install its helper script in the page, tens of milliseconds of main-thread work at 4× in the
+ * middle of the load being measured.
+ */
+async function markTime(cdp: CDPSession, mark: string, timeoutMs = 30_000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  const expression = `performance.getEntriesByName(${JSON.stringify(mark)})[0]?.startTime`;
+  while (Date.now() < until) {
+    const answer = await cdp
+      .send('Runtime.evaluate', { expression, returnByValue: true })
+      .catch(() => undefined);
+    const t = answer?.result.value as number | undefined;
+    if (typeof t === 'number') return t;
+    await sleep(50);
+  }
+  throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s`);
+}
+
+/** Navigation start to the first drawn frame's mark, on a fresh page with the CPU slowed. */
+export async function firstFrame(browser: Browser, url: string, mark: string): Promise<number> {
+  const p = await open(browser, url, { throttle: SLOW_PHONE_THROTTLE });
   try {
-    const open = async (query: string) => {
-      let bytes = 0;
-      const started = Date.now();
-      const page = await session.open(query, {
-        beforeLoad: async (p) => {
-          p.on('response', (r) => {
-            void r
-              .body()
-              .then((b) => (bytes += gzipSync(b).length))
-              .catch(() => undefined);
-          });
-        },
+    return await markTime(p.cdp, mark);
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * Every request of the first load, until the first frame is drawn and every request started by
+ * then has finished: bytes as they crossed the wire (headers and gzipped bodies), and the count.
+ */
+export async function firstLoad(browser: Browser, url: string): Promise<{ bytes: number; requests: number }> {
+  const started = new Set<string>();
+  const finished = new Map<string, number>();
+  let lastChange = Date.now();
+  const p = await open(browser, url, {
+    beforeLoad: async (cdp) => {
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestWillBeSent', (e) => {
+        if (!e.request.url.startsWith('http')) return;
+        started.add(e.requestId);
+        lastChange = Date.now();
       });
-      const ms = Date.now() - started;
-      return { page, ms, bytes };
+      cdp.on('Network.loadingFinished', (e) => {
+        if (started.has(e.requestId)) finished.set(e.requestId, e.encodedDataLength);
+        lastChange = Date.now();
+      });
+      cdp.on('Network.loadingFailed', (e) => {
+        if (started.has(e.requestId)) finished.set(e.requestId, 0);
+        lastChange = Date.now();
+      });
+    },
+  });
+  try {
+    await markTime(p.cdp, GAME_FIRST_FRAME);
+    const counted = new Set(started);
+    // Every request started by the first frame has finished, and nothing has moved for a while.
+    const until = Date.now() + 30_000;
+    while ([...counted].some((id) => !finished.has(id)) || Date.now() - lastChange < 500) {
+      if (Date.now() > until) throw new Error('the first load never finished');
+      await sleep(50);
+    }
+    let bytes = 0;
+    for (const id of counted) bytes += finished.get(id)!;
+    return { bytes, requests: counted.size };
+  } finally {
+    await p.close();
+  }
+}
+
+type Snapshot = InspectSnapshot;
+
+const dotsOf = (s: Snapshot) => s.objects.filter((o) => o.kind === 'Dot');
+const restful = (s: Snapshot) =>
+  s.globals['Falling'] === 0 &&
+  s.globals['DotRows'] === 0 &&
+  !s.layers.find((l) => l.name === 'Loading')?.visible &&
+  dotsOf(s).length === 36 &&
+  dotsOf(s).every((d) => !d.tweening);
+
+/** Opens the game's page with `?test` and waits, at full speed, for the board to rest. */
+async function openGameAtRest(
+  browser: Browser,
+  base: string,
+  seed: number,
+): Promise<Opened & { rest: Snapshot }> {
+  const p = await open(browser, new URL(`?test&start=Endless&seed=${seed}`, base).href);
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    const s = await p.page
+      .evaluate(() => (window.korvane?.ready ? window.korvane.snapshot() : undefined))
+      .catch(() => undefined);
+    if (s && restful(s)) return { ...p, rest: s };
+    await sleep(100);
+  }
+  await p.close();
+  throw new Error('the game page did not come to rest');
+}
+
+/** The floor page, drawing the board (and, once told, the recorded play). */
+async function openFloor(browser: Browser, url: string): Promise<Opened> {
+  const p = await open(browser, url);
+  await markTime(p.cdp, FLOOR_FIRST_FRAME);
+  return p;
+}
+
+/** Traces the page's main thread for a while and cuts it into frames. */
+async function traceFrames(browser: Browser, p: Opened, run: () => Promise<void>): Promise<FrameCosts> {
+  await browser.startTracing(p.page, {
+    categories: ['toplevel', 'cc', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+  });
+  await run();
+  const trace = await browser.stopTracing();
+  return framesOf(JSON.parse(trace.toString('utf8')) as { traceEvents: unknown[] });
+}
+
+const SETTLE_MS = 1000;
+export const REST_TRACE_MS = 3000;
+
+/** Main-thread time per frame with the board at rest: the game, or the floor drawing its board. */
+export async function restFrames(
+  browser: Browser,
+  target: { kind: 'game'; base: string; seed: number } | { kind: 'floor'; url: string },
+): Promise<FrameCosts> {
+  const p =
+    target.kind === 'game'
+      ? await openGameAtRest(browser, target.base, target.seed)
+      : await openFloor(browser, target.url);
+  try {
+    await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
+    await sleep(SETTLE_MS);
+    return await traceFrames(browser, p, () => sleep(REST_TRACE_MS));
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * Main-thread time per frame over the scripted play. The game gets the plan's touches as real
+ * touches at their ticks' times, its loop running by itself; the floor replays the recorded
+ * motion. Returns the score the page ended on (the game), to check it played the plan.
+ */
+export async function playFrames(
+  browser: Browser,
+  target: { kind: 'game'; base: string } | { kind: 'floor'; url: string },
+  play: Play,
+): Promise<FrameCosts & { score?: number }> {
+  const seconds = play.sprites.length / 60;
+  if (target.kind === 'floor') {
+    const p = await openFloor(browser, target.url);
+    try {
+      await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
+      await sleep(SETTLE_MS);
+      return await traceFrames(browser, p, async () => {
+        await p.page.evaluate(() => (window as unknown as { floor: { play(): Promise<void> } }).floor.play());
+        await sleep(seconds * 1000);
+      });
+    } finally {
+      await p.close();
+    }
+  }
+  const p = await openGameAtRest(browser, target.base, play.seed);
+  try {
+    const view = p.rest.view;
+    const toPage = (x: number, y: number) => ({
+      x: view.offsetX + x * view.scale,
+      y: view.offsetY + y * view.scale,
+    });
+    await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
+    await sleep(SETTLE_MS);
+    const costs = await traceFrames(browser, p, async () => {
+      const start = Date.now();
+      for (const e of play.events) {
+        const wait = start + (e.tick * 1000) / 60 - Date.now();
+        if (wait > 0) await sleep(wait);
+        const point = { id: 1, ...toPage(e.x, e.y), radiusX: 1, radiusY: 1, force: 1 };
+        const type = e.type === 'down' ? 'touchStart' : e.type === 'move' ? 'touchMove' : 'touchEnd';
+        await p.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [point] });
+      }
+      const left = start + seconds * 1000 - Date.now();
+      if (left > 0) await sleep(left);
+    });
+    await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Long enough for the last refill to land before the score is read.
+    await sleep(1500);
+    const score = await p.page.evaluate(() => window.korvane!.snapshot().globals['VScore'] as number);
+    return { ...costs, score };
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * The page's JS heap after ten passes through the three scenes (Menu, a game of Endless with
+ * its board filled, Settings), each switched to through the inspector's `goTo` and run for a
+ * while in manual mode, measured after garbage collection at the end of pass 1 and of pass 10.
+ */
+export interface HeapFigures {
+  /** Runtime.getHeapUsage's used size after GC, at the end of pass 1 and of pass 10. */
+  first: number;
+  last: number;
+  /** The same moments from heap snapshots, leaving out compiled code (which grows as V8 optimises). */
+  firstObjects: number;
+  lastObjects: number;
+}
+
+/** Bytes of every node of a heap snapshot but compiled code. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] !== code) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
+
+export async function heapAfterPasses(browser: Browser, base: string): Promise<HeapFigures> {
+  const p = await open(browser, new URL('?test&manual&start=Endless&seed=1', base).href);
+  try {
+    await p.page.waitForFunction(() => window.korvane?.ready === true);
+    const used = async () => {
+      await p.cdp.send('HeapProfiler.collectGarbage');
+      await p.cdp.send('HeapProfiler.collectGarbage');
+      return (await p.cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    const figures: Figure[] = await firstLoad(open);
-    const { page } = await open('?test&manual&start=Endless&seed=1');
-    figures.push(await frameCost(page));
+    const figures: HeapFigures = { first: 0, last: 0, firstObjects: 0, lastObjects: 0 };
+    await p.cdp.send('HeapProfiler.enable');
+    for (let pass = 1; pass <= 10; pass++) {
+      await p.page.evaluate(() => {
+        const k = window.korvane!;
+        k.goTo('Menu');
+        k.advance(60);
+        k.goTo('Game', 'Endless');
+        k.advance(300);
+        k.goTo('Settings');
+        k.advance(60);
+      });
+      // Let a frame draw each pass's last scene, as the page would.
+      await p.page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+      if (pass === 1) {
+        figures.first = await used();
+        figures.firstObjects = await objectBytes(p.cdp);
+      }
+      if (pass === 10) {
+        figures.last = await used();
+        figures.lastObjects = await objectBytes(p.cdp);
+      }
+    }
     return figures;
   } finally {
-    await session.close();
+    await p.close();
   }
 }

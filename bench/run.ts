@@ -1,28 +1,535 @@
 /**
- * Speed budgets. Prints figures against their budgets; it never fails a test run.
- * `npm run bench` builds the game first, since the browser figures use the built page.
+ * Speed budgets. `npm run bench` builds the game, then prints one table: each figure, its
+ * budget, its median over the rounds with their spread, and how it was measured. A figure past
+ * its budget is marked, never failed.
+ *
+ * The game and the floor (bench/floor/, a plain canvas page drawing the same board from the same
+ * picture) run in one browser, interleaved figure by figure (game, floor, game, floor, ...), so
+ * every ratio compares pages measured side by side.
+ *
+ *   npm run bench                      the table, 3 rounds
+ *   npm run bench -- --rounds 5        more rounds
+ *   npm run bench -- --against main    this build against another git ref, in 8 or more pairs
  */
-import { performance } from 'node:perf_hooks';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { DIST, launchChromium, serveFolder, type StaticServer } from '../e2e/browser.ts';
 import { boot } from '../src/testing/harness.ts';
-import { browserFigures } from './browser.ts';
-import { report, type Figure } from './figure.ts';
+import {
+  FLOOR_FIRST_FRAME,
+  GAME_FIRST_FRAME,
+  PHONE,
+  SLOW_PHONE_THROTTLE,
+  firstFrame,
+  firstLoad,
+  heapAfterPasses,
+  playFrames,
+  restFrames,
+  type HeapFigures,
+} from './browser.ts';
+import { LOGIC_CASES, logicFigures, type LogicResult } from './logic.ts';
+import { floorSheets, floorSprites, planPlayWithSquare } from './play.ts';
+import { median, renderTable, type Row } from './table.ts';
+import { droppedShare, quantile, type FrameCosts } from './trace.ts';
 
-function logicTick(): Figure {
-  const t = boot({ start: 'Endless', seed: 1 }).untilRest();
-  // A finger held on a dot, as during a chain.
-  t.down(3, 3);
-  t.tick(600); // warm up
-  const ticks = 20_000;
-  const start = performance.now();
-  t.tick(ticks);
-  const ms = (performance.now() - start) / ticks;
-  t.lift();
-  return {
-    name: 'logic cost of one tick, full board, finger down (Node)',
-    value: ms,
-    unit: 'ms',
-    budget: 0.25,
-  };
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const FLOOR_DIR = join(ROOT, 'bench', 'floor');
+/** Fresh pages per round for the time to the first frame. */
+const NAV_PAGES = 7;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-report([logicTick(), ...(await browserFigures())]);
+/** All JavaScript of a build, each file gzipped as a host would send it. */
+function jsGzipBytes(dist: string): number {
+  let total = 0;
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.m?js$/.test(name)) total += gzipSync(readFileSync(path), { level: 9 }).length;
+    }
+  };
+  walk(dist);
+  return total;
+}
+
+const p50 = (c: FrameCosts) => quantile(c.frames, 0.5);
+const p99 = (c: FrameCosts) => quantile(c.frames, 0.99);
+/** At rest a page may draw no frames at all: its cost per frame of the screen is per 1/60 s. */
+const restP50 = (c: FrameCosts) => quantile(c.slots, 0.5);
+const restP99 = (c: FrameCosts) => quantile(c.slots, 0.99);
+
+/** One round of the browser figures of one build (and, for the table, the floor beside it). */
+interface Round {
+  bytes: number;
+  requests: number;
+  nav: number;
+  rest: FrameCosts;
+  play: FrameCosts & { score?: number };
+  heap: HeapFigures | undefined;
+}
+
+/** Medians of fresh-page loads of two pages, alternating between them. */
+async function navPair(
+  browser: Browser,
+  a: { url: string; mark: string },
+  b: { url: string; mark: string },
+): Promise<[number, number]> {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < NAV_PAGES; i++) {
+    ta.push(await firstFrame(browser, a.url, a.mark));
+    tb.push(await firstFrame(browser, b.url, b.mark));
+  }
+  return [median(ta), median(tb)];
+}
+
+async function heapOrNothing(browser: Browser, base: string) {
+  try {
+    return await heapAfterPasses(browser, base);
+  } catch (error) {
+    console.warn(`heap figure skipped for ${base}: ${(error as Error).message.split('\n')[0]}`);
+    return undefined;
+  }
+}
+
+function logicRows(rounds: readonly LogicResult[][], method: string): Row[] {
+  return LOGIC_CASES.flatMap((c) => {
+    const of = rounds.map((r) => r.find((x) => x.case === c));
+    return [
+      {
+        figure: `logic cost of one tick, ${c}: mean`,
+        budget: '≤ 20 µs',
+        within: (v: number) => v <= 20,
+        values: of.map((x) => x?.mean ?? Number.NaN),
+        unit: 'µs',
+        digits: 1,
+        method,
+      },
+      {
+        figure: `logic cost of one tick, ${c}: p99`,
+        budget: '≤ 100 µs',
+        within: (v: number) => v <= 100,
+        values: of.map((x) => x?.p99 ?? Number.NaN),
+        unit: 'µs',
+        digits: 1,
+        method,
+      },
+    ];
+  });
+}
+
+const LOGIC_METHOD = 'Node, the real game (harness), tinybench: one tick a sample, after a warm-up';
+const PHONE_TEXT = `${PHONE.width}×${PHONE.height} at ${PHONE.dpr}, CPU ${SLOW_PHONE_THROTTLE}× slower (Emulation.setCPUThrottlingRate)`;
+const REST_METHOD = 'trace, main thread per 1/60 s over 3 s at rest; phone, CPU 4×';
+const FRAME_METHOD = 'trace, main thread from one frame start to the next; phone, CPU 4×';
+
+/** What the short methods in the table stand for. */
+const LEGEND = [
+  `phone: a ${PHONE.width}×${PHONE.height} viewport at ${PHONE.dpr} device pixels per CSS pixel, touch; CPU ${SLOW_PHONE_THROTTLE}×: Emulation.setCPUThrottlingRate ${SLOW_PHONE_THROTTLE}, set before the page loads.`,
+  "trace: a Chrome trace of the page's renderer main thread; every top-level task counts (input, timers, animation frame callbacks, style, paint, the canvas raster, the commit). A frame runs from one ProxyMain::BeginMainFrame to the next. At rest the game asks for no frames, so the rest figures sum the main thread per 1/60 s of the traced time for the game and the floor alike.",
+  'floor: bench/floor/, a plain hand-written canvas page: the same dot and Halo pictures, the same view transform, a white fill and one drawImage per sprite on every animation frame. At rest it draws the board the game rests on; in play it replays, tick by tick, the dots and Halos the planned play shows (recorded on the headless game).',
+  "play: the plan (bench/play.ts) is found on the headless game: from rest, a square when the board has one, else the longest chain up to 6, each followed by the refill; the page gets it as real touches (CDP Input.dispatchTouchEvent) at its ticks' times, its loop running by itself.",
+  'rounds: each round measures the game and the floor in turn in one browser (game, floor, game, floor); a row shows the median over the rounds and their min–max.',
+];
+
+function floorUrl(server: StaticServer, board: string, play?: string): string {
+  const q = new URLSearchParams({ sheets: floorSheets(), board });
+  if (play) q.set('play', play);
+  return `${server.url}floor/?${q.toString()}`;
+}
+
+async function tableRun(rounds: number): Promise<void> {
+  const logic: LogicResult[][] = [];
+  for (let r = 0; r < rounds; r++) logic.push(await logicFigures(boot));
+  const jsBytes = jsGzipBytes(DIST);
+
+  const data = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
+  const play = planPlayWithSquare();
+  writeFileSync(join(data, 'play.json'), JSON.stringify(play.sprites));
+  const server = await serveFolder(DIST, { gzip: true, mounts: { '/floor/': FLOOR_DIR, '/data/': data } });
+  const browser = await launchChromium();
+  const restSeed = 1;
+  const restBoard = floorSprites(boot({ start: 'Endless', seed: restSeed }).untilRest().game);
+  const playBoard = floorSprites(boot({ start: 'Endless', seed: play.seed }).untilRest().game);
+  const floorRest = floorUrl(server, restBoard);
+  const floorPlay = floorUrl(server, playBoard, '../data/play.json');
+  const game: Round[] = [];
+  const floor: { nav: number; rest: FrameCosts; play: FrameCosts }[] = [];
+  try {
+    for (let r = 0; r < rounds; r++) {
+      const load = await firstLoad(browser, server.url);
+      const [navGame, navFloor] = await navPair(
+        browser,
+        { url: server.url, mark: GAME_FIRST_FRAME },
+        { url: floorRest, mark: FLOOR_FIRST_FRAME },
+      );
+      const restGame = await restFrames(browser, { kind: 'game', base: server.url, seed: restSeed });
+      const restFloor = await restFrames(browser, { kind: 'floor', url: floorRest });
+      const playGame = await playFrames(browser, { kind: 'game', base: server.url }, play);
+      const playFloor = await playFrames(browser, { kind: 'floor', url: floorPlay }, play);
+      if (playGame.score !== play.score) {
+        console.warn(`round ${r + 1}: the page's play scored ${playGame.score}, the plan ${play.score}`);
+      }
+      game.push({
+        ...load,
+        nav: navGame,
+        rest: restGame,
+        play: playGame,
+        heap: await heapOrNothing(browser, server.url),
+      });
+      floor.push({ nav: navFloor, rest: restFloor, play: playFloor });
+      console.error(`round ${r + 1} of ${rounds} done`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+
+  const ratio = (f: (i: number) => number, g: (i: number) => number) => game.map((_, i) => f(i) / g(i));
+  const rows: Row[] = [
+    ...logicRows(logic, LOGIC_METHOD),
+    {
+      figure: 'all JavaScript of the build, gzip',
+      budget: '≤ 30 kB',
+      within: (v) => v <= 30,
+      values: [jsBytes / 1000],
+      unit: 'kB',
+      digits: 1,
+      method: 'sum over the emitted .js files, each gzipped (level 9)',
+    },
+    {
+      figure: 'first load until the Menu answers a tap: bytes',
+      budget: '≤ 400 kB',
+      within: (v) => v <= 400,
+      values: game.map((g) => g.bytes / 1000),
+      unit: 'kB',
+      digits: 1,
+      method:
+        'CDP Network: encodedDataLength of each request begun by the first frame, all finished; served gzipped',
+    },
+    {
+      figure: 'first load until the Menu answers a tap: requests',
+      budget: '≤ 40',
+      within: (v) => v <= 40,
+      values: game.map((g) => g.requests),
+      unit: '',
+      digits: 0,
+      method: 'the same load, requests counted',
+    },
+    {
+      figure: 'navigation to the first Menu frame, game',
+      budget: '',
+      values: game.map((g) => g.nav),
+      unit: 'ms',
+      digits: 0,
+      method: `'${GAME_FIRST_FRAME}' mark from navigation start, median of ${NAV_PAGES} fresh pages; phone, CPU 4×`,
+    },
+    {
+      figure: 'navigation to the first frame, floor',
+      budget: '',
+      values: floor.map((f) => f.nav),
+      unit: 'ms',
+      digits: 0,
+      method: `'${FLOOR_FIRST_FRAME}' mark, the same way, pages alternating with the game's`,
+    },
+    {
+      figure: 'navigation to the first Menu frame, game ÷ floor',
+      budget: '≤ 1.2×',
+      within: (v) => v <= 1.2,
+      values: ratio(
+        (i) => game[i]!.nav,
+        (i) => floor[i]!.nav,
+      ),
+      unit: '×',
+      digits: 2,
+      method: 'ratio, round by round',
+    },
+    ...frameRows('board at rest', game, floor, (x) => x.rest, [restP50, restP99], 0.1, 0.1),
+    ...frameRows('scripted 10 s of play', game, floor, (x) => x.play, [p50, p99], 1.15),
+    {
+      figure: 'main-thread time per frame, scripted 10 s of play, game p99',
+      budget: '≤ 16.7 ms',
+      within: (v) => v <= 16.7,
+      values: game.map((g) => p99(g.play)),
+      unit: 'ms',
+      digits: 2,
+      method: `${FRAME_METHOD}; ${play.gestures.join(', ')} (seed ${play.seed})`,
+    },
+    {
+      figure: 'dropped frames in that play',
+      budget: '≤ 1 %',
+      within: (v) => v <= 1,
+      values: game.map((g) => droppedShare(g.play.waits)),
+      unit: '%',
+      digits: 2,
+      method:
+        'the same trace: each requestAnimationFrame against the frame that answered it, each 1/60 s late a drop',
+    },
+    {
+      figure: 'JS heap after 10 passes through the three scenes, after GC',
+      budget: '≤ 4 MB',
+      within: (v) => v <= 4,
+      values: game.map((g) => (g.heap ? g.heap.last / 1e6 : Number.NaN)),
+      unit: 'MB',
+      digits: 2,
+      method:
+        'a pass: window.korvane.goTo Menu, 60 ticks; Game (Endless), 300 ticks; Settings, 60 ticks; HeapProfiler.collectGarbage, Runtime.getHeapUsage',
+    },
+    {
+      figure: 'JS heap growth from pass 1 to pass 10',
+      budget: '≤ 2 %',
+      within: (v) => v <= 2,
+      values: game.map((g) => (g.heap ? ((g.heap.last - g.heap.first) / g.heap.first) * 100 : Number.NaN)),
+      unit: '%',
+      digits: 2,
+      method: 'the same page, used heap after GC at the end of pass 1 and of pass 10',
+    },
+    {
+      figure: 'JS heap growth from pass 1 to pass 10, compiled code left out',
+      budget: '',
+      values: game.map((g) =>
+        g.heap ? ((g.heap.lastObjects - g.heap.firstObjects) / g.heap.firstObjects) * 100 : Number.NaN,
+      ),
+      unit: '%',
+      digits: 2,
+      method: 'heap snapshots at the same two moments, every node but compiled code',
+    },
+  ];
+  console.log(renderTable(rows));
+  console.log(`\n${rounds} rounds, Chromium ${browserVersion}. Reproduce with: npm run bench\n`);
+  for (const line of LEGEND) console.log(`- ${line}`);
+}
+
+let browserVersion = '';
+
+function frameRows(
+  what: string,
+  game: readonly Round[],
+  floor: readonly { rest: FrameCosts; play: FrameCosts }[],
+  pick: (x: { rest: FrameCosts; play: FrameCosts }) => FrameCosts,
+  quantiles: readonly [(c: FrameCosts) => number, (c: FrameCosts) => number],
+  p50Budget: number,
+  p99Budget?: number,
+): Row[] {
+  const rows: Row[] = [];
+  const atRest = what === 'board at rest';
+  for (const [label, q] of [
+    ['p50', quantiles[0]],
+    ['p99', quantiles[1]],
+  ] as const) {
+    rows.push(
+      {
+        figure: `main-thread time per frame, ${what}, game ${label}`,
+        budget: '',
+        values: game.map((g) => q(pick(g))),
+        unit: 'ms',
+        digits: 2,
+        method: atRest ? REST_METHOD : FRAME_METHOD,
+      },
+      {
+        figure: `main-thread time per frame, ${what}, floor ${label}`,
+        budget: '',
+        values: floor.map((f) => q(pick(f))),
+        unit: 'ms',
+        digits: 2,
+        method: atRest
+          ? 'floor, drawing the board every frame; traced alike'
+          : 'floor, replaying the play’s dots and Halos; traced alike',
+      },
+    );
+    const budget = label === 'p50' ? p50Budget : p99Budget;
+    if (budget !== undefined) {
+      rows.push({
+        figure: `main-thread time per frame, ${what}, game ÷ floor ${label}`,
+        budget: `≤ ${budget}×`,
+        within: (v) => v <= budget,
+        values: game.map((g, i) => q(pick(g)) / q(pick(floor[i]!))),
+        unit: '×',
+        digits: 3,
+        method: 'ratio, round by round',
+      });
+    }
+  }
+  return rows;
+}
+
+// ---- two builds, side by side ------------------------------------------------------------------
+
+interface Build {
+  name: string;
+  root: string;
+  dist: string;
+}
+
+/** Builds a git ref in a temporary worktree: its own npm ci and vite build. */
+function buildRef(ref: string): { build: Build; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'korvane-against-'));
+  execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { cwd: ROOT, stdio: 'inherit' });
+  const remove = () => {
+    execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: ROOT, stdio: 'inherit' });
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build'], { cwd: dir, stdio: 'inherit' });
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { build: { name: ref, root: dir, dist: join(dir, 'dist') }, remove };
+}
+
+/** Logic figures of a checkout, from a child process running this bench's tinybench script on its harness. */
+function logicOf(build: Build): LogicResult[] | undefined {
+  try {
+    const out = execFileSync('npx', ['tsx', join(ROOT, 'bench', 'logic.ts'), '--root', build.root], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    return JSON.parse(out.trim().split('\n').pop()!) as LogicResult[];
+  } catch {
+    console.warn(`logic figures skipped for ${build.name}`);
+    return undefined;
+  }
+}
+
+/** The build's first-frame mark, or (for a build from before the mark) its `?test` ready line. */
+async function navOf(browser: Browser, base: string): Promise<number> {
+  try {
+    return await firstFrame(browser, base, GAME_FIRST_FRAME);
+  } catch {
+    return Number.NaN;
+  }
+}
+
+async function againstRun(ref: string, pairs: number): Promise<void> {
+  const here: Build = { name: 'this build', root: ROOT, dist: DIST };
+  const { build: there, remove } = buildRef(ref);
+  const play = planPlayWithSquare();
+  const browser = await launchChromium();
+  browserVersion = browser.version();
+  const servers = [
+    await serveFolder(here.dist, { gzip: true }),
+    await serveFolder(there.dist, { gzip: true }),
+  ];
+  type Pair = {
+    logic: (LogicResult[] | undefined)[];
+    js: number[];
+    bytes: number[];
+    requests: number[];
+    nav: number[];
+    rest: FrameCosts[];
+    play: FrameCosts[];
+    heap: (number | undefined)[];
+  };
+  const results: Pair[] = [];
+  try {
+    for (let p = 0; p < pairs; p++) {
+      const pair: Pair = {
+        logic: [],
+        js: [],
+        bytes: [],
+        requests: [],
+        nav: [],
+        rest: [],
+        play: [],
+        heap: [],
+      };
+      const builds = [here, there];
+      pair.logic = builds.map(logicOf);
+      pair.js = builds.map((b) => jsGzipBytes(b.dist));
+      for (const s of servers) {
+        const load = await firstLoad(browser, s.url).catch(() => ({
+          bytes: Number.NaN,
+          requests: Number.NaN,
+        }));
+        pair.bytes.push(load.bytes);
+        pair.requests.push(load.requests);
+      }
+      const navs: number[][] = [[], []];
+      for (let i = 0; i < NAV_PAGES; i++)
+        for (const k of [0, 1]) navs[k]!.push(await navOf(browser, servers[k]!.url));
+      pair.nav = navs.map(median);
+      for (const s of servers)
+        pair.rest.push(await restFrames(browser, { kind: 'game', base: s.url, seed: 1 }));
+      for (const s of servers) pair.play.push(await playFrames(browser, { kind: 'game', base: s.url }, play));
+      for (const s of servers) pair.heap.push((await heapOrNothing(browser, s.url))?.last);
+      results.push(pair);
+      console.error(`pair ${p + 1} of ${pairs} done`);
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+    remove();
+  }
+
+  const row = (
+    figure: string,
+    unit: string,
+    digits: number,
+    f: (p: Pair, k: 0 | 1) => number | undefined,
+  ) => {
+    const a = results.map((p) => f(p, 0) ?? Number.NaN);
+    const b = results.map((p) => f(p, 1) ?? Number.NaN);
+    return {
+      figure,
+      here: median(a),
+      there: median(b),
+      ratios: results.map((_, i) => a[i]! / b[i]!),
+      unit,
+      digits,
+    };
+  };
+  const rows = [
+    ...LOGIC_CASES.flatMap((c) => [
+      row(`logic tick, ${c}: mean`, 'µs', 1, (p, k) => p.logic[k]?.find((x) => x.case === c)?.mean),
+      row(`logic tick, ${c}: p99`, 'µs', 1, (p, k) => p.logic[k]?.find((x) => x.case === c)?.p99),
+    ]),
+    row('all JavaScript, gzip', 'kB', 1, (p, k) => p.js[k]! / 1000),
+    row('first load: bytes', 'kB', 1, (p, k) => p.bytes[k]! / 1000),
+    row('first load: requests', '', 0, (p, k) => p.requests[k]),
+    row('navigation to the first frame', 'ms', 0, (p, k) => p.nav[k]),
+    row('main thread per 1/60 s, board at rest: p50', 'ms', 2, (p, k) => restP50(p.rest[k]!)),
+    row('main thread per 1/60 s, board at rest: p99', 'ms', 2, (p, k) => restP99(p.rest[k]!)),
+    row('frame, scripted play: p50', 'ms', 2, (p, k) => p50(p.play[k]!)),
+    row('frame, scripted play: p99', 'ms', 2, (p, k) => p99(p.play[k]!)),
+    row('dropped frames in that play', '%', 2, (p, k) => droppedShare(p.play[k]!.waits)),
+    row('JS heap after 10 passes', 'MB', 2, (p, k) =>
+      p.heap[k] === undefined ? undefined : p.heap[k]! / 1e6,
+    ),
+  ];
+  const f = (x: number, d: number) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
+  console.log(`| Figure | this build | ${ref} | this ÷ ${ref} (median) | spread (min–max) |`);
+  console.log('| --- | --- | --- | --- | --- |');
+  for (const r of rows) {
+    const finite = r.ratios.filter((x) => Number.isFinite(x));
+    const spread = finite.length ? `${f(Math.min(...finite), 3)}–${f(Math.max(...finite), 3)}` : 'n/a';
+    console.log(
+      `| ${r.figure} | ${f(r.here, r.digits)} ${r.unit} | ${f(r.there, r.digits)} ${r.unit} | ${f(median(r.ratios), 3)}${Number.isFinite(median(r.ratios)) ? '×' : ''} | ${spread} |`,
+    );
+  }
+  console.log(
+    `\n${pairs} pairs, each build measured in turn in one browser (Chromium ${browserVersion}); ${PHONE_TEXT}`,
+  );
+}
+
+const against = option('--against');
+if (against) {
+  await againstRun(against, Math.max(8, Number(option('--pairs') ?? 8)));
+} else {
+  const probe = await launchChromium();
+  browserVersion = probe.version();
+  await probe.close();
+  await tableRun(Math.max(3, Number(option('--rounds') ?? 3)));
+}

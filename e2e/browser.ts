@@ -18,6 +18,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll } from 'vitest';
@@ -51,21 +52,47 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** Sends text files gzipped to a client that accepts it, as a web host would. */
+  gzip?: boolean;
+  /** Other folders served under a path prefix ("/floor/" to a folder), beside the root. */
+  mounts?: Readonly<Record<string, string>>;
+}
+
+/** Types worth compressing; pictures and sounds are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
 /** A tiny static server for a folder, on 127.0.0.1 and a free port. */
-export async function serveFolder(root = DIST): Promise<StaticServer> {
+export async function serveFolder(root = DIST, options: ServeOptions = {}): Promise<StaticServer> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root}/index.html is missing: run "vite build" first (npm run test:e2e does)`);
   }
+  const mounts = Object.entries(options.mounts ?? {});
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let base = root;
+    for (const [prefix, folder] of mounts) {
+      if (path.startsWith(prefix)) {
+        base = folder;
+        path = `/${path.slice(prefix.length)}`;
+        break;
+      }
+    }
+    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
+    if ((file !== base && !file.startsWith(base + sep)) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+    const ext = extname(file).toLowerCase();
+    const type = MIME[ext] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
+    let body = readFileSync(file);
+    if (options.gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      body = gzipSync(body, { level: 9 });
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -6,7 +6,9 @@
 import { installPageGlobals } from './platform/ads/install.ts';
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
-import { createGame } from './game/create.ts';
+import { createGame, modeStartGlobals } from './game/create.ts';
+import { SCENES } from './game/scenes.ts';
+import { GAME_MODES, type GameMode } from './frame/globals.ts';
 import { SOUND_NAMES } from './sound/bank.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundBank, attachAudio, browserAudioHost } from './platform/audio.ts';
@@ -29,6 +31,8 @@ import { WindowOpener } from './platform/window-opener.ts';
 const ASSET_TIMEOUT_SECONDS = 20;
 /** Browser tests wait for a console line that starts with this. */
 const READY_LINE = 'korvane: ready';
+/** A performance mark set when the first frame of the first scene is drawn (the bench reads it). */
+const FIRST_FRAME_MARK = 'korvane:first-frame';
 
 async function main(win: Window): Promise<void> {
   const doc = win.document;
@@ -46,6 +50,7 @@ async function main(win: Window): Promise<void> {
   const pictures = new Pictures(SHEETS, {
     discColours: { dot: PALETTE, halo: PALETTE },
     newCanvas: () => doc.createElement('canvas'),
+    onArrival: () => loop.invalidate(),
   });
   const renderer = new Renderer(screen, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
 
@@ -55,21 +60,41 @@ async function main(win: Window): Promise<void> {
   // The canvas box, read only when it may have changed: reading it can force a layout.
   let box = { width: screen.clientWidth, height: screen.clientHeight };
   const page = new PageColours(doc);
+  let ratio = win.devicePixelRatio || 1;
+  let draws = 0;
+  let firstFrameMarked = false;
   const draw = () => {
-    renderer.resize(box.width, box.height, win.devicePixelRatio || 1);
-    if (game) {
-      renderer.draw(game);
-      const first = game.scene.layers[0];
-      if (first) page.follow(first.background);
-    } else drawLoadingScreen(renderer, progress);
+    renderer.resize(box.width, box.height, ratio);
+    draws++;
+    if (!game) {
+      drawLoadingScreen(renderer, progress);
+      return;
+    }
+    renderer.draw(game);
+    const first = game.scene.layers[0];
+    if (first) page.follow(first.background);
+    if (!firstFrameMarked) {
+      firstFrameMarked = true;
+      performance.mark(FIRST_FRAME_MARK);
+    }
   };
 
   const loop = new Loop({
     tick: (n) => game?.tick(n),
     draw,
+    // Equal numbers mean an equal picture: the game's change count and the view's own.
+    version: () => (game ? game.version : 0) + renderer.version,
+    // Anything that changes the game while the loop rests (a touch, a notice) wakes it.
+    watch: (wake) => game?.changes.onNextChange(wake),
     frames: {
       request: (run) => win.requestAnimationFrame(run),
       cancel: (handle) => win.cancelAnimationFrame(handle),
+      timer: {
+        set: (run, ms) => win.setTimeout(run, ms),
+        clear: (handle) => win.clearTimeout(handle),
+        now: () => win.performance.now(),
+        hidden: () => doc.visibilityState === 'hidden',
+      },
     },
     manual: launch.manual,
   });
@@ -79,11 +104,25 @@ async function main(win: Window): Promise<void> {
   // size, before the squashed old picture can show.
   const boxChanged = () => {
     box = { width: screen.clientWidth, height: screen.clientHeight };
-    draw();
+    ratio = win.devicePixelRatio || 1;
+    loop.drawNow();
   };
   const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
   if (typeof Observer === 'function') new Observer(boxChanged).observe(screen);
   win.addEventListener('resize', boxChanged);
+  // The pixel ratio can change without the box (the window moved to another screen, a zoom).
+  const watchRatio = () => {
+    const query = win.matchMedia?.(`(resolution: ${win.devicePixelRatio || 1}dppx)`);
+    query?.addEventListener(
+      'change',
+      () => {
+        boxChanged();
+        watchRatio();
+      },
+      { once: true },
+    );
+  };
+  watchRatio();
 
   const opener = new WindowOpener(win);
   const router = new PointerRouter(
@@ -93,7 +132,20 @@ async function main(win: Window): Promise<void> {
   );
   attachPointerInput(screen, win, router);
 
+  // The assets are asked for first, so the network works while the rest of the page is set up.
+  // The font pictures are sheets like any other: until one arrives, its labels draw nothing.
   const sound = new SoundBank(browserAudioHost(win));
+  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUND_NAMES)];
+  const loaded = loadAll(assets, {
+    onProgress: (done, total) => {
+      progress = total === 0 ? 1 : done / total;
+      loop.invalidate();
+    },
+    onFailure: (task, reason) =>
+      console.warn(`Korvane: could not load ${task.name}; drawing without it.`, reason),
+    timeoutSeconds: ASSET_TIMEOUT_SECONDS,
+    after: (seconds, run) => void win.setTimeout(run, seconds * 1000),
+  });
   attachAudio(win, doc, sound);
   loop.onSuspend.push((held) => {
     sound.hold('game', held);
@@ -120,10 +172,22 @@ async function main(win: Window): Promise<void> {
     const made = createInspector({
       game: () => game,
       view,
+      draws: () => draws,
       manual: () => loop.manual,
       advance: (ticks) => {
         loop.setManual(true);
         loop.advance(ticks);
+      },
+      scenes: SCENES.map((scene) => scene.name),
+      modes: GAME_MODES,
+      goTo: (scene, mode) => {
+        const g = game;
+        if (!g) return;
+        g.dispatch(() => {
+          if (scene === 'Game' && mode)
+            Object.assign(g.globals, modeStartGlobals(mode as GameMode, g.globals));
+          g.goTo(scene);
+        });
       },
     });
     Object.defineProperty(win, 'korvane', { value: made.inspector, enumerable: true });
@@ -134,18 +198,7 @@ async function main(win: Window): Promise<void> {
   installPageGlobals(win, { suspend: (on) => loop.suspend(on) });
 
   loop.start();
-  // The font pictures are sheets like any other: until one arrives, its labels draw nothing.
-  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUND_NAMES)];
-  await loadAll(assets, {
-    onProgress: (done, total) => {
-      progress = total === 0 ? 1 : done / total;
-      loop.invalidate();
-    },
-    onFailure: (task, reason) =>
-      console.warn(`Korvane: could not load ${task.name}; drawing without it.`, reason),
-    timeoutSeconds: ASSET_TIMEOUT_SECONDS,
-    after: (seconds, run) => void win.setTimeout(run, seconds * 1000),
-  });
+  await loaded;
 
   const services = browserServices(win, {
     openWindow: (url, target) => opener.request(url, target),
@@ -155,7 +208,7 @@ async function main(win: Window): Promise<void> {
     canDrawEffects: () => renderer.canDrawEffects(),
   });
   game = createGame({ seed: launch.seed, start: launch.start, services });
-  draw();
+  loop.drawNow();
   // Once the game runs, so its own first load never waits behind the worker's copies; the
   // development server has no worker to register.
   void keepOffline(browserWorkerHost(win), launch.offline && import.meta.env.PROD);

@@ -10,6 +10,8 @@ const ROW_INTERVAL_SECONDS = 0.1;
 /** "Creating Dots": each dot's colour, the column stamp, and the rows of a new game's board. */
 export function creatingDots(): Rules {
   const everyRow = Every.seconds(ROW_INTERVAL_SECONDS);
+  /** The world's version when the column stamp last looked at the overlaps. */
+  let stampedAt = -1;
   return {
     name: 'Creating Dots',
     onStart(g) {
@@ -19,11 +21,16 @@ export function creatingDots(): Rules {
       if (isKind(o, DOT)) o.frame = drawColour(g.globals.DotsList, g.random);
     },
     tick(g) {
-      const guides = g.live(COLUMN_GUIDE);
-      for (const dot of g.live(DOT)) {
-        for (const guide of guides) {
-          if (g.startedOverlapping(dot, guide)) dot.fields.Column = guide.fields.Column;
+      // With nothing on screen changed since the last pass, every overlap is as it was then, so
+      // no dot can have started overlapping a guide: the pass would find nothing.
+      if (g.version !== stampedAt) {
+        const guides = g.live(COLUMN_GUIDE);
+        for (const dot of g.live(DOT)) {
+          for (const guide of guides) {
+            if (g.startedOverlapping(dot, guide)) dot.fields.Column = guide.fields.Column;
+          }
         }
+        stampedAt = g.version;
       }
       if (!everyRow.due(g.scene.ticks)) return;
       const v = g.globals;

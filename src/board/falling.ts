@@ -3,6 +3,7 @@ import { DOT } from './kinds.ts';
 
 /** Whether the position tween of any dot runs: a fall, or a swap. */
 export function anyDotMoving(g: Game): boolean {
-  for (const d of g.live(DOT)) if (d.tween('position').running) return true;
+  const dots = g.live(DOT);
+  for (let i = 0; i < dots.length; i++) if (dots[i]!.tween('position').running) return true;
   return false;
 }

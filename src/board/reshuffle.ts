@@ -1,3 +1,4 @@
+import { firstOverlapping } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { CELL, DOT, type Cell } from '../frame/kinds.ts';
 import { anyDotMoving } from './falling.ts';
@@ -17,15 +18,19 @@ function cellAt(cells: readonly Cell[], row: number, column: number): Cell | und
   return c && c.fields.Row === row && c.fields.Column === column ? c : undefined;
 }
 
+/** Row and column steps to a Cell's four neighbours: right, left, below, above. */
+const NEIGHBOURS: readonly (readonly [number, number])[] = [
+  [0, 1],
+  [0, -1],
+  [1, 0],
+  [-1, 0],
+];
+
 /** Whether a Cell's dot has a neighbour of its colour beside it in its row or column. */
 function connectable(cells: readonly Cell[], cell: Cell): boolean {
   const { Row: r, Column: c, Color: colour } = cell.fields;
-  for (const [dr, dc] of [
-    [0, 1],
-    [0, -1],
-    [1, 0],
-    [-1, 0],
-  ] as const) {
+  for (let i = 0; i < NEIGHBOURS.length; i++) {
+    const [dr, dc] = NEIGHBOURS[i]!;
     if (cellAt(cells, r + dr, c + dc)?.fields.Color === colour) return true;
   }
   return false;
@@ -36,31 +41,38 @@ function connectable(cells: readonly Cell[], cell: Cell): boolean {
  * dot has no partner are counted (as the marks last stood), `Falling` is set, and when nothing
  * moves the connectable marks are refreshed.
  */
-export const checkingConnections: Rules = {
-  name: 'Connectable marks',
-  tick(g) {
-    const cells = g.live(CELL);
-    const dots = g.live(DOT);
-    for (const cell of cells) {
-      for (const d of dots) {
-        if (g.overlapping(d, cell)) {
-          cell.fields.Color = d.frame;
-          break;
+export function checkingConnections(): Rules {
+  /**
+   * The world's version when the Cells last took their dots' colours. Each Cell's colour follows
+   * from what is on screen alone (where the dots lie, their frames), and only this rule sets it,
+   * so while nothing on screen changes the colours stand as they are.
+   */
+  let colouredAt = -1;
+  return {
+    name: 'Connectable marks',
+    tick(g) {
+      const cells = g.live(CELL);
+      if (g.version !== colouredAt) {
+        const dots = g.live(DOT);
+        for (let i = 0; i < cells.length; i++) {
+          const d = firstOverlapping(dots, cells[i]!);
+          if (d) cells[i]!.fields.Color = d.frame;
         }
+        colouredAt = g.version;
       }
-    }
-    let unmarked = 0;
-    for (const cell of cells) if (!cell.visible) unmarked++;
-    const v = g.globals;
-    v.UnconnectableCount = unmarked;
-    if (anyDotMoving(g)) {
-      v.Falling = 1;
-      return;
-    }
-    v.Falling = 0;
-    for (const cell of cells) cell.visible = connectable(cells, cell);
-  },
-};
+      let unmarked = 0;
+      for (let i = 0; i < cells.length; i++) if (!cells[i]!.visible) unmarked++;
+      const v = g.globals;
+      v.UnconnectableCount = unmarked;
+      if (anyDotMoving(g)) {
+        v.Falling = 1;
+        return;
+      }
+      v.Falling = 0;
+      for (let i = 0; i < cells.length; i++) cells[i]!.visible = connectable(cells, cells[i]!);
+    },
+  };
+}
 
 /** A full board at rest with no move left. */
 function deadAtRest(g: Game): boolean {

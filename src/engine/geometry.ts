@@ -103,6 +103,29 @@ export function overlaps(a: Placed, b: Placed): boolean {
 }
 
 /**
+ * The first object of the list that overlaps `b`, as `overlaps` decides, or undefined: for the
+ * rules that look for what lies over each of many places every tick, without a call per pair.
+ */
+export function firstOverlapping<T extends Placed>(list: readonly T[], b: Placed): T | undefined {
+  if (turned(b)) return list.find((a) => overlaps(a, b));
+  const bLeft = b.x - b.anchorX * b.width;
+  const bTop = b.y - b.anchorY * b.height;
+  const bRight = bLeft + b.width;
+  const bBottom = bTop + b.height;
+  for (let i = 0; i < list.length; i++) {
+    const a = list[i]!;
+    if (turned(a)) {
+      if (overlaps(a, b)) return a;
+      continue;
+    }
+    const aLeft = a.x - a.anchorX * a.width;
+    const aTop = a.y - a.anchorY * a.height;
+    if (aLeft < bRight && bLeft < aLeft + a.width && aTop < bBottom && bTop < aTop + a.height) return a;
+  }
+  return undefined;
+}
+
+/**
  * Whether a point lies on the object: inside its hit outline when it has one, else inside its box,
  * both turned with the object.
  */

@@ -1,9 +1,11 @@
 export { Random } from './random.ts';
+export { Changes } from './changes.ts';
 export { easings, type Easing, type EasingName } from './easing.ts';
 export {
   boxOf,
   cornersOf,
   overlaps,
+  firstOverlapping,
   containsPoint,
   insideSpace,
   octagon,
@@ -25,6 +27,7 @@ export { Layer, type LayerSpec, type Rgb } from './layer.ts';
 export { Surface, type StrokeOp } from './surface.ts';
 export {
   layoutText,
+  TextState,
   lineWidth,
   charWidth,
   type BitmapFont,

@@ -1,6 +1,7 @@
 import type { Placed } from './geometry.ts';
 import type { Surface } from './surface.ts';
-import type { TextAlign, TextState } from './text.ts';
+import { Changes } from './changes.ts';
+import { TextState, type TextAlign } from './text.ts';
 import { Tween, type TweenOptions, type TweenProperty, type TweenSpec } from './tween.ts';
 
 /** Field values an object kind carries. */
@@ -69,63 +70,193 @@ export interface Pin {
   dy: number;
 }
 
-/** A live object of a running scene. */
+/**
+ * A live object of a running scene. What it shows (place, size, anchor, angle, picture and
+ * frame, opacity, visibility, inversion, its label's text and its surface's strokes) is kept
+ * behind setters that count each change in the scene's `Changes`; `kind`, `fields`, the hit
+ * outline and the pin are not drawn and count nothing.
+ */
 export class GameObject<F extends Fields = Fields> implements Placed {
   kind: string;
-  layer: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  anchorX: number;
-  anchorY: number;
-  sheet: string | undefined;
-  frame: number;
-  opacity: number;
-  visible: boolean;
+  readonly layer: string;
   fields: F;
   tweens: Record<string, Tween> = {};
   /** The same tweens, for the per-tick step. */
   readonly tweenList: Tween[] = [];
-  text: TextState | undefined;
-  surface: Surface | undefined;
-  inverse: number;
-  /** Degrees, clockwise on screen, about the anchor point. */
-  angle: number;
+  readonly text: TextState | undefined;
+  readonly surface: Surface | undefined;
   hit: HitOutline | undefined;
   readonly slice: { readonly left: number; readonly right: number } | undefined;
   pin: Pin | undefined;
   destroyed = false;
 
+  private _x: number;
+  private _y: number;
+  private _width: number;
+  private _height: number;
+  private _anchorX: number;
+  private _anchorY: number;
+  private _sheet: string | undefined;
+  private _frame: number;
+  private _opacity: number;
+  private _visible: boolean;
+  private _inverse: number;
+  private _angle: number;
+
   constructor(
     readonly uid: number,
     spec: ObjectSpec<F>,
     surface: Surface | undefined,
+    private readonly changes: Changes = new Changes(),
   ) {
     this.kind = spec.kind;
     this.layer = spec.layer;
-    this.x = spec.x;
-    this.y = spec.y;
-    this.width = spec.width;
-    this.height = spec.height;
-    this.anchorX = spec.anchorX ?? 0.5;
-    this.anchorY = spec.anchorY ?? 0.5;
-    this.sheet = spec.sheet;
-    this.frame = spec.frame ?? 0;
-    this.opacity = spec.opacity ?? 100;
-    this.visible = spec.visible ?? true;
+    this._x = spec.x;
+    this._y = spec.y;
+    this._width = spec.width;
+    this._height = spec.height;
+    this._anchorX = spec.anchorX ?? 0.5;
+    this._anchorY = spec.anchorY ?? 0.5;
+    this._sheet = spec.sheet;
+    this._frame = spec.frame ?? 0;
+    this._opacity = spec.opacity ?? 100;
+    this._visible = spec.visible ?? true;
     this.fields = { ...(spec.fields ?? ({} as F)) };
     for (const [name, t] of Object.entries(spec.tweens ?? {})) {
       const tween = new Tween(t);
       this.tweens[name] = tween;
       this.tweenList.push(tween);
     }
-    this.text = spec.text ? { align: 'center', ...spec.text } : undefined;
+    this.text = spec.text ? new TextState(spec.text, changes) : undefined;
     this.surface = surface;
-    this.inverse = spec.inverse ?? 0;
-    this.angle = spec.angle ?? 0;
+    this._inverse = spec.inverse ?? 0;
+    this._angle = spec.angle ?? 0;
     this.hit = spec.hit;
     this.slice = spec.slice;
+  }
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (v !== this._x) {
+      this._x = v;
+      this.changes.bump();
+    }
+  }
+
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (v !== this._y) {
+      this._y = v;
+      this.changes.bump();
+    }
+  }
+
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v !== this._width) {
+      this._width = v;
+      this.changes.bump();
+    }
+  }
+
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (v !== this._height) {
+      this._height = v;
+      this.changes.bump();
+    }
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    if (v !== this._anchorX) {
+      this._anchorX = v;
+      this.changes.bump();
+    }
+  }
+
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    if (v !== this._anchorY) {
+      this._anchorY = v;
+      this.changes.bump();
+    }
+  }
+
+  /** Picture sheet; no sheet draws nothing. */
+  get sheet(): string | undefined {
+    return this._sheet;
+  }
+  set sheet(v: string | undefined) {
+    if (v !== this._sheet) {
+      this._sheet = v;
+      this.changes.bump();
+    }
+  }
+
+  get frame(): number {
+    return this._frame;
+  }
+  set frame(v: number) {
+    if (v !== this._frame) {
+      this._frame = v;
+      this.changes.bump();
+    }
+  }
+
+  /** Percent. */
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    if (v !== this._opacity) {
+      this._opacity = v;
+      this.changes.bump();
+    }
+  }
+
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    if (v !== this._visible) {
+      this._visible = v;
+      this.changes.bump();
+    }
+  }
+
+  /** Strength of the colour-inversion effect, percent. */
+  get inverse(): number {
+    return this._inverse;
+  }
+  set inverse(v: number) {
+    if (v !== this._inverse) {
+      this._inverse = v;
+      this.changes.bump();
+    }
+  }
+
+  /** Degrees, clockwise on screen, about the anchor point. */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    if (v !== this._angle) {
+      this._angle = v;
+      this.changes.bump();
+    }
   }
 
   tween(name: string): Tween {

@@ -1,5 +1,7 @@
+import { Changes } from './changes.ts';
 import { Layer, type LayerSpec } from './layer.ts';
 import type { GameObject, ObjectSpec } from './objects.ts';
+import type { Surface } from './surface.ts';
 import type { FnHandler, RuleEntry, RuleHooks } from './rules.ts';
 
 /** A scene as the project data gives it: layers bottom to top, placed objects, and its rule sheet. */
@@ -24,6 +26,8 @@ export class SceneRuntime<W> {
   private readonly layerByName = new Map<string, Layer>();
   /** Every live object in creation order. */
   readonly objects: GameObject[] = [];
+  /** The live objects' drawing surfaces. */
+  readonly surfaces: Surface[] = [];
   private readonly byKind = new Map<string, GameObject[]>();
   private readonly byUid = new Map<number, GameObject>();
   private delayed: Delayed[] = [];
@@ -35,8 +39,9 @@ export class SceneRuntime<W> {
   constructor(
     readonly def: SceneDef<W>,
     readonly groups: RuleHooks<W>[],
+    private readonly changes: Changes = new Changes(),
   ) {
-    this.layers = def.layers.map((s) => new Layer(s));
+    this.layers = def.layers.map((s) => new Layer(s, changes));
     for (const l of this.layers) this.layerByName.set(l.name, l);
     for (const g of groups) {
       for (const [name, fn] of Object.entries(g.functions ?? {})) {
@@ -63,16 +68,19 @@ export class SceneRuntime<W> {
 
   add(o: GameObject): void {
     this.objects.push(o);
+    if (o.surface) this.surfaces.push(o.surface);
     this.byUid.set(o.uid, o);
     const list = this.byKind.get(o.kind);
     if (list) list.push(o);
     else this.byKind.set(o.kind, [o]);
-    this.layer(o.layer).objects.push(o);
+    this.layer(o.layer).add(o);
   }
 
   remove(o: GameObject): void {
     const i = this.objects.indexOf(o);
     if (i >= 0) this.objects.splice(i, 1);
+    const s = o.surface ? this.surfaces.indexOf(o.surface) : -1;
+    if (s >= 0) this.retire(this.surfaces.splice(s, 1));
     this.byUid.delete(o.uid);
     const list = this.byKind.get(o.kind);
     const k = list ? list.indexOf(o) : -1;
@@ -80,6 +88,14 @@ export class SceneRuntime<W> {
     this.layer(o.layer).remove(o);
     this.overlapMemory.delete(o.uid);
     for (const m of this.overlapMemory.values()) m.delete(o.uid);
+  }
+
+  /**
+   * Hands the revisions of surfaces that leave the scene to the change count, so the world's
+   * version, which adds up the live surfaces' revisions, never goes back to an earlier number.
+   */
+  retire(surfaces: readonly Surface[]): void {
+    for (const s of surfaces) this.changes.version += s.revision;
   }
 
   /** Live objects of a kind in creation order. The array is the scene's own: copy before destroying. */
@@ -97,8 +113,11 @@ export class SceneRuntime<W> {
 
   /** Runs the delayed steps that are due, earliest first, then in the order they were scheduled. */
   runDue(tick: number): void {
+    // Most ticks nothing is due: look before building any list.
+    let any = false;
+    for (let i = 0; i < this.delayed.length && !any; i++) any = this.delayed[i]!.dueTick <= tick;
+    if (!any) return;
     const due = this.delayed.filter((d) => d.dueTick <= tick);
-    if (due.length === 0) return;
     this.delayed = this.delayed.filter((d) => d.dueTick > tick);
     due.sort((a, b) => a.dueTick - b.dueTick || a.seq - b.seq);
     for (const d of due) d.run();

@@ -1,3 +1,5 @@
+import type { Changes } from './changes.ts';
+
 /** A bitmap font: a picture of equal cells, one glyph per cell, and each glyph's advance width. */
 export interface BitmapFont {
   name: string;
@@ -19,11 +21,62 @@ export interface BitmapFont {
 
 export type TextAlign = 'left' | 'center' | 'right';
 
-export interface TextState {
-  font: string;
-  text: string;
-  scale: number;
-  align: TextAlign;
+/** What a label shows. Each change counts as a change of the scene. */
+export class TextState {
+  private _font: string;
+  private _text: string;
+  private _scale: number;
+  private _align: TextAlign;
+
+  constructor(
+    spec: { font: string; text: string; scale: number; align?: TextAlign },
+    private readonly changes: Changes,
+  ) {
+    this._font = spec.font;
+    this._text = spec.text;
+    this._scale = spec.scale;
+    this._align = spec.align ?? 'center';
+  }
+
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    if (v !== this._font) {
+      this._font = v;
+      this.changes.bump();
+    }
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  set text(v: string) {
+    if (v !== this._text) {
+      this._text = v;
+      this.changes.bump();
+    }
+  }
+
+  get scale(): number {
+    return this._scale;
+  }
+  set scale(v: number) {
+    if (v !== this._scale) {
+      this._scale = v;
+      this.changes.bump();
+    }
+  }
+
+  get align(): TextAlign {
+    return this._align;
+  }
+  set align(v: TextAlign) {
+    if (v !== this._align) {
+      this._align = v;
+      this.changes.bump();
+    }
+  }
 }
 
 export interface TextLayout {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containsPoint, octagon, overlaps, type Placed } from './geometry.ts';
+import { containsPoint, firstOverlapping, octagon, overlaps, type Placed } from './geometry.ts';
 import type { RuleEntry } from './rules.ts';
 import { TICK_RATE, World } from './world.ts';
 import { Random } from './random.ts';
@@ -426,6 +426,27 @@ describe('turned boxes and hit outlines', () => {
     expect(overlaps(b, a)).toBe(expected);
   });
 
+  it('finds the first of many boxes over a place exactly as the pairwise test does, turned or not', () => {
+    const places = [
+      dot(165, 585),
+      dot(240, 600),
+      band(165, 735, 300, 500),
+      box(0, 0, 10, 10, { anchorX: 0 }),
+    ];
+    const many = [
+      dot(400, 400),
+      dot(165 + 85, 585), // touching the first place's right edge: no overlap
+      band(165, 735, 315, 735),
+      dot(170, 590),
+      box(5, 5, -10, 10), // a mirrored box
+      dot(240, 600),
+    ];
+    for (const place of places) {
+      expect(firstOverlapping(many, place)).toBe(many.find((o) => overlaps(o, place)));
+    }
+    expect(firstOverlapping([], dot(0, 0))).toBeUndefined();
+  });
+
   it('tests points against a turned box and against an octagon inside the box', () => {
     const turned = box(0, 0, 100, 10, { angle: 90 });
     expect([containsPoint(turned, 0, 40), containsPoint(turned, 40, 0)]).toEqual([true, false]);
@@ -502,5 +523,188 @@ describe('text layout', () => {
     ['word', 'ab\nab ab', 100, ['ab', 'ab ab']],
   ] as const)('breaks by %s: "%s" in %i', (wrap, text, box, lines) => {
     expect(layoutText(font(wrap), text, 1, box).lines).toEqual(lines);
+  });
+});
+
+describe('the change count', () => {
+  type Change = (w: W) => void;
+  const box = (w: W) => w.all('Box')[0]!;
+  const label = (w: W) => w.all('Label')[0]!;
+  const canvas = (w: W) => w.all('Canvas')[0]!;
+
+  function drawn(): W {
+    const w = world({});
+    w.create('Box', 'A', 0, 0);
+    w.create('Box', 'A', 0, 0);
+    return w;
+  }
+
+  /** A world with a label and a surface besides the boxes. */
+  function withText(): W {
+    return new World<G, null>({
+      scenes: [
+        {
+          name: 'One',
+          layers,
+          objects: [
+            { kind: 'Box', layer: 'B', x: 0, y: 0, width: 10, height: 10 },
+            {
+              kind: 'Label',
+              layer: 'B',
+              x: 0,
+              y: 0,
+              width: 50,
+              height: 10,
+              text: { font: 'F', text: 'hi', scale: 1 },
+            },
+            {
+              kind: 'Canvas',
+              layer: 'B',
+              x: 0,
+              y: 0,
+              width: 50,
+              height: 50,
+              surface: { width: 5, height: 5 },
+            },
+          ],
+          sheet: [],
+        },
+      ],
+      firstScene: 'One',
+      width: 100,
+      height: 100,
+      defaults: { n: 0, log: '' },
+      services: null,
+      seed: 1,
+    });
+  }
+
+  it.each<[string, Change]>([
+    ['x', (w) => (box(w).x = 1)],
+    ['y', (w) => (box(w).y = 1)],
+    ['width', (w) => (box(w).width = 11)],
+    ['height', (w) => (box(w).height = 11)],
+    ['anchor', (w) => (box(w).anchorX = 0)],
+    ['picture', (w) => (box(w).sheet = 'dot')],
+    ['frame', (w) => (box(w).frame = 2)],
+    ['opacity', (w) => (box(w).opacity = 50)],
+    ['visibility', (w) => (box(w).visible = false)],
+    ['inversion', (w) => (box(w).inverse = 100)],
+    ['angle', (w) => (box(w).angle = 90)],
+    ['a created object', (w) => void w.create('Box', 'B', 0, 0)],
+    ['a destroyed object', (w) => w.destroy(box(w))],
+    ['sending to the bottom', (w) => w.toBottom(w.layer('A').objects[1]!)],
+    ['bringing to the top', (w) => w.toTop(w.layer('A').objects[0]!)],
+    ['layer visibility', (w) => (w.layer('A').visible = false)],
+    ['layer opacity', (w) => (w.layer('A').opacity = 40)],
+    ['layer background', (w) => (w.layer('A').background = [0, 0, 0])],
+    ['a scene switch', (w) => w.goTo('Two')],
+    ['a restart', (w) => w.restart()],
+  ])('moves on a change of %s, made in a tick or between ticks', (_name, change) => {
+    const between = drawn();
+    const before = between.version;
+    between.dispatch(() => change(between));
+    between.tick();
+    expect(between.version).not.toBe(before);
+
+    const inTick = world({ One: [{ name: 'c', tick: (g) => void (g.tickCount === 3 && change(g)) }] });
+    inTick.create('Box', 'A', 0, 0);
+    inTick.create('Box', 'A', 0, 0);
+    inTick.tick(2);
+    const still = inTick.version;
+    inTick.tick(1);
+    expect(inTick.version).not.toBe(still);
+  });
+
+  it.each<[string, Change]>([
+    ['the label text', (w) => (label(w).text!.text = 'ho')],
+    ['the label scale', (w) => (label(w).text!.scale = 2)],
+    ['the label font', (w) => (label(w).text!.font = 'G')],
+    ['the label alignment', (w) => (label(w).text!.align = 'left')],
+    ['a stroke', (w) => canvas(w).surface!.line(0, 0, 5, 5, 1, '#000')],
+    ['a surface resize', (w) => canvas(w).surface!.resize(10, 10)],
+  ])('moves on a change of %s', (_name, change) => {
+    const w = withText();
+    const before = w.version;
+    change(w);
+    expect(w.version).not.toBe(before);
+  });
+
+  it('stands still for writes of the present values, fields, a cleared empty surface and ticks that move nothing', () => {
+    const w = withText();
+    const b = box(w);
+    const l = label(w);
+    const before = w.version;
+    b.x = 0;
+    b.opacity = 100;
+    b.visible = true;
+    b.fields['k'] = 42;
+    l.text!.text = 'hi';
+    w.layer('B').visible = true;
+    w.layer('A').background = [255, 255, 255];
+    w.toTop(w.layer('B').objects.at(-1)!);
+    canvas(w).surface!.clear();
+    w.tick(60);
+    expect(w.version).toBe(before);
+    // Stroked afresh with the very same strokes, as a rule does every tick, it stands still too.
+    const surface = canvas(w).surface!;
+    surface.line(0, 0, 5, 5, 1, '#000');
+    const stroked = w.version;
+    surface.clear();
+    surface.line(0, 0, 5, 5, 1, '#000');
+    expect(w.version).toBe(stroked);
+    // A clear is a change: the strokes drawn before are gone.
+    surface.clear();
+    expect(w.version).not.toBe(stroked);
+  });
+
+  it('never comes back to an earlier number when a stroked surface leaves, or its scene ends', () => {
+    const w = withText();
+    const seen = new Set<number>([w.version]);
+    const s = canvas(w).surface!;
+    for (let i = 0; i < 5; i++) {
+      s.clear();
+      s.line(0, 0, i, i, 1, '#000');
+      seen.add(w.version);
+    }
+    expect(seen.size).toBe(6);
+    w.destroy(canvas(w));
+    expect(seen.has(w.version)).toBe(false);
+    seen.add(w.version);
+    w.restart();
+    w.tick();
+    expect(seen.has(w.version)).toBe(false);
+  });
+
+  it.each<[string, (w: W) => void, boolean]>([
+    ['a change', (w) => (box(w).x = 1), true],
+    ['a moving finger, which the next tick follows', (w) => w.touchMove(1, 5, 5), true],
+    ['a stroke unlike the last one seen', (w) => canvas(w).surface!.line(0, 0, 1, 1, 1, '#000'), true],
+    ['a write of the present value', (w) => (box(w).x = 0), false],
+    ['a field', (w) => (box(w).fields['k'] = 1), false],
+  ])('wakes a waiting view once, at the next change or possible change: %s', (_name, act, wakes) => {
+    const w = withText();
+    w.touchStart(1, 0, 0);
+    let woken = 0;
+    w.changes.onNextChange(() => woken++);
+    act(w);
+    act(w);
+    expect(woken).toBe(wakes ? 1 : 0);
+  });
+
+  it('moves on every tick of a running tween and of a pin that follows it, and stops with them', () => {
+    const w = world({});
+    const mover = w.all('Mover')[0]!;
+    const badge = w.create('Box', 'B', 20, 5);
+    w.pin(badge, mover);
+    mover.tween('position').start(mover, [60, 0]);
+    const seen: number[] = [w.version];
+    for (let i = 0; i < 70; i++) {
+      w.tick();
+      seen.push(w.version);
+    }
+    const moved = seen.slice(1).filter((v, i) => v !== seen[i]).length;
+    expect(moved).toBe(60);
+    expect(seen.at(-1)).toBe(seen[60]);
   });
 });

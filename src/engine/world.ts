@@ -1,3 +1,4 @@
+import { Changes } from './changes.ts';
 import { overlaps, containsPoint } from './geometry.ts';
 import type { Layer } from './layer.ts';
 import { TICK_RATE, TICK_SECONDS } from './clock.ts';
@@ -50,6 +51,8 @@ export class World<G extends object, S, L extends string = string> {
   tickCount = 0;
   readonly touches = new Map<number, Touch>();
   scene!: SceneRuntime<World<G, S, L>>;
+  /** Counts every change to what the running scene shows, scene switches included. */
+  readonly changes = new Changes();
 
   private readonly defaults: Readonly<G>;
   private readonly sceneDefs = new Map<string, SceneDef<World<G, S, L>>>();
@@ -81,6 +84,19 @@ export class World<G extends object, S, L extends string = string> {
       }
     }
     this.dispatch(() => this.startScene(opts.firstScene));
+  }
+
+  /**
+   * A number that changes whenever anything drawn changes: objects, layers, labels, surfaces,
+   * drawing order or the scene itself. Equal numbers mean an equal picture.
+   */
+  get version(): number {
+    // Surfaces are compared with what they showed at the last reading rather than counted
+    // stroke by stroke (see Surface); the sum only grows, and stands still while nothing changes.
+    let v = this.changes.version;
+    const surfaces = this.scene.surfaces;
+    for (let i = 0; i < surfaces.length; i++) v += surfaces[i]!.revision;
+    return v;
   }
 
   /** Seconds since the game began. */
@@ -116,10 +132,15 @@ export class World<G extends object, S, L extends string = string> {
     this.tickCount++;
     const scene = this.scene;
     scene.ticks++;
-    for (const o of scene.objects) {
-      for (const t of o.tweenList) t.step(o, TICK_SECONDS);
+    // Indexed loops: this runs over every object every tick, and allocates nothing.
+    const objects = scene.objects;
+    for (let i = 0; i < objects.length; i++) {
+      const o = objects[i]!;
+      const tweens = o.tweenList;
+      for (let j = 0; j < tweens.length; j++) tweens[j]!.step(o, TICK_SECONDS);
     }
-    for (const o of scene.objects) {
+    for (let i = 0; i < objects.length; i++) {
+      const o = objects[i]!;
       const pin = o.pin;
       if (!pin) continue;
       if (pin.to.destroyed) o.pin = undefined;
@@ -129,7 +150,8 @@ export class World<G extends object, S, L extends string = string> {
       }
     }
     scene.runDue(scene.ticks);
-    for (const g of scene.groups) g.tick?.(this);
+    const groups = scene.groups;
+    for (let i = 0; i < groups.length; i++) groups[i]!.tick?.(this);
   }
 
   /**
@@ -187,9 +209,13 @@ export class World<G extends object, S, L extends string = string> {
   private startScene(name: string): void {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene "${name}"`);
-    if (this.scene) for (const o of this.scene.objects) o.destroyed = true;
-    const scene = new SceneRuntime(def, instantiate(def.sheet));
+    if (this.scene) {
+      for (const o of this.scene.objects) o.destroyed = true;
+      this.scene.retire(this.scene.surfaces);
+    }
+    const scene = new SceneRuntime(def, instantiate(def.sheet), this.changes);
     this.scene = scene;
+    this.changes.bump();
     const placed = def.objects.map((spec) => this.make(spec, spec.layer, spec.x, spec.y));
     for (const o of placed) scene.add(o);
     // The placed objects are "created" too: once all of them exist, before the start steps,
@@ -223,8 +249,10 @@ export class World<G extends object, S, L extends string = string> {
   }
 
   private make(spec: ObjectSpec, layer: string, x: number, y: number): GameObject {
-    const surface = spec.surface ? new Surface(spec.surface.width, spec.surface.height) : undefined;
-    return new GameObject(++this.nextUid, { ...spec, layer, x, y }, surface);
+    const surface = spec.surface
+      ? new Surface(spec.surface.width, spec.surface.height, this.changes)
+      : undefined;
+    return new GameObject(++this.nextUid, { ...spec, layer, x, y }, surface, this.changes);
   }
 
   /** Creates an object from its kind's template, on top of its layer, and runs the created handlers. */
@@ -356,6 +384,8 @@ export class World<G extends object, S, L extends string = string> {
     if (!t) return;
     t.x = x;
     t.y = y;
+    // Not drawn itself, but the next tick's rules follow the finger: a waiting view looks again.
+    this.changes.poke();
   }
 
   touchEnd(id: number, x?: number, y?: number): void {
@@ -388,6 +418,7 @@ export class World<G extends object, S, L extends string = string> {
 
   /** Whether a finger that is down lies over the object. */
   touchOver(o: GameObject): boolean {
+    if (this.touches.size === 0) return false;
     for (const t of this.touches.values()) if (containsPoint(o, t.x, t.y)) return true;
     return false;
   }

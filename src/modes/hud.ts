@@ -1,8 +1,8 @@
 import { kind, type ObjectSpec } from '../engine/index.ts';
 import { BAR_CAP } from '../frame/assets.ts';
 import type { Game, Rules } from '../frame/game.ts';
-import { DOT, HALO, label, type NoFields } from '../frame/kinds.ts';
-import { digitsTagged, labelsTagged, leftEdge, lineTextWidth, setText } from '../frame/text.ts';
+import { DOT, HALO, LABEL, SCORE_DIGITS, label, type Label, type NoFields } from '../frame/kinds.ts';
+import { leftEdge, lineTextWidth, setText } from '../frame/text.ts';
 
 /** Where the HUD stands: the score at the right, the time or moves left at the left. */
 export const HUD_PLACEMENTS: readonly ObjectSpec[] = [
@@ -83,44 +83,88 @@ export function twoDigits(n: number): string {
   return text.length < 2 ? `0${text}` : text;
 }
 
-function write(g: Game, tag: string, value: string | number): void {
-  for (const l of labelsTagged(g, tag)) setText(l, value);
-}
-
 /**
  * "Texts": every tick the labels that carry one of the HUD's, the result popups' or the
- * game-over screen's Tags are filled from the globals, in this order.
+ * game-over screen's Tags are filled from the globals. Labels keep one Tag each, so one pass
+ * over them fills every Tag; the captions beside the score follow once the score's box is sized.
  */
-export const texts: Rules = {
-  name: 'Texts',
-  tick(g) {
-    const v = g.globals;
-    for (const score of labelsTagged(g, 'score')) {
-      setText(score, v.VScore);
-      // Anchored at its right edge, the box grows to the left. Measured on one line, so a
-      // score that gains a digit never wraps in the box it had for one digit fewer.
-      score.width = lineTextWidth(g, score) + 50;
-    }
-    write(g, 'moves', v.VMoves);
-    write(g, 'time', twoDigits(v.VTime));
-    write(g, 'LC0', `Level ${v.Level} Complete`);
-    write(g, 'LC1', v.VScore);
-    write(g, 'Li1', v.VScore);
-    if (g.scene.ticks === 1) {
-      write(g, 'LC2', WELL_DONE[g.random.int(WELL_DONE.length)]!);
-    }
-    if (v.LevelMode === 'Moves') write(g, 'Li0', 'Out of Moves');
-    else if (v.LevelMode === 'Timed') write(g, 'Li0', 'Out of Time');
-    if (g.scene.ticks === 1) {
-      write(g, 'Li2', TRY_AGAIN[g.random.int(TRY_AGAIN.length)]!);
-    }
-    const score = labelsTagged(g, 'score')[0];
-    if (score) for (const caption of labelsTagged(g, 'label2')) caption.x = leftEdge(score) + 30;
-    for (const d of digitsTagged(g, 'go_score')) setText(d, v.VScore);
-    if (v.Mode === 'Timed') for (const d of digitsTagged(g, 'go_best')) setText(d, v.VTimedBest);
-    else if (v.Mode === 'Moves') for (const d of digitsTagged(g, 'go_best')) setText(d, v.VMovesBest);
-  },
-};
+export function texts(): Rules {
+  // The width of a score's text on one line, for the last text measured: it changes only when
+  // the score does.
+  let measured: { text: string; font: string; scale: number; width: number } | undefined;
+  const scoreWidth = (g: Game, score: Label): number => {
+    const t = score.text;
+    if (!t) return 0;
+    const m = measured;
+    if (m && m.text === t.text && m.font === t.font && m.scale === t.scale) return m.width;
+    measured = { text: t.text, font: t.font, scale: t.scale, width: lineTextWidth(g, score) };
+    return measured.width;
+  };
+  let levelLine = { level: Number.NaN, text: '' };
+  return {
+    name: 'Texts',
+    tick(g) {
+      const v = g.globals;
+      if (levelLine.level !== v.Level) levelLine = { level: v.Level, text: `Level ${v.Level} Complete` };
+      const first = g.scene.ticks === 1;
+      // Drawn in this order, whether or not a label of the Tag is there.
+      const wellDone = first ? WELL_DONE[g.random.int(WELL_DONE.length)]! : undefined;
+      const outOf =
+        v.LevelMode === 'Moves' ? 'Out of Moves' : v.LevelMode === 'Timed' ? 'Out of Time' : undefined;
+      const tryAgain = first ? TRY_AGAIN[g.random.int(TRY_AGAIN.length)]! : undefined;
+      const labels = g.live(LABEL);
+      let score: Label | undefined;
+      for (let i = 0; i < labels.length; i++) {
+        const l = labels[i]!;
+        switch (l.fields.Tag) {
+          case 'score':
+            setText(l, v.VScore);
+            // Anchored at its right edge, the box grows to the left. Measured on one line, so a
+            // score that gains a digit never wraps in the box it had for one digit fewer.
+            l.width = scoreWidth(g, l) + 50;
+            score ??= l;
+            break;
+          case 'moves':
+            setText(l, v.VMoves);
+            break;
+          case 'time':
+            setText(l, twoDigits(v.VTime));
+            break;
+          case 'LC0':
+            setText(l, levelLine.text);
+            break;
+          case 'LC1':
+          case 'Li1':
+            setText(l, v.VScore);
+            break;
+          case 'LC2':
+            if (wellDone !== undefined) setText(l, wellDone);
+            break;
+          case 'Li0':
+            if (outOf !== undefined) setText(l, outOf);
+            break;
+          case 'Li2':
+            if (tryAgain !== undefined) setText(l, tryAgain);
+            break;
+        }
+      }
+      if (score) {
+        const x = leftEdge(score) + 30;
+        for (let i = 0; i < labels.length; i++) if (labels[i]!.fields.Tag === 'label2') labels[i]!.x = x;
+      }
+      const best = v.Mode === 'Timed' ? v.VTimedBest : v.Mode === 'Moves' ? v.VMovesBest : undefined;
+      const digits = g.live(SCORE_DIGITS);
+      for (let i = 0; i < digits.length; i++) {
+        const d = digits[i]!;
+        if (d.fields.Tag === 'go_score') setText(d, v.VScore);
+        else if (d.fields.Tag === 'go_best' && best !== undefined) setText(d, best);
+      }
+    },
+  };
+}
+
+/** Targets the bar's tween takes; the tween copies them, so they are shared. */
+const EMPTY_BAR = [0] as const;
 
 /** "Progress Bar": a bar in the chain's colour that grows with the Halos and shrinks on a lift. */
 export const progressBar: Rules = {
@@ -136,7 +180,7 @@ export const progressBar: Rules = {
         bar.frame = chained.frame;
         bar.tweenTo('width', [Math.min(BAR_MAX, BAR_PER_HALO * halos)]);
       } else if (halos < 2) {
-        bar.tweenTo('width', [0]);
+        bar.tweenTo('width', EMPTY_BAR);
       }
     }
   },

@@ -48,11 +48,17 @@ export function scoreModes(): Rules {
           if (gameOverDue(g, v.VMoves)) g.layer('GameOver').visible = true;
           showLimit(g, limit, 'Moves', 'moves');
           break;
-        case 'Endless':
-          for (const caption of labelsTagged(g, 'label1')) g.destroy(caption);
+        case 'Endless': {
+          // Once the captions are gone this finds none to destroy: no list is built for nothing.
+          if (g.first(LABEL, (l) => l.fields.Tag === 'label1')) {
+            for (const caption of labelsTagged(g, 'label1')) g.destroy(caption);
+          }
           if (limit) g.destroy(limit);
-          for (const score of labelsTagged(g, 'score')) score.x = ENDLESS_SCORE_X;
+          const labels = g.live(LABEL);
+          for (let i = 0; i < labels.length; i++)
+            if (labels[i]!.fields.Tag === 'score') labels[i]!.x = ENDLESS_SCORE_X;
           break;
+        }
       }
     },
   };

@@ -87,10 +87,14 @@ export class SoundBank implements SoundPlayer {
       return {
         name: url,
         load: async () => {
-          const ctx = format ? this.ensureContext() : undefined;
-          if (!ctx) return;
+          // A browser that has refused a context already gets no more downloads.
+          if (!format || this.context === null) return;
           try {
+            // Every sound is asked for before the context is made: making one takes a while on
+            // a slow phone, and the network works meanwhile.
             const bytes = await this.host.fetchBytes(url);
+            const ctx = this.ensureContext();
+            if (!ctx) return;
             this.buffers.set(name, await decode(ctx, bytes));
           } catch {
             // A missing sound is simply not played.

@@ -26,17 +26,36 @@ export interface KorvaneInspector {
   readonly whenReady: Promise<void>;
   /** True while the loop does not tick by itself. */
   readonly manual: boolean;
+  /**
+   * Frames the page has drawn since it opened, the loading screen's included. The page draws
+   * only when something on screen changed, so a board at rest leaves this standing still.
+   */
+  readonly draws: number;
   snapshot(): InspectSnapshot;
-  /** Stops the loop ticking by itself, runs this many ticks, draws, and returns the new snapshot. */
+  /**
+   * Stops the loop ticking by itself, runs this many ticks, draws what they changed, and returns
+   * the new snapshot.
+   */
   advance(ticks: number): InspectSnapshot;
+  /**
+   * Switches to a scene at once, as a button that leads there would; the Game scene takes the
+   * mode a mode button would give it (the mode the game has when none is given). For walks
+   * through the scenes (the bench's heap figure) while the Menu and Settings have no buttons.
+   */
+  goTo(scene: string, mode?: string): InspectSnapshot;
 }
 
 export interface InspectSource {
   game(): Game | undefined;
   view(): InspectView;
+  draws(): number;
   manual(): boolean;
   /** Puts the loop in manual mode and runs the ticks. */
   advance(ticks: number): void;
+  /** The scenes there are, and the modes the Game scene can start in. */
+  scenes: readonly string[];
+  modes: readonly string[];
+  goTo(scene: string, mode: string | undefined): void;
 }
 
 /** Most ticks one `advance` may run: ten minutes of play. */
@@ -59,6 +78,9 @@ export function createInspector(source: InspectSource): { inspector: KorvaneInsp
     get manual() {
       return source.manual();
     },
+    get draws() {
+      return source.draws();
+    },
     snapshot: take,
     advance(ticks: number) {
       if (!Number.isInteger(ticks) || ticks < 0 || ticks > MAX_ADVANCE) {
@@ -66,6 +88,16 @@ export function createInspector(source: InspectSource): { inspector: KorvaneInsp
       }
       if (!ready) throw new Error('the game has not started yet');
       source.advance(ticks);
+      return take();
+    },
+    goTo(scene: string, mode?: string) {
+      if (!source.scenes.includes(scene))
+        throw new RangeError(`goTo takes one of ${source.scenes.join(', ')}`);
+      if (mode !== undefined && !source.modes.includes(mode)) {
+        throw new RangeError(`the Game scene starts in one of ${source.modes.join(', ')}`);
+      }
+      if (!ready) throw new Error('the game has not started yet');
+      source.goTo(scene, mode);
       return take();
     },
   });

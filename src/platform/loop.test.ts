@@ -158,7 +158,7 @@ describe('the loop', () => {
     expect(events.slice(4)).toEqual(['suspend false', 'tick 4']);
   });
 
-  it('redraws while suspended only when asked', () => {
+  it('without a version, redraws while suspended only when asked', () => {
     const { loop, log, run } = loopWith();
     run(2);
     loop.suspend(true);
@@ -168,5 +168,209 @@ describe('the loop', () => {
     loop.invalidate();
     run(10);
     expect(log.draws).toBe(draws + 1);
+  });
+
+  it('with a version, draws only the frames after which something drawn changed', () => {
+    const f = fakeFrames();
+    let version = 0;
+    const log = { ticks: 0, draws: 0 };
+    // A game whose picture changes on ticks 5 and 6 and then rests.
+    const loop = new Loop({
+      tick: (n) => {
+        for (let i = 0; i < n; i++) if (++log.ticks === 5 || log.ticks === 6) version++;
+      },
+      draw: () => log.draws++,
+      version: () => version,
+      frames: f.frames,
+    });
+    loop.start();
+    f.run(1);
+    expect(log.draws).toBe(1); // the first frame always draws
+    f.run(4);
+    expect(log.draws).toBe(1);
+    f.run(2);
+    expect(log.draws).toBe(3);
+    f.run(60);
+    expect([log.ticks, log.draws]).toEqual([66, 3]);
+    // A change between ticks, a touch say, shows on the next frame.
+    version++;
+    f.run(1);
+    expect(log.draws).toBe(4);
+    // So does one while suspended, and a request to redraw.
+    loop.suspend(true);
+    version++;
+    f.run(1);
+    loop.invalidate();
+    f.run(1);
+    expect(log.draws).toBe(6);
+    f.run(10);
+    expect(log.draws).toBe(6);
+  });
+
+  it('in manual mode with a version, draws once per advance that changed something, and no frame besides', () => {
+    const f = fakeFrames();
+    let version = 0;
+    let draws = 0;
+    const loop = new Loop({
+      tick: (n) => (version += n),
+      draw: () => draws++,
+      version: () => version,
+      frames: f.frames,
+      manual: true,
+    });
+    loop.start();
+    f.run(10);
+    expect(draws).toBe(1);
+    loop.advance(3);
+    f.run(10);
+    loop.advance(1);
+    f.run(10);
+    expect(draws).toBe(3);
+    // Nothing ran, nothing changed: nothing to draw.
+    loop.advance(0);
+    expect(draws).toBe(3);
+    loop.drawNow();
+    expect(draws).toBe(4);
+  });
+});
+
+/** Animation frames and a timer driven by hand, on one clock. */
+function fakeClock() {
+  let frame: ((t: number) => void) | undefined;
+  let timer: { run: () => void; at: number } | undefined;
+  let now = 0;
+  let hidden = false;
+  const log = { frameRequests: 0 };
+  const frames: FrameScheduler = {
+    request: (run) => {
+      log.frameRequests++;
+      frame = run;
+      return 1;
+    },
+    cancel: () => (frame = undefined),
+    timer: {
+      set: (run, ms) => {
+        timer = { run, at: now + ms };
+        return 2;
+      },
+      clear: () => (timer = undefined),
+      now: () => now,
+      hidden: () => hidden,
+    },
+  };
+  return {
+    frames,
+    log,
+    hide: (on: boolean) => (hidden = on),
+    get asking() {
+      return frame !== undefined;
+    },
+    get timing() {
+      return timer !== undefined;
+    },
+    /** Runs the screen for `ms`: a frame every 1/60 s while one is asked for, the timer when due. */
+    run(ms: number) {
+      const end = now + ms;
+      while (now < end) {
+        now += 1000 / 60;
+        const f = hidden ? undefined : frame;
+        if (f) {
+          frame = undefined;
+          f(now);
+        }
+        const t = timer;
+        if (t && t.at <= now) {
+          timer = undefined;
+          t.run();
+        }
+      }
+    },
+  };
+}
+
+describe('the loop at rest', () => {
+  function restingLoop(manual = false) {
+    const clock = fakeClock();
+    let version = 0;
+    let wakeOnChange: (() => void) | undefined;
+    const log = { ticks: 0, draws: 0 };
+    const changeAt = new Set<number>();
+    const loop = new Loop({
+      tick: (n) => {
+        for (let i = 0; i < n; i++) if (changeAt.has(++log.ticks)) version++;
+      },
+      draw: () => log.draws++,
+      version: () => version,
+      watch: (wake) => (wakeOnChange = wake),
+      frames: clock.frames,
+      manual,
+    });
+    loop.start();
+    /** A change made between ticks, as a touch makes: the version moves and the watcher hears. */
+    const touch = () => {
+      version++;
+      const wake = wakeOnChange;
+      wakeOnChange = undefined;
+      wake?.();
+    };
+    return { loop, log, clock, changeAt, touch };
+  }
+
+  it('stops asking for frames once they draw nothing, keeps 60 ticks a second on the timer, and draws a tick’s change on the next frame', () => {
+    const { loop, log, clock, changeAt } = restingLoop();
+    clock.run(200);
+    expect(loop.resting).toBe(true);
+    expect(clock.asking).toBe(false);
+    const requests = clock.log.frameRequests;
+    const ticks = log.ticks;
+    changeAt.add(ticks + 60);
+    clock.run(990);
+    // The change came on the timer: the loop asked for a frame and drew it there.
+    expect(log.ticks - ticks).toBeGreaterThanOrEqual(58);
+    expect(log.ticks - ticks).toBeLessThanOrEqual(60);
+    clock.run(20);
+    expect(log.draws).toBe(2);
+    expect(clock.log.frameRequests).toBeGreaterThan(requests);
+    // Nothing more changes, so it rests again.
+    clock.run(200);
+    expect([loop.resting, clock.asking]).toEqual([true, false]);
+    expect(log.draws).toBe(2);
+  });
+
+  it('wakes for a change made between ticks and draws it on the next frame', () => {
+    const { loop, log, clock, touch } = restingLoop();
+    clock.run(200);
+    expect(loop.resting).toBe(true);
+    touch();
+    expect(clock.asking).toBe(true);
+    clock.run(17);
+    expect(log.draws).toBe(2);
+  });
+
+  it('runs no tick on the timer while the page is hidden, and catches up as a frame-driven loop would', () => {
+    const { log, clock } = restingLoop();
+    clock.run(200);
+    const ticks = log.ticks;
+    clock.hide(true);
+    clock.run(5000);
+    expect(log.ticks).toBe(ticks);
+    expect(clock.timing).toBe(false);
+    clock.hide(false);
+    clock.run(17);
+    // One frame's catch-up is clamped to a quarter second.
+    expect(log.ticks - ticks).toBeLessThanOrEqual(16);
+  });
+
+  it('in manual mode rests with no timer at all; advance still draws, and a change between advances wakes a frame', () => {
+    const { loop, log, clock, touch, changeAt } = restingLoop(true);
+    clock.run(200);
+    expect([loop.resting, clock.asking, clock.timing]).toEqual([true, false, false]);
+    changeAt.add(5);
+    loop.advance(10);
+    expect(log.draws).toBe(2);
+    touch();
+    clock.run(17);
+    expect(log.draws).toBe(3);
+    expect(log.ticks).toBe(10);
   });
 });

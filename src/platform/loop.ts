@@ -35,22 +35,54 @@ export class FixedStep {
 export interface FrameScheduler {
   request(callback: (timeMs: number) => void): number;
   cancel(handle: number): void;
+  /**
+   * A plain timer, for ticking while nothing is drawn: with one, a loop whose frames have drawn
+   * nothing for a while stops asking for animation frames (so the browser does no frame work at
+   * all) and ticks on the timer instead, until something changes. Without one it keeps to
+   * animation frames.
+   */
+  timer?: IdleTimer;
+}
+
+export interface IdleTimer {
+  set(run: () => void, ms: number): number;
+  clear(handle: number): void;
+  /** The clock animation frames are stamped with (performance.now in a browser). */
+  now(): number;
+  /** A hidden page draws no frames; the loop then waits for frames, as a loop without a timer would. */
+  hidden(): boolean;
 }
 
 export interface LoopOptions {
   /** Runs n ticks of the game. */
   tick(n: number): void;
   draw(): void;
+  /**
+   * A number that changes whenever the picture would: the game's change count and the view's.
+   * The loop draws only when it differs from the one it last drew (or when asked to); without
+   * it, every frame of a running game draws.
+   */
+  version?(): number;
+  /**
+   * Asks to have `wake` called at the game's next change, made by anything (a touch, a notice):
+   * how an idle loop hears of a change made between its ticks.
+   */
+  watch?(wake: () => void): void;
   frames: FrameScheduler;
   /** Start without ticking by itself; only `advance` moves the game. */
   manual?: boolean;
   clock?: FixedStep;
 }
 
+/** Frames in a row that draw nothing before the loop goes idle. */
+export const IDLE_AFTER_FRAMES = 6;
+
 /**
  * The fixed-step loop: on each animation frame it runs the ticks that are due, then draws
- * once. Suspended, it runs no tick and lets no time build up; resuming carries on from where
- * it stopped.
+ * once if anything drawn changed. Once a few frames in a row have drawn nothing it goes idle:
+ * it asks for no more animation frames and runs the due ticks on a timer instead, and goes back
+ * to animation frames, drawing, as soon as something changes. Suspended, it runs no tick and
+ * lets no time build up; resuming carries on from where it stopped.
  */
 export class Loop {
   /**
@@ -61,15 +93,23 @@ export class Loop {
   readonly onSuspend: Array<(suspended: boolean) => void> = [];
 
   private readonly clock: FixedStep;
+  private started = false;
   private handle: number | undefined;
+  private timer: number | undefined;
+  private idle = false;
+  private quietFrames = 0;
   private lastMs: number | undefined;
   private isSuspended = false;
   private isManual: boolean;
   private redraw = true;
+  /** The version the last draw showed. */
+  private drawn: number | undefined;
   private ticking = false;
   /** The state the listeners were last told of. */
   private told = false;
   private readonly frame = (timeMs: number) => this.onFrame(timeMs);
+  private readonly timed = () => this.onTimer();
+  private readonly waker = () => this.wake();
 
   constructor(private readonly options: LoopOptions) {
     this.clock = options.clock ?? new FixedStep();
@@ -77,7 +117,12 @@ export class Loop {
   }
 
   get running(): boolean {
-    return this.handle !== undefined;
+    return this.started;
+  }
+
+  /** True while the loop asks for no animation frames, because nothing on screen changes. */
+  get resting(): boolean {
+    return this.idle;
   }
 
   get suspended(): boolean {
@@ -89,14 +134,20 @@ export class Loop {
   }
 
   start(): void {
-    if (this.handle !== undefined) return;
+    if (this.started) return;
+    this.started = true;
     this.lastMs = undefined;
+    this.idle = false;
+    this.quietFrames = 0;
     this.handle = this.options.frames.request(this.frame);
   }
 
   stop(): void {
+    this.started = false;
+    this.idle = false;
     if (this.handle !== undefined) this.options.frames.cancel(this.handle);
     this.handle = undefined;
+    this.clearTimer();
   }
 
   suspend(on: boolean): void {
@@ -105,6 +156,7 @@ export class Loop {
     this.lastMs = undefined;
     this.clock.reset();
     if (!this.ticking) this.tell();
+    this.wake();
   }
 
   /** Stops (true) or restarts (false) ticking by real time. */
@@ -112,33 +164,94 @@ export class Loop {
     this.isManual = on;
     this.lastMs = undefined;
     this.clock.reset();
+    this.wake();
   }
 
-  /** Runs n ticks at once and draws; used with the manual mode. A suspended game does not move. */
+  /**
+   * Runs n ticks at once and draws what they changed; used with the manual mode. A suspended
+   * game does not move.
+   */
   advance(n: number): void {
     if (!this.isSuspended && n > 0) this.tick(n);
-    this.options.draw();
+    this.drawIfChanged();
   }
 
-  /** Asks for a draw on the next frame even when nothing ticks (after a resize, say). */
+  /** Asks for a draw on the next frame even when nothing changed in the game (new progress, say). */
   invalidate(): void {
     this.redraw = true;
+    this.wake();
+  }
+
+  /** Draws at once (the view box just changed, say), whatever the version. */
+  drawNow(): void {
+    this.draw();
+    this.wake();
+  }
+
+  /** Back to animation frames from idle: something changed, or may have. */
+  wake(): void {
+    if (!this.idle || !this.started) return;
+    this.idle = false;
+    this.quietFrames = 0;
+    this.clearTimer();
+    this.handle ??= this.options.frames.request(this.frame);
   }
 
   private onFrame(timeMs: number): void {
-    this.handle = this.options.frames.request(this.frame);
+    this.handle = undefined;
     const last = this.lastMs;
     this.lastMs = timeMs;
-    if (this.isSuspended) {
-      if (this.redraw) this.draw();
-      return;
-    }
-    if (!this.isManual && last !== undefined) {
+    if (!this.isSuspended && !this.isManual && last !== undefined) {
       const due = this.clock.add((timeMs - last) / 1000);
       if (due > 0) this.tick(due);
     }
-    // Touches change the game between ticks too, so an active game draws every frame.
-    this.draw();
+    // Touches change the game between ticks too, so this looks for changes on every frame, in
+    // manual mode as well; a frame where nothing changed draws nothing.
+    const drew = this.drawIfChanged();
+    this.quietFrames = drew ? 0 : this.quietFrames + 1;
+    const timer = this.options.frames.timer;
+    if (timer && this.options.version && this.quietFrames >= IDLE_AFTER_FRAMES && !timer.hidden()) {
+      this.rest(timer);
+    } else if (this.started) {
+      this.handle ??= this.options.frames.request(this.frame);
+    }
+  }
+
+  private rest(timer: IdleTimer): void {
+    this.idle = true;
+    this.options.watch?.(this.waker);
+    if (this.ticksByTime) this.timer = timer.set(this.timed, 1000 * this.clock.step);
+  }
+
+  private get ticksByTime(): boolean {
+    return !this.isSuspended && !this.isManual;
+  }
+
+  private onTimer(): void {
+    this.timer = undefined;
+    const timer = this.options.frames.timer;
+    if (!timer || !this.idle) return;
+    // A hidden page waits for its next frame, as it would without the timer.
+    if (timer.hidden() || !this.ticksByTime) {
+      this.wake();
+      return;
+    }
+    const now = timer.now();
+    const last = this.lastMs;
+    this.lastMs = now;
+    if (last !== undefined) {
+      const due = this.clock.add((now - last) / 1000);
+      if (due > 0) this.tick(due);
+    }
+    if (!this.idle) return;
+    if (this.redraw || this.options.version?.() !== this.drawn) this.wake();
+    else this.timer = timer.set(this.timed, 1000 * this.clock.step);
+  }
+
+  private clearTimer(): void {
+    if (this.timer === undefined) return;
+    this.options.frames.timer?.clear(this.timer);
+    this.timer = undefined;
   }
 
   private tick(n: number): void {
@@ -158,8 +271,20 @@ export class Loop {
     for (const listener of this.onSuspend) listener(on);
   }
 
+  /** Draws when something changed; true when it drew. */
+  private drawIfChanged(): boolean {
+    const version = this.options.version;
+    // Without a version, a running game draws every frame and a suspended one only when asked.
+    const changed = version ? version() !== this.drawn : !this.isSuspended;
+    if (!this.redraw && !changed) return false;
+    this.draw();
+    return true;
+  }
+
   private draw(): void {
     this.redraw = false;
     this.options.draw();
+    // Read after drawing: a draw that takes up a new view box moves the view's count itself.
+    this.drawn = this.options.version?.();
   }
 }

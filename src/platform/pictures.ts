@@ -27,6 +27,8 @@ export interface PicturesOptions {
   discColours?: Readonly<Record<string, readonly string[]>>;
   /** Makes a scratch canvas; without one no inverted copy is made. */
   newCanvas?: CanvasFactory;
+  /** Told of each picture taken, so the view can draw it (a sheet that arrives late shows at once). */
+  onArrival?(): void;
 }
 
 /**
@@ -37,6 +39,7 @@ export interface PicturesOptions {
 export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
   private invertible: boolean | undefined;
+  private arrivals = 0;
 
   constructor(
     defs: Readonly<Record<string, SheetDef>>,
@@ -67,8 +70,15 @@ export class Pictures {
     if (sheet) {
       sheet.picture = picture;
       sheet.inverted = undefined;
+      this.arrivals++;
+      this.options.onArrival?.();
     }
     return this;
+  }
+
+  /** Grows with every picture taken, so a view knows to draw again (a late sheet shows at once). */
+  get version(): number {
+    return this.arrivals;
   }
 
   sheet(name: string): PictureSheet | undefined {

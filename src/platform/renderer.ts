@@ -53,6 +53,7 @@ export class Renderer {
   private css = { width: 0, height: 0 };
   private ratio = 1;
   private dpr = 0;
+  private resizes = 0;
   /** Device pixels per scene unit, and the scene origin in device pixels. */
   private k = 1;
   private originX = 0;
@@ -101,6 +102,15 @@ export class Renderer {
     // Resizing the backing store resets the context's state.
     this.ctx.imageSmoothingEnabled = true;
     this.ctx.imageSmoothingQuality = 'high';
+    this.resizes++;
+  }
+
+  /**
+   * Changes with the view (a new canvas box or pixel ratio) and with every picture that
+   * arrives: what the renderer adds to a game's own version to tell whether a frame would differ.
+   */
+  get version(): number {
+    return this.resizes + this.pictures.version;
   }
 
   /** Scene units to CSS pixels of the canvas box. */

@@ -1,0 +1,190 @@
+/**
+ * Ten seconds of scripted play, planned on the real game headless: from a board at rest, a
+ * square when the board has one (never two in a row), otherwise the longest chain it can (up
+ * to 6), each followed by the fall and refill. The plan is a list of touches in scene units, by tick,
+ * that the bench sends to the page as real touches; the same run records, tick by tick, every
+ * dot and Halo the game shows, which the floor page replays as the same motion.
+ */
+import { columnX, rowY } from '../src/board/geometry.ts';
+import { SHEETS } from '../src/frame/assets.ts';
+import type { Game } from '../src/frame/game.ts';
+import { boot, type TestGame } from '../src/testing/harness.ts';
+
+export interface TouchStep {
+  tick: number;
+  type: 'down' | 'move' | 'up';
+  x: number;
+  y: number;
+}
+
+export interface Play {
+  seed: number;
+  events: TouchStep[];
+  /** The floor's sprites for each tick (see bench/floor/floor.js). */
+  sprites: string[];
+  gestures: string[];
+  /** The score the plan ends on, to check the page played the same game. */
+  score: number;
+}
+
+type Cell = readonly [column: number, row: number];
+
+export const PLAY_TICKS = 600;
+/** Ticks between moves, and moves from one cell to the next: a finger at about 10 cells a second. */
+const MOVE_TICKS = 2;
+const MOVES_PER_CELL = 3;
+/** Ticks a finger rests on the last cell before it lifts, and after the board rests. */
+const HOLD_TICKS = 6;
+const REST_GAP_TICKS = 15;
+
+/** The sheets the floor draws, in the order its sprites name them. */
+export const FLOOR_SHEETS = ['dot', 'halo'] as const;
+
+/** The floor's `sheets` query value, with picture addresses relative to the floor page. */
+export function floorSheets(): string {
+  return FLOOR_SHEETS.map((name) => {
+    const s = SHEETS[name];
+    return `../${s.url}:${s.frameWidth}:${s.frameHeight}:${s.columns}`;
+  }).join(';');
+}
+
+/** Every dot and Halo the game shows now, in drawing order, as the floor's sprites. */
+export function floorSprites(game: Game): string {
+  const out: string[] = [];
+  const round = (v: number) => Math.round(v * 100) / 100;
+  for (const layer of game.scene.layers) {
+    if (!layer.visible || layer.opacity <= 0) continue;
+    for (const o of layer.objects) {
+      const sheet = FLOOR_SHEETS.indexOf(o.sheet as (typeof FLOOR_SHEETS)[number]);
+      if (sheet < 0 || !o.visible || o.opacity <= 0 || o.width === 0 || o.height === 0) continue;
+      const left = o.x - o.anchorX * o.width;
+      const top = o.y - o.anchorY * o.height;
+      const alpha = Math.min(1, (o.opacity / 100) * (layer.opacity / 100));
+      out.push(
+        `${sheet}:${Math.trunc(o.frame)}:${round(left)}:${round(top)}:${round(o.width)}:${round(o.height)}:${round(alpha)}`,
+      );
+    }
+  }
+  return out.join(';');
+}
+
+const at = (grid: readonly string[], [c, r]: Cell) => grid[r - 1]?.[c - 1];
+
+function square(grid: readonly string[]): Cell[] | undefined {
+  for (let r = 1; r < 6; r++) {
+    for (let c = 1; c < 6; c++) {
+      const k = at(grid, [c, r]);
+      if (k === '.' || k === undefined) continue;
+      if (at(grid, [c + 1, r]) === k && at(grid, [c, r + 1]) === k && at(grid, [c + 1, r + 1]) === k) {
+        return [
+          [c, r],
+          [c + 1, r],
+          [c + 1, r + 1],
+          [c, r + 1],
+          [c, r],
+        ];
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The longest path of one colour through row and column neighbours, up to `most` dots. */
+function longestChain(grid: readonly string[], most = 6): Cell[] {
+  let best: Cell[] = [];
+  const walk = (path: Cell[]) => {
+    if (path.length > best.length) best = [...path];
+    if (best.length >= most) return;
+    const [c, r] = path[path.length - 1]!;
+    const k = at(grid, [c, r]);
+    for (const [dc, dr] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ] as const) {
+      const next: Cell = [c + dc, r + dr];
+      if (at(grid, next) !== k || path.some(([pc, pr]) => pc === next[0] && pr === next[1])) continue;
+      path.push(next);
+      walk(path);
+      path.pop();
+      if (best.length >= most) return;
+    }
+  };
+  for (let r = 1; r <= 6; r++) for (let c = 1; c <= 6; c++) walk([[c, r]]);
+  return best;
+}
+
+function atRest(t: TestGame): boolean {
+  const dots = t.dots();
+  return (
+    t.v.Falling === 0 &&
+    t.v.DotRows === 0 &&
+    dots.length === 36 &&
+    dots.every((d) => !d.tween('position').running)
+  );
+}
+
+/** The touches of one gesture through the cells, starting at `tick`. */
+function gesture(path: readonly Cell[], tick: number): TouchStep[] {
+  const point = ([c, r]: Cell) => ({ x: columnX(c), y: rowY(r) });
+  const first = point(path[0]!);
+  const steps: TouchStep[] = [{ tick, type: 'down', ...first }];
+  let now = tick;
+  for (let i = 1; i < path.length; i++) {
+    const a = point(path[i - 1]!);
+    const b = point(path[i]!);
+    for (let s = 1; s <= MOVES_PER_CELL; s++) {
+      now += MOVE_TICKS;
+      const share = s / MOVES_PER_CELL;
+      steps.push({ tick: now, type: 'move', x: a.x + (b.x - a.x) * share, y: a.y + (b.y - a.y) * share });
+    }
+  }
+  const last = point(path[path.length - 1]!);
+  steps.push({ tick: now + HOLD_TICKS, type: 'up', ...last });
+  return steps;
+}
+
+/** The first seed from 1 up whose planned play closes a square: chains, a square and refills. */
+export function planPlayWithSquare(ticks = PLAY_TICKS): Play {
+  for (let seed = 1; seed < 200; seed++) {
+    const play = planPlay(seed, ticks);
+    if (play.gestures.some((g) => g.startsWith('square'))) return play;
+  }
+  throw new Error('no seed up to 200 gives a play with a square');
+}
+
+/** Plans the play from the board at rest that the seed gives, and records what it shows. */
+export function planPlay(seed = 1, ticks = PLAY_TICKS): Play {
+  const t = boot({ start: 'Endless', seed }).untilRest();
+  const events: TouchStep[] = [];
+  const sprites: string[] = [];
+  const gestures: string[] = [];
+  let pending: TouchStep[] = [];
+  let restingSince: number | undefined = 0;
+  let finger: number | undefined;
+  for (let tick = 0; tick < ticks; tick++) {
+    if (pending.length === 0 && restingSince !== undefined && tick - restingSince >= REST_GAP_TICKS) {
+      const grid = t.grid();
+      const closed = gestures.at(-1)?.startsWith('square') ? undefined : square(grid);
+      const path = closed ?? longestChain(grid);
+      const planned = gesture(path, tick);
+      if (path.length >= 2 && planned[planned.length - 1]!.tick < ticks) {
+        pending = planned;
+        events.push(...planned);
+        gestures.push(`${closed ? 'square' : 'chain'} of ${closed ? 4 : path.length}`);
+        restingSince = undefined;
+      }
+    }
+    while (pending[0]?.tick === tick) {
+      const step = pending.shift()!;
+      if (step.type === 'down') finger = t.downAt(step.x, step.y);
+      else if (step.type === 'move') t.moveAt(step.x, step.y, finger);
+      else t.lift(finger);
+    }
+    sprites.push(floorSprites(t.game));
+    t.tick();
+    if (pending.length === 0 && restingSince === undefined && atRest(t)) restingSince = tick + 1;
+  }
+  return { seed, events, sprites, gestures, score: t.v.VScore };
+}

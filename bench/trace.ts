@@ -1,0 +1,151 @@
+/**
+ * Cuts a Chrome trace of one page into frames: each frame runs from one start of the main
+ * thread's frame work (`ProxyMain::BeginMainFrame`) to the next, and costs every top-level task
+ * the renderer's main thread ran in that span: input, timers, the animation frame callbacks,
+ * style, paint, the canvas raster and the commit alike.
+ */
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+export interface FrameCosts {
+  /** Main-thread milliseconds in each frame. */
+  frames: number[];
+  /** Milliseconds from each frame's start to the next one's. */
+  intervals: number[];
+  /**
+   * For each frame the page asked for: milliseconds from its request (requestAnimationFrame, or
+   * the start of the frame that asked) to the start of the frame that answered. A page that asks
+   * for no frame, resting, drops none.
+   */
+  waits: number[];
+  /**
+   * Main-thread milliseconds in each 1/60 s of the traced time, frames or none: a page at rest
+   * may ask for no frames at all, and then this is its cost per frame of the screen.
+   */
+  slots: number[];
+}
+
+/** One frame at 60 Hz, in milliseconds. */
+export const FRAME_MS = 1000 / 60;
+
+export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
+  const events = trace.traceEvents as TraceEvent[];
+  const mains = new Set<string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      mains.add(`${e.pid}:${e.tid}`);
+  }
+  // The page's main thread is the renderer main thread with the most frames (or, for a page
+  // that draws none, the most top-level tasks).
+  const busiest = new Map<string, number>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && mains.has(thread) && e.cat.split(',').includes('toplevel'))
+      busiest.set(thread, (busiest.get(thread) ?? 0) + 1);
+  }
+  const starts = new Map<string, number[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name !== 'ProxyMain::BeginMainFrame' || e.ph !== 'X' || !mains.has(thread)) continue;
+    const list = starts.get(thread) ?? [];
+    list.push(e.ts);
+    starts.set(thread, list);
+  }
+  let main = '';
+  for (const [thread, list] of starts) if (list.length > (starts.get(main)?.length ?? 0)) main = thread;
+  if (!main) for (const [thread, n] of busiest) if (n > (busiest.get(main) ?? 0)) main = thread;
+  const frameStarts = (starts.get(main) ?? []).sort((a, b) => a - b);
+
+  // Top-level tasks of that thread, with any nested in another dropped.
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.cat.split(',').includes('toplevel') && `${e.pid}:${e.tid}` === main)
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  const outer: { start: number; end: number }[] = [];
+  for (const t of tasks) {
+    const last = outer[outer.length - 1];
+    if (last && t.start < last.end) last.end = Math.max(last.end, t.end);
+    else outer.push({ ...t });
+  }
+
+  const requests = events
+    .filter((e) => e.name === 'RequestAnimationFrame' && `${e.pid}:${e.tid}` === main)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const waits: number[] = [];
+  let r = 0;
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const from = frameStarts[i]!;
+    const to = frameStarts[i + 1]!;
+    while (r < requests.length && requests[r]! < from) r++;
+    // The first request in this span: from then on the page wanted the next frame.
+    if (r < requests.length && requests[r]! < to) waits.push((to - Math.max(from, requests[r]!)) / 1000);
+  }
+
+  const frames: number[] = [];
+  const intervals: number[] = [];
+  let k = 0;
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const from = frameStarts[i]!;
+    const to = frameStarts[i + 1]!;
+    while (k < outer.length && outer[k]!.end <= from) k++;
+    let busy = 0;
+    for (let j = k; j < outer.length && outer[j]!.start < to; j++) {
+      busy += Math.max(0, Math.min(to, outer[j]!.end) - Math.max(from, outer[j]!.start));
+    }
+    frames.push(busy / 1000);
+    intervals.push((to - from) / 1000);
+  }
+
+  // The traced span: from the first to the last event the page's process recorded.
+  const pid = Number(main.split(':')[0]);
+  let first = Infinity;
+  let last = -Infinity;
+  for (const e of events) {
+    if (e.pid !== pid || e.ph === 'M' || !(e.ts > 0)) continue;
+    first = Math.min(first, e.ts);
+    last = Math.max(last, e.ts + (e.dur ?? 0));
+  }
+  const slots: number[] = [];
+  const slotUs = FRAME_MS * 1000;
+  for (let from = first; from + slotUs <= last; from += slotUs) {
+    let busy = 0;
+    for (const t of outer) busy += Math.max(0, Math.min(from + slotUs, t.end) - Math.max(from, t.start));
+    slots.push(busy / 1000);
+  }
+  return { frames, intervals, waits, slots };
+}
+
+/** The value below which a share `q` (0 to 1) of the values lie, interpolated. */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo);
+}
+
+/**
+ * Share of the frames the page asked for that a 60 Hz screen could not show on time, in percent:
+ * a request answered only after a whole frame or more went by counts the frames missed.
+ */
+export function droppedShare(waits: readonly number[]): number {
+  let expected = 0;
+  let dropped = 0;
+  for (const ms of waits) {
+    const missed = Math.max(0, Math.floor(ms / FRAME_MS - 0.5));
+    expected += 1 + missed;
+    dropped += missed;
+  }
+  return expected === 0 ? 0 : (dropped / expected) * 100;
+}
