@@ -12,7 +12,7 @@
  *   npm run bench -- --against main    this build against another git ref, in 8 or more pairs
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -151,6 +151,9 @@ async function tableRun(rounds: number): Promise<void> {
   const logic: LogicResult[][] = [];
   for (let r = 0; r < rounds; r++) logic.push(await logicFigures(boot));
   const jsBytes = jsGzipBytes(DIST);
+  // The offline worker is JavaScript of the build too, but no page loads it: shown on its own.
+  const workerPath = join(DIST, 'sw.js');
+  const workerBytes = existsSync(workerPath) ? gzipSync(readFileSync(workerPath), { level: 9 }).length : 0;
 
   const data = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
   const play = planPlayWithSquare();
@@ -206,6 +209,15 @@ async function tableRun(rounds: number): Promise<void> {
       unit: 'kB',
       digits: 1,
       method: 'sum over the emitted .js files, each gzipped (level 9)',
+    },
+    {
+      figure: 'of which the offline worker (sw.js), gzip',
+      budget: '',
+      within: () => true,
+      values: [workerBytes / 1000],
+      unit: 'kB',
+      digits: 1,
+      method: 'the service worker script alone, which keeps the game for offline play; no page loads it',
     },
     {
       figure: 'first load until the Menu answers a tap: bytes',

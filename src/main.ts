@@ -7,6 +7,7 @@ import { installPageGlobals } from './platform/ads/install.ts';
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
 import { createGame, modeStartGlobals } from './game/create.ts';
+import { openingScene, scenePictures } from './game/scene-pictures.ts';
 import { SCENES } from './game/scenes.ts';
 import { GAME_MODES, type GameMode } from './frame/globals.ts';
 import { SOUND_NAMES } from './sound/bank.ts';
@@ -14,7 +15,7 @@ import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundBank, attachAudio, browserAudioHost } from './platform/audio.ts';
 import { createInspector, type InspectView } from './platform/inspect.ts';
 import { PointerRouter, attachPointerInput } from './platform/input.ts';
-import { loadAll, pictureTasks } from './platform/loader.ts';
+import { loadAll, pictureTasks, type AssetTask } from './platform/loader.ts';
 import { drawLoadingScreen } from './platform/loading-screen.ts';
 import { Loop } from './platform/loop.ts';
 import { browserWorkerHost, keepOffline } from './platform/offline.ts';
@@ -70,9 +71,16 @@ async function main(win: Window): Promise<void> {
       drawLoadingScreen(renderer, progress);
       return;
     }
+    const scene = game.scene.name;
+    if (!scenePictures(scene).every((name) => arrived.has(name))) {
+      // Held until its pictures are here: the scene has not run a tick yet, and waits.
+      hold('pictures', true);
+      drawLoadingScreen(renderer, progress);
+      return;
+    }
     renderer.draw(game);
-    const first = game.scene.layers[0];
-    if (first) page.follow(first.background);
+    const bottom = game.scene.layers[0];
+    if (bottom) page.follow(bottom.background);
     if (!firstFrameMarked) {
       firstFrameMarked = true;
       performance.mark(FIRST_FRAME_MARK);
@@ -98,6 +106,14 @@ async function main(win: Window): Promise<void> {
     },
     manual: launch.manual,
   });
+
+  // What holds the game (an interstitial ad, pictures still on their way): it runs while none does.
+  const holds = new Set<string>();
+  const hold = (reason: string, on: boolean) => {
+    if (on) holds.add(reason);
+    else holds.delete(reason);
+    loop.suspend(holds.size > 0);
+  };
 
   // The box changes with the window, and also on its own (a banner that takes room, a style
   // change), even while the game is held and nothing else draws: redraw at once, at the new
@@ -132,20 +148,34 @@ async function main(win: Window): Promise<void> {
   );
   attachPointerInput(screen, win, router);
 
-  // The assets are asked for first, so the network works while the rest of the page is set up.
-  // The font pictures are sheets like any other: until one arrives, its labels draw nothing.
+  // The assets are asked for first, so the network works while the rest of the page is set up:
+  // the sounds and the pictures of the opening scene before its first frame, every other picture
+  // right after it. A scene whose pictures have not all arrived waits, held, behind the loading
+  // screen. The font pictures are sheets like any other.
   const sound = new SoundBank(browserAudioHost(win));
-  const assets = [...pictureTasks(SHEETS, pictures, () => new Image()), ...sound.load(SOUND_NAMES)];
-  const loaded = loadAll(assets, {
-    onProgress: (done, total) => {
-      progress = total === 0 ? 1 : done / total;
-      loop.invalidate();
-    },
-    onFailure: (task, reason) =>
-      console.warn(`Korvane: could not load ${task.name}; drawing without it.`, reason),
-    timeoutSeconds: ASSET_TIMEOUT_SECONDS,
-    after: (seconds, run) => void win.setTimeout(run, seconds * 1000),
-  });
+  const first = new Set(scenePictures(openingScene(launch.start)));
+  const arrived = new Set<string>();
+  const sheetTasks = (names: (name: string) => boolean) =>
+    pictureTasks(
+      Object.fromEntries(Object.entries(SHEETS).filter(([name]) => names(name))),
+      { set: (name, picture) => pictures.set(name, picture) },
+      () => new Image(),
+    ).map((task, k) => {
+      const name = Object.keys(SHEETS).filter(names)[k]!;
+      return { ...task, load: () => task.load().finally(() => arrived.add(name)) };
+    });
+  const load = (tasks: AssetTask[]) =>
+    loadAll(tasks, {
+      onProgress: (done, total) => {
+        progress = total === 0 ? 1 : done / total;
+        loop.invalidate();
+      },
+      onFailure: (task, reason) =>
+        console.warn(`Korvane: could not load ${task.name}; drawing without it.`, reason),
+      timeoutSeconds: ASSET_TIMEOUT_SECONDS,
+      after: (seconds, run) => void win.setTimeout(run, seconds * 1000),
+    });
+  const loaded = load([...sheetTasks((name) => first.has(name)), ...sound.load(SOUND_NAMES)]);
   attachAudio(win, doc, sound);
   loop.onSuspend.push((held) => {
     sound.hold('game', held);
@@ -195,7 +225,7 @@ async function main(win: Window): Promise<void> {
   }
 
   // The page globals exist before the game's first scene starts; they may suspend it at once.
-  installPageGlobals(win, { suspend: (on) => loop.suspend(on) });
+  installPageGlobals(win, { suspend: (on) => hold('ads', on) });
 
   loop.start();
   await loaded;
@@ -208,6 +238,9 @@ async function main(win: Window): Promise<void> {
     canDrawEffects: () => renderer.canDrawEffects(),
   });
   game = createGame({ seed: launch.seed, start: launch.start, services });
+  loop.drawNow();
+  await load(sheetTasks((name) => !first.has(name)));
+  hold('pictures', false);
   loop.drawNow();
   // Once the game runs, so its own first load never waits behind the worker's copies; the
   // development server has no worker to register.

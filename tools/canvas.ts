@@ -10,6 +10,7 @@
 import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { losslessCompressPngSync } from '@napi-rs/image';
 import { PNG, type ColorType } from 'pngjs';
 
 export type Context = SKRSContext2D;
@@ -178,7 +179,8 @@ const FILTERS = [0, 1, 2, 4, -1];
 /**
  * Encodes a picture as the smallest PNG among the exact encodings tried: grey when every
  * pixel is grey, without alpha when every pixel is opaque, then each row filter and deflate
- * strategy. Decoding it gives back exactly the same pixels.
+ * strategy, then oxipng's reductions. Decoding it gives back the same pixels (a fully
+ * transparent pixel may come back in another colour, which nothing can see).
  */
 export function encodePng(picture: Picture): Buffer {
   const { width, height, data } = picture;
@@ -206,7 +208,10 @@ export function encodePng(picture: Picture): Buffer {
       if (best === undefined || bytes.length < best.length) best = bytes;
     }
   }
-  return best as Buffer;
+  // Then oxipng (through @napi-rs/image) looks for a smaller exact encoding still: a palette
+  // where a picture has few colours, fewer bits, a better deflate.
+  const squeezed = losslessCompressPngSync(best as Buffer, { strip: true });
+  return squeezed.length < (best as Buffer).length ? squeezed : (best as Buffer);
 }
 
 export function decodePng(bytes: Buffer): Picture {

@@ -67,7 +67,8 @@ export function createInspector(source: InspectSource): { inspector: KorvaneInsp
   const whenReady = new Promise<void>((resolve) => (resolveReady = resolve));
   const take = (): InspectSnapshot => {
     const game = source.game();
-    if (!game || !ready) throw new Error('the game has not started yet');
+    // The game can be looked at from its first scene on, before every picture has arrived.
+    if (!game) throw new Error('the game has not started yet');
     return { ...snapshot(game), view: source.view() };
   };
   const inspector: KorvaneInspector = Object.freeze({
@@ -86,7 +87,7 @@ export function createInspector(source: InspectSource): { inspector: KorvaneInsp
       if (!Number.isInteger(ticks) || ticks < 0 || ticks > MAX_ADVANCE) {
         throw new RangeError(`advance takes a whole number of ticks from 0 to ${MAX_ADVANCE}`);
       }
-      if (!ready) throw new Error('the game has not started yet');
+      if (!source.game()) throw new Error('the game has not started yet');
       source.advance(ticks);
       return take();
     },
@@ -96,7 +97,7 @@ export function createInspector(source: InspectSource): { inspector: KorvaneInsp
       if (mode !== undefined && !source.modes.includes(mode)) {
         throw new RangeError(`the Game scene starts in one of ${source.modes.join(', ')}`);
       }
-      if (!ready) throw new Error('the game has not started yet');
+      if (!source.game()) throw new Error('the game has not started yet');
       source.goTo(scene, mode);
       return take();
     },
