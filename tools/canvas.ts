@@ -10,7 +10,7 @@
 import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { losslessCompressPngSync } from '@napi-rs/image';
+import { losslessCompressPngSync, pngQuantizeSync } from '@napi-rs/image';
 import { PNG, type ColorType } from 'pngjs';
 
 export type Context = SKRSContext2D;
@@ -219,6 +219,26 @@ export function decodePng(bytes: Buffer): Picture {
   return { width: png.width, height: png.height, data: new Uint8ClampedArray(png.data) };
 }
 
+/** The least quality (0–100) a picture reduced to a palette must keep to be shipped that way. */
+const SHIPPED_QUALITY = 90;
+
+/**
+ * The picture as the game ships it: the smaller of its exact encoding and a 256-colour palette
+ * of it (libimagequant, through @napi-rs/image) kept only at high quality, which to the eye is
+ * the same picture at about two thirds of the bytes. The same picture gives the same bytes.
+ */
+export function encodeShippedPng(picture: Picture): Buffer {
+  const exact = encodePng(picture);
+  let reduced: Buffer | undefined;
+  try {
+    const palette = pngQuantizeSync(exact, { minQuality: SHIPPED_QUALITY, maxQuality: 100, speed: 1 });
+    reduced = losslessCompressPngSync(palette, { strip: true });
+  } catch {
+    // The palette could not reach the quality: the exact picture ships.
+  }
+  return reduced !== undefined && reduced.length < exact.length ? reduced : exact;
+}
+
 export function writePng(path: string, picture: Picture): void {
-  writeFileSync(path, encodePng(picture));
+  writeFileSync(path, encodeShippedPng(picture));
 }

@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { PALETTE, SHEETS, type SheetName } from '../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../src/frame/fonts.ts';
 import { BACK_DISC, GREEN, PLAY_AGAIN_PILL, SKY } from './buttons.ts';
-import { BOARD_DAY, BOARD_NIGHT, INK, type Picture, decodePng, encodePng, rgbOf } from './canvas.ts';
+import {
+  BOARD_DAY,
+  BOARD_NIGHT,
+  INK,
+  type Picture,
+  decodePng,
+  encodePng,
+  encodeShippedPng,
+  rgbOf,
+} from './canvas.ts';
 import * as dots from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import * as halos from './halo-sheet.ts';
@@ -35,9 +44,9 @@ function offBy(p: Picture, x: number, y: number, hex: string): number {
 describe('every picture the game loads', () => {
   const names = Object.keys(SHEETS) as SheetName[];
 
-  it.each(names)('%s is drawn at the size its frames add up to, and is committed as drawn', (name) => {
-    const picture = drawn[name];
-    expect({ width: picture.width, height: picture.height }).toEqual(pictureSize(name));
+  it.each(names)('%s is drawn at the size its frames add up to, and is committed as shipped', (name) => {
+    expect({ width: drawn[name].width, height: drawn[name].height }).toEqual(pictureSize(name));
+    const picture = decodePng(encodeShippedPng(drawn[name]));
     const saved = decodePng(readFileSync(new URL(`../assets/${pictureUrl(name)}`, import.meta.url)));
     expect(saved.width).toBe(picture.width);
     expect(saved.height).toBe(picture.height);
@@ -72,6 +81,29 @@ describe('every picture the game loads', () => {
     },
   );
 
+  it.each(names)('%s ships looking as drawn: on average within a level or two, nowhere far off', (name) => {
+    const shipped = decodePng(encodeShippedPng(drawn[name]));
+    const raw = drawn[name].data;
+    let worst = 0;
+    let total = 0;
+    let shown = 0;
+    for (let k = 0; k < raw.length; k += 4) {
+      const a = raw[k + 3] as number;
+      let off = Math.abs(a - (shipped.data[k + 3] as number));
+      // Colour matters in proportion to how much of it shows.
+      for (let c = 0; c < 3; c++) {
+        off = Math.max(off, (Math.abs((raw[k + c] as number) - (shipped.data[k + c] as number)) * a) / 255);
+      }
+      worst = Math.max(worst, off);
+      if (a > 0) {
+        total += off;
+        shown++;
+      }
+    }
+    expect(worst).toBeLessThanOrEqual(32);
+    expect(total / Math.max(1, shown)).toBeLessThanOrEqual(2);
+  });
+
   it('round-trips exactly through the PNG encoder, whichever colour type it picks', () => {
     for (const name of ['text', 'dot', 'progressBar'] as const) {
       const back = decodePng(encodePng(drawn[name]));
@@ -85,7 +117,8 @@ describe('app icons', () => {
     const picture = drawIcon(icon);
     const saved = decodePng(readFileSync(new URL(`../assets/${icon.path}`, import.meta.url)));
     expect([saved.width, saved.height, picture.width]).toEqual([icon.size, icon.size, icon.size]);
-    expect(Buffer.from(saved.data).equals(Buffer.from(picture.data)), 'run npm run assets').toBe(true);
+    const shipped = decodePng(encodeShippedPng(picture));
+    expect(Buffer.from(saved.data).equals(Buffer.from(shipped.data)), 'run npm run assets').toBe(true);
   });
 
   it('the maskable icon fills its square and keeps every dot inside the safe circle', () => {
