@@ -30,6 +30,7 @@ import { WindowOpener } from './platform/window-opener.ts';
 
 /** Seconds after which a picture that has not answered counts as missing. */
 const ASSET_TIMEOUT_SECONDS = 20;
+const SHEET_COUNT = Object.keys(SHEETS).length;
 /** Browser tests wait for a console line that starts with this. */
 const READY_LINE = 'korvane: ready';
 /** A performance mark set when the first frame of the first scene is drawn (the bench reads it). */
@@ -72,7 +73,7 @@ async function main(win: Window): Promise<void> {
       return;
     }
     const scene = game.scene.name;
-    if (!scenePictures(scene).every((name) => arrived.has(name))) {
+    if (arrived.size < SHEET_COUNT && !scenePictures(scene).every((name) => arrived.has(name))) {
       // Held until its pictures are here: the scene has not run a tick yet, and waits.
       hold('pictures', true);
       drawLoadingScreen(renderer, progress);
@@ -155,15 +156,16 @@ async function main(win: Window): Promise<void> {
   const sound = new SoundBank(browserAudioHost(win));
   const first = new Set(scenePictures(openingScene(launch.start)));
   const arrived = new Set<string>();
-  const sheetTasks = (names: (name: string) => boolean) =>
-    pictureTasks(
-      Object.fromEntries(Object.entries(SHEETS).filter(([name]) => names(name))),
-      { set: (name, picture) => pictures.set(name, picture) },
-      () => new Image(),
-    ).map((task, k) => {
-      const name = Object.keys(SHEETS).filter(names)[k]!;
-      return { ...task, load: () => task.load().finally(() => arrived.add(name)) };
-    });
+  // Each sheet counts as arrived once its load has settled, a failed one included.
+  const sheetTasks = (wanted: (name: string) => boolean) =>
+    Object.entries(SHEETS)
+      .filter(([name]) => wanted(name))
+      .flatMap(([name, sheet]) =>
+        pictureTasks({ [name]: sheet }, pictures, () => new Image()).map((task) => ({
+          ...task,
+          load: () => task.load().finally(() => arrived.add(name)),
+        })),
+      );
   const load = (tasks: AssetTask[]) =>
     loadAll(tasks, {
       onProgress: (done, total) => {

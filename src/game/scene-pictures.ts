@@ -12,7 +12,18 @@ export function openingScene(start: GameMode | undefined): string {
  * The picture sheets a scene draws: those its placed objects show, and the font pictures of its
  * texts. Objects a scene creates during play copy placed ones, so they need nothing more.
  */
-export function scenePictures(name: string): string[] {
+export function scenePictures(name: string): readonly string[] {
+  let known = found.get(name);
+  if (!known) {
+    known = collect(name);
+    found.set(name, known);
+  }
+  return known;
+}
+
+const found = new Map<string, readonly string[]>();
+
+function collect(name: string): string[] {
   const out = new Set<string>();
   for (const o of SCENES.find((s) => s.name === name)?.objects ?? []) {
     if (o.sheet) out.add(o.sheet);
