@@ -1,5 +1,5 @@
 import type { Game, Rules } from '../frame/game.ts';
-import { DOT, GOAL_DOT, HALO, LINK, TICK, type Dot } from '../frame/kinds.ts';
+import { DOT, HALO, LINK, allGoalsMet, type Dot } from '../frame/kinds.ts';
 import { PlaySound } from '../sound/play-sound.ts';
 import { sendOut, sendOutOver } from './halos.ts';
 import { aim, linkFrom, linksFrom } from './links.ts';
@@ -15,7 +15,7 @@ const COLUMN_REACH = 155;
 /** Whether the mode lets a new chain begin now. */
 function modeAllowsChain(g: Game): boolean {
   const v = g.globals;
-  const goalsLeft = () => g.count(TICK) !== g.count(GOAL_DOT);
+  const goalsLeft = () => !allGoalsMet(g);
   switch (v.Mode) {
     case 'Moves':
       return v.VMoves > 0;

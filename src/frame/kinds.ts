@@ -1,4 +1,5 @@
 import { kind, type GameObject, type ObjectSpec, type TextAlign } from '../engine/index.ts';
+import type { Game } from './game.ts';
 
 // The kinds that more than one subsystem meets, each carrying the type of its fields.
 
@@ -49,6 +50,11 @@ export type Cell = GameObject<CellFields>;
 export type Link = GameObject<LinkFields>;
 export type Label = GameObject<LabelFields>;
 export type ScoreDigits = GameObject<ScoreDigitsFields>;
+
+/** Every goal of a level is met: a Tick stands for each GoalDot (none at all outside Levels). */
+export function allGoalsMet(g: Game): boolean {
+  return g.count(TICK) === g.count(GOAL_DOT);
+}
 
 /** Kinds whose templates the Game scene data places outside the visible space and removes at start. */
 export const GAME_TEMPLATE_KINDS = [HALO, LINK, OBJECTIVE_DOT, GOAL_DOT, TICK] as const;

@@ -26,6 +26,9 @@ export type LayerName =
   | 'Loading'
   | 'Settings';
 
+/** The layers of the Game scene that each hold one popup of a level. */
+export const POPUP_LAYERS: readonly LayerName[] = ['Objectives', 'Complete', 'Incomplete'];
+
 /** Layers of each scene, bottom to top, in the state the scene data creates them. */
 export const MENU_LAYERS: readonly LayerSpec[] = [layer('Bg', true, true), layer('Menu', true, false)];
 

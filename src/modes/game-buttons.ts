@@ -1,11 +1,11 @@
 import { BACK_BUTTON, PLAY_AGAIN_BUTTON, isButton, recordBase, tapped } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { GoMenu, Reset } from '../frame/rules/reset.ts';
+import { MORE_GAMES_URL } from '../frame/settings.ts';
 import { PlaySound } from '../sound/play-sound.ts';
 import { MORE_GAMES_BADGE } from './game-over.ts';
 
-/** The address the more-games badge opens, and the window it opens in. */
-export const MORE_GAMES_URL = '/';
+/** The window the more-games badge opens the portal's front page in. */
 export const MORE_GAMES_WINDOW = 'NewWindow';
 
 function back(g: Game, layer: 'Game' | 'GameOver') {

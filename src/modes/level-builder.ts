@@ -8,9 +8,9 @@ import {
   GOAL_ROW_ANCHOR,
   OBJECTIVES_FRAME,
   OBJECTIVE_ROW_ANCHOR,
-  POPUP,
   POPUP_ABOVE,
   POPUP_MIDDLE,
+  popupOn,
 } from './level-objects.ts';
 
 /** The goal rows: the first goal's x, the step between goals, and each row's height. */
@@ -24,11 +24,6 @@ const COUNT_BELOW = 70;
 const MIDDLE_X = 540;
 /** Seconds from centring the rows to showing the popup. */
 const SHOW_AFTER = 0.5;
-
-/** The objectives popup: the one on the "Objectives" layer. */
-export function objectivesPopup(g: Game) {
-  return g.first(POPUP, (p) => p.layer === 'Objectives');
-}
 
 /**
  * "Level": builds a level from its row, in Levels mode only: the goal dots with their counts in
@@ -102,7 +97,7 @@ export function Level(g: Game, goalsText: string, limitText: string, colours: st
  * it in, with the dimming behind it.
  */
 export function Repin_All(g: Game): void {
-  const popup = objectivesPopup(g);
+  const popup = popupOn(g, 'Objectives');
   if (!popup) return;
   for (const l of g.live(LABEL)) if (l.layer === 'Objectives') g.pin(l, popup);
   for (const d of g.live(OBJECTIVE_DOT)) g.pin(d, popup);

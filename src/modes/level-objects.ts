@@ -6,6 +6,7 @@ import {
   START_LEVEL_BUTTON,
   button,
 } from '../frame/buttons.ts';
+import type { Game } from '../frame/game.ts';
 import { label, type NoFields } from '../frame/kinds.ts';
 import type { LayerName } from '../frame/layers.ts';
 
@@ -23,6 +24,11 @@ export const POPUP_MIDDLE = 960;
 export const POPUP_ABOVE = -400;
 export const POPUP_BELOW = 1920 + 400;
 export const POPUP_SLIDE_SECONDS = 0.5;
+
+/** The popup standing on a popup layer. */
+export function popupOn(g: Game, layer: LayerName) {
+  return g.first(POPUP, (p) => p.layer === layer);
+}
 
 function popup(layer: LayerName, frame: number): ObjectSpec {
   return {

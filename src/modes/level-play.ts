@@ -3,8 +3,7 @@ import { START_LEVEL_BUTTON } from '../frame/buttons.ts';
 import type { Rules } from '../frame/game.ts';
 import { LABEL, type Label } from '../frame/kinds.ts';
 import { labelsTagged, setText } from '../frame/text.ts';
-import { objectivesPopup } from './level-builder.ts';
-import { POPUP_BELOW } from './level-objects.ts';
+import { POPUP_BELOW, popupOn } from './level-objects.ts';
 
 /** The objectives layer hides this long after the start touch, once the popup has left. */
 const HIDE_AFTER = 0.6;
@@ -23,7 +22,7 @@ export const startingLevel: Rules = {
     if (v.Mode !== 'Levels' || !g.layer('Objectives').visible) return;
     const start = g.first(START_LEVEL_BUTTON);
     if (!start || !g.touchOver(start)) return;
-    const popup = objectivesPopup(g);
+    const popup = popupOn(g, 'Objectives');
     popup?.tween('position').aim(popup, [popup.x, POPUP_BELOW]);
     v.StartLevel = 1;
     g.after(HIDE_AFTER, () => (g.layer('Objectives').visible = false));

@@ -1,16 +1,16 @@
 import { CONTINUE_BUTTON, PLAY_AGAIN_BUTTON, REPLAY_BUTTON, tapped } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
-import { GOAL_DOT, LABEL, TICK } from '../frame/kinds.ts';
-import type { LayerName } from '../frame/layers.ts';
+import { LABEL, allGoalsMet } from '../frame/kinds.ts';
+import { POPUP_LAYERS, type LayerName } from '../frame/layers.ts';
 import { Reset } from '../frame/rules/reset.ts';
 import { LEVEL_COUNT } from '../frame/settings.ts';
 import {
   COMPLETE_FRAME,
   INCOMPLETE_FRAME,
-  POPUP,
   POPUP_ABOVE,
   POPUP_BELOW,
   POPUP_MIDDLE,
+  popupOn,
 } from './level-objects.ts';
 
 /** Seconds the popups take to leave before the scene restarts. */
@@ -21,13 +21,7 @@ const FADE_STEP = 2;
 
 const COMPLETE_TAGS: ReadonlySet<string> = new Set(['LC', 'LC0', 'LC1', 'LC2']);
 const INCOMPLETE_TAGS: ReadonlySet<string> = new Set(['Li', 'Li0', 'Li1', 'Li2']);
-const POPUP_LAYERS: readonly LayerName[] = ['Objectives', 'Complete', 'Incomplete'];
 
-function popupOn(g: Game, layer: LayerName) {
-  return g.first(POPUP, (p) => p.layer === layer);
-}
-
-const allGoalsMet = (g: Game) => g.count(TICK) === g.count(GOAL_DOT);
 const above = (g: Game, layer: LayerName) => (popupOn(g, layer)?.y ?? POPUP_MIDDLE) < POPUP_MIDDLE;
 
 /** Slides a popup toward the middle of the screen, where it rests. */

@@ -3,8 +3,7 @@ import { CONTINUE_BUTTON, PLAY_AGAIN_BUTTON, REPLAY_BUTTON, START_LEVEL_BUTTON }
 import { GOAL_DOT, LABEL, OBJECTIVE_DOT, TICK } from '../frame/kinds.ts';
 import { labelsTagged } from '../frame/text.ts';
 import { boot, type TestGame } from '../testing/harness.ts';
-import { objectivesPopup } from './level-builder.ts';
-import { POPUP } from './level-objects.ts';
+import { popupOn } from './level-objects.ts';
 import { LEVELS, parseGoals } from './level-table.ts';
 
 // Boards are six rows of colour digits, top row first.
@@ -29,14 +28,7 @@ function start(t: TestGame): TestGame {
 
 const xs = (objects: readonly { x: number }[]) => objects.map((o) => Math.round(o.x));
 const texts = (t: TestGame, tag: string) => labelsTagged(t.game, tag).map((l) => l.text?.text);
-const popup = (t: TestGame, layer: 'Complete' | 'Incomplete') =>
-  t.game.first(POPUP, (p) => p.layer === layer)!;
-
-function tapAt(t: TestGame, o: { x: number; y: number }): TestGame {
-  t.downAt(o.x, o.y);
-  t.lift();
-  return t;
-}
+const popup = (t: TestGame, layer: 'Complete' | 'Incomplete') => popupOn(t.game, layer)!;
 
 describe('the level table', () => {
   it('lets every level be won: its new dots come in every one of its goal colours', () => {
@@ -81,7 +73,7 @@ describe('building a level', () => {
     expect(t.layer('Objectives').visible).toBe(true);
     t.seconds(3);
     expect(t.dots()).toHaveLength(0);
-    expect(objectivesPopup(t.game)!.y).toBe(960);
+    expect(popupOn(t.game, 'Objectives')!.y).toBe(960);
   });
 
   it('a timed level shows its seconds and runs its clock only once started', () => {
@@ -99,13 +91,13 @@ describe('building a level', () => {
 describe('starting a level', () => {
   it('starts on a finger held on the start button even while the popup is still sliding in', () => {
     const t = boot({ start: 'Levels' }).seconds(0.56);
-    const p = objectivesPopup(t.game)!;
+    const p = popupOn(t.game, 'Objectives')!;
     expect(p.y).toBeLessThan(960);
     // The button slides down under a finger put just below its middle.
     const b = t.game.first(START_LEVEL_BUTTON)!;
     t.downAt(b.x, b.y + 70);
     t.tick();
-    expect(objectivesPopup(t.game)!.y).toBeLessThan(900);
+    expect(popupOn(t.game, 'Objectives')!.y).toBeLessThan(900);
     expect(t.v.StartLevel).toBe(1);
     t.seconds(0.6);
     expect(t.layer('Objectives').visible).toBe(false);
@@ -141,12 +133,10 @@ describe('goals', () => {
     expect([t.count(TICK), texts(t, 'need1')]).toEqual([1, []]);
     // A square of sky dots clears every sky dot: more than the five asked for.
     t.untilRest();
-    const sky = t.dots().filter((d) => d.frame === 2).length;
     t.setBoard(['332233', '002233', '603366', '336603', '660033', '226622']);
     t.chain([3, 1], [4, 1], [4, 2], [3, 2], [3, 1]).tick(2).lift();
     const goal = t.game.all(GOAL_DOT)[1]!;
     expect(goal.fields.Collected).toBeGreaterThan(5);
-    expect(sky).toBeGreaterThan(0);
     t.tick();
     expect(t.count(TICK)).toBe(2);
   });
@@ -236,7 +226,7 @@ describe('the end of a level', () => {
       for (const g of t.game.all(GOAL_DOT)) g.fields.Collected = g.fields.Required;
       t.seconds(1.5);
       expect(t.layer('Complete').visible).toBe(true);
-      tapAt(t, t.game.first(button === 'Replay' ? REPLAY_BUTTON : CONTINUE_BUTTON)!);
+      t.tap(t.game.first(button === 'Replay' ? REPLAY_BUTTON : CONTINUE_BUTTON)!);
       t.tick(t.game.ticksFor(0.7) - 1);
       expect([t.game.scene.ticks > 60, t.services.portalCalls]).toEqual([true, []]);
       t.tick();
@@ -253,10 +243,7 @@ describe('the end of a level', () => {
     t.v.VMoves = 0;
     t.seconds(1);
     expect(t.layer('Incomplete').visible).toBe(true);
-    tapAt(
-      t,
-      t.game.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'Incomplete')!,
-    );
+    t.tap(t.game.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'Incomplete')!);
     t.seconds(0.75);
     expect([t.v.Level, t.v.StartLevel, t.v.VMoves, t.game.scene.ticks < 10]).toEqual([5, 0, 25, true]);
   });

@@ -16,7 +16,7 @@ function game(mode: 'Timed' | 'Moves' | 'Endless', rows = PAIR): TestGame {
 const text = (t: TestGame, tag: string) => labelsTagged(t.game, tag).map((l) => l.text?.text);
 const back = (t: TestGame, layer: 'Game' | 'GameOver') =>
   t.game.first(BACK_BUTTON, (b) => b.layer === layer)!;
-const tap = (t: TestGame, b: Button) => t.downAt(b.x, b.y) && t.lift();
+const tap = (t: TestGame, b: Button) => t.tap(b);
 const bar = (t: TestGame) => t.game.first(PROGRESS_BAR)!;
 
 describe('the HUD', () => {

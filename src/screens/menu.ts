@@ -17,6 +17,7 @@ import type { Game, Rules } from '../frame/game.ts';
 import type { GameMode } from '../frame/globals.ts';
 import { LABEL } from '../frame/kinds.ts';
 import { TOP_WINDOW } from '../frame/services.ts';
+import { MORE_GAMES_URL } from '../frame/settings.ts';
 import { isKind, type Kind } from '../engine/index.ts';
 import { PlaySound } from '../sound/play-sound.ts';
 import { MORE_GAMES_BANNER, TITLE, TITLE_START } from './menu-objects.ts';
@@ -27,8 +28,6 @@ export const MENU_SETTLE_SECONDS = 0.6;
 export const LEAVE_SECONDS = 1.1;
 /** Seconds the title waits before it slides in. */
 const TITLE_WAIT = 0.5;
-/** The banner's address, opened in the top-level window. */
-export const MORE_GAMES_URL = '/';
 
 /**
  * "ItemsOut", the Menu's exit: the title slides back up, each button pops out after its own

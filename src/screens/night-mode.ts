@@ -2,7 +2,7 @@ import type { Rgb } from '../engine/index.ts';
 import { BACK_BUTTON, SETTINGS_BUTTON } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { LABEL } from '../frame/kinds.ts';
-import type { LayerName } from '../frame/layers.ts';
+import { POPUP_LAYERS, type LayerName } from '../frame/layers.ts';
 import { TITLE } from './menu-objects.ts';
 
 export const DAY_BACKGROUND: Rgb = [255, 255, 255];
@@ -11,7 +11,7 @@ export const NIGHT_BACKGROUND: Rgb = [20, 20, 20];
 /** Layers whose background follows night mode, where the scene has them. */
 const RECOLOURED_LAYERS: readonly LayerName[] = ['Bg', 'Loading', 'GameOver'];
 /** The popups keep their labels' own inversion. */
-const POPUP_LAYERS: ReadonlySet<string> = new Set<LayerName>(['Objectives', 'Complete', 'Incomplete']);
+const ON_POPUPS: ReadonlySet<string> = new Set(POPUP_LAYERS);
 
 /**
  * "Night Mode": each tick, in every scene, the day or night colours: the backgrounds, the
@@ -29,7 +29,7 @@ function applyNightMode(g: Game): void {
   const background = night ? NIGHT_BACKGROUND : DAY_BACKGROUND;
   const inverse = night ? 100 : 0;
   for (const name of RECOLOURED_LAYERS) if (g.hasLayer(name)) g.layer(name).background = background;
-  for (const l of g.live(LABEL)) if (!POPUP_LAYERS.has(l.layer)) l.inverse = inverse;
+  for (const l of g.live(LABEL)) if (!ON_POPUPS.has(l.layer)) l.inverse = inverse;
   for (const b of g.live(BACK_BUTTON)) b.inverse = inverse;
   for (const b of g.live(SETTINGS_BUTTON)) b.inverse = inverse;
   for (const t of g.live(TITLE)) t.frame = night ? 1 : 0;

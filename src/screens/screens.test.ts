@@ -20,11 +20,7 @@ import { MORE_GAMES_BANNER, TITLE } from './menu-objects.ts';
 const scene = (t: TestGame) => t.game.scene.name;
 const clicks = (t: TestGame) => t.services.sounds.filter((s) => s.name === CLICK_SOUND).length;
 const first = (t: TestGame, k: Kind<ButtonFields>) => t.game.first(k)!;
-const tap = (t: TestGame, b: { x: number; y: number }) => {
-  t.downAt(b.x, b.y);
-  t.lift();
-  return t;
-};
+const tap = (t: TestGame, at: { x: number; y: number }) => t.tap(at);
 
 /** Ticks until the button turns free; the scene time at that moment, in seconds. */
 function freeAt(t: TestGame, b: Button, limit = 3): number {

@@ -11,7 +11,6 @@ import {
   tapped,
 } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
-import type { Globals } from '../frame/globals.ts';
 import { LABEL } from '../frame/kinds.ts';
 import { PlaySound } from '../sound/play-sound.ts';
 import { LEAVE_SECONDS } from './menu.ts';
@@ -23,14 +22,16 @@ export const SETTINGS_SETTLE_SECONDS = 0.5;
 const FADE_OUT_DELAY = 0.1;
 const FADE_OUT_SECONDS = 0.7;
 
+type Preference = 'Vibration' | 'Sound' | 'NightMode';
+
 /** The global each toggle switches. */
-const PREFERENCE: Readonly<Record<SettingName, 'Vibration' | 'Sound' | 'NightMode'>> = {
+const PREFERENCE: Readonly<Record<SettingName, Preference>> = {
   vibration: 'Vibration',
   sound: 'Sound',
   night: 'NightMode',
 };
 
-function preferenceOf(setting: string): keyof Globals | undefined {
+function preferenceOf(setting: string): Preference | undefined {
   return Object.hasOwn(PREFERENCE, setting) ? PREFERENCE[setting as SettingName] : undefined;
 }
 
@@ -68,7 +69,7 @@ export const settingsScreen: Rules = {
       const name = preferenceOf(t.fields.Setting);
       if (name === undefined) continue;
       if (name === 'NightMode' && !g.services.canDrawEffects()) continue;
-      (g.globals[name] as number) = t.frame;
+      g.globals[name] = t.frame;
     }
     if (tapped(g, g.first(BACK_BUTTON))) leave(g);
   },

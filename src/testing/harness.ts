@@ -155,6 +155,12 @@ export class TestGame {
     return this.drag(...rest);
   }
 
+  /** A tap: a new finger down on a scene point (an object's centre, say) and lifted, with no tick between. */
+  tap(at: { x: number; y: number }): this {
+    this.downAt(at.x, at.y);
+    return this.lift();
+  }
+
   /** Lifts the last finger where it is. */
   lift(id = this.requireFinger()): this {
     this.game.touchEnd(id);
