@@ -74,7 +74,7 @@ async function main(win: Window): Promise<void> {
     }
     const scene = game.scene.name;
     if (arrived.size < SHEET_COUNT && !scenePictures(scene).every((name) => arrived.has(name))) {
-      // Held until its pictures are here: the scene has not run a tick yet, and waits.
+      // Held until its pictures are here, behind the loading screen: its clock waits with it.
       hold('pictures', true);
       drawLoadingScreen(renderer, progress);
       return;

@@ -2,7 +2,7 @@ import type { GameObject } from '../engine/index.ts';
 import { START_LEVEL_BUTTON } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { GOAL_DOT, LABEL, OBJECTIVE_DOT } from '../frame/kinds.ts';
-import { setText, textWidth } from '../frame/text.ts';
+import { lineTextWidth, setText } from '../frame/text.ts';
 import { levelRow, parseGoals, parseLimit } from './level-table.ts';
 import {
   GOAL_ROW_ANCHOR,
@@ -49,7 +49,7 @@ export function Level(g: Game, goalsText: string, limitText: string, colours: st
     needed.fields.Tag = 'label00';
     if (needed.text) needed.text.scale = 0.35;
     setText(needed, count);
-    needed.width = textWidth(g, needed);
+    needed.width = lineTextWidth(g, needed);
     needed.height = g.textLayout(needed)?.height ?? needed.height;
     g.pin(needed, objective);
     needed.inverse = 0;
