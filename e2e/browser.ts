@@ -160,9 +160,9 @@ export interface Session {
 }
 
 /** One server and one browser for a test file. Every `open` gets a fresh context and page. */
-export async function startSession(): Promise<Session> {
+export async function startSession(options: { popupBlocker?: boolean } = {}): Promise<Session> {
   const server = await serveFolder();
-  const browser = await launchChromium();
+  const browser = await launchChromium(options);
   const pages: GamePage[] = [];
   return {
     url: server.url,
@@ -184,10 +184,10 @@ export async function startSession(): Promise<Session> {
  * Starts one session before the file's tests and closes it after them; the returned session
  * forwards to it, so a test file reads `const session = useSession();`.
  */
-export function useSession(): Session {
+export function useSession(options: { popupBlocker?: boolean } = {}): Session {
   let live: Session | undefined;
   beforeAll(async () => {
-    live = await startSession();
+    live = await startSession(options);
   });
   afterAll(async () => {
     await live?.close();

@@ -106,9 +106,14 @@ describe('touches reach the game in scene units', () => {
 
     await touch('touchMove', [{ ...a, x: 600, y: 500 }, b]);
     expect((await touches(game))[0]!.x).toBeCloseTo(scenePoint(600, 500).x, 3);
+    // No tick has run (the loop is manual): a finger that lifts before a tick saw it stays down
+    // for the next one.
     await touch('touchEnd', [b]);
+    expect(await touches(game)).toHaveLength(2);
+    await game.advance(1);
     expect(await touches(game)).toHaveLength(1);
     await touch('touchEnd', []);
+    await game.advance(1);
     expect(await touches(game)).toHaveLength(0);
     game.assertNoErrors();
   });
@@ -127,6 +132,8 @@ describe('touches reach the game in scene units', () => {
     expect(t!.x).toBeCloseTo(915, 1);
     expect(t!.y).toBeCloseTo(1335, 1);
     await game.up(1);
+    // Lifted before any tick saw it: held for the next tick.
+    await game.advance(1);
     expect((await game.snapshot()).touches).toEqual([]);
     game.assertNoErrors();
   });
@@ -141,6 +148,7 @@ describe('touches reach the game in scene units', () => {
     expect(t!.x).toBeCloseTo(scenePoint(520, 340).x, 3);
     expect(t!.y).toBeCloseTo(scenePoint(520, 340).y, 3);
     await game.page.mouse.up();
+    await game.advance(1);
     await game.page.mouse.down({ button: 'right' });
     expect(await touches(game)).toEqual([]);
     await game.page.mouse.up({ button: 'right' });

@@ -95,6 +95,8 @@ async function main(win: Window): Promise<void> {
     version: () => (game ? game.version : 0) + renderer.version,
     // Anything that changes the game while the loop rests (a touch, a notice) wakes it.
     watch: (wake) => game?.changes.onNextChange(wake),
+    touching: () => game?.touching ?? false,
+    unseenLift: () => (game?.liftedUnseen ?? 0) > 0,
     frames: {
       request: (run) => win.requestAnimationFrame(run),
       cancel: (handle) => win.cancelAnimationFrame(handle),
@@ -145,7 +147,12 @@ async function main(win: Window): Promise<void> {
   const router = new PointerRouter(
     () => game,
     { rect: () => screen.getBoundingClientRect(), view: () => renderer.view },
-    { afterTouchEnd: () => opener.flush(), cancelled: () => opener.drop() },
+    {
+      beforeTouch: () => loop.beforeTouch(),
+      lifted: () => loop.afterLift(),
+      afterTouchEnd: () => opener.flush(),
+      cancelled: () => opener.drop(),
+    },
   );
   attachPointerInput(screen, win, router);
 

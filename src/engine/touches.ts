@@ -7,4 +7,6 @@ export interface Touch {
   startY: number;
   /** World time in seconds when it went down. */
   startTime: number;
+  /** The tick count when it went down: a touch that no tick has seen yet still has this count. */
+  startTick: number;
 }

@@ -324,8 +324,8 @@ describe('requests made between ticks', () => {
           },
         ],
       });
-      w.tick(6 + phase);
       w.touchStart(1, 0, 0);
+      w.tick(6 + phase);
       w.touchEnd(1);
       expect([w.scene.ticks, w.globals]).toEqual([0, { n: 0, log: 'restarted' }]);
       w.tick(2);
@@ -370,9 +370,51 @@ describe('events', () => {
     });
     w.create('Box', 'B', 50, 50);
     w.touchStart(7, 0, 0);
+    w.tick();
     w.touchEnd(7, 51, 49);
     expect(over).toEqual([false, true]);
     expect(w.touching).toBe(false);
+  });
+
+  // Each step: 'down' and 'up' a finger over the box, 'tick', or 'cancel' (every finger ends).
+  it.each([
+    [
+      'down and up between two ticks: held for the next tick, ended after it',
+      ['down', 'up', 'tick', 'tick'],
+      'held 1, end 1, free 2',
+    ],
+    ['down, a tick, up: ended at once, as before', ['down', 'tick', 'up', 'tick'], 'free 1, end 1, free 2'],
+    [
+      'down and up, then cancelled before a tick: ended at once, never held',
+      ['down', 'up', 'cancel', 'tick'],
+      'end 0, free 1',
+    ],
+    [
+      'down and up twice before a tick: the first ends as the second goes down',
+      ['down', 'up', 'down', 'up', 'tick'],
+      'end 0, held 1, end 1',
+    ],
+  ])('see a finger %s', (_name, steps, expected) => {
+    const log: string[] = [];
+    const over = (g: W) => g.touchOver(g.all('Box')[1]!);
+    const w = world({
+      One: [
+        {
+          name: 'held',
+          tick: (g) => void log.push(`${over(g) ? 'held' : 'free'} ${g.tickCount}`),
+          onTouchEnd: (g) => void log.push(`end ${g.tickCount}${over(g) ? '' : ' away'}`),
+        },
+      ],
+    });
+    w.create('Box', 'B', 50, 50);
+    for (const step of steps) {
+      if (step === 'down') w.touchStart(3, 40, 40);
+      // The finger slides onto the box as it lifts: the held tick sees it where it lifted.
+      else if (step === 'up') w.touchEnd(3, 51, 49);
+      else if (step === 'cancel') w.endAllTouches();
+      else w.tick();
+    }
+    expect(log.join(', ')).toBe(expected);
   });
 
   it('fire "created" for every placed object at scene start, once all exist and before the start steps', () => {

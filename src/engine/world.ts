@@ -62,6 +62,11 @@ export class World<G extends object, S, L extends string = string> {
   private nextUid = 0;
   /** True while a tick runs; requests made outside it take effect when their event is done. */
   private inTick = false;
+  /**
+   * Fingers lifted before any tick saw them down, with where they lifted: they stay down for the
+   * next tick, and their touch-end handlers run right after it.
+   */
+  private readonly unseenEnds = new Set<number>();
 
   constructor(opts: WorldOptions<G, S, L>) {
     this.width = opts.width;
@@ -112,7 +117,10 @@ export class World<G extends object, S, L extends string = string> {
   // ---- the tick -------------------------------------------------------------------------
 
   tick(n = 1): void {
-    for (let i = 0; i < n; i++) this.step();
+    for (let i = 0; i < n; i++) {
+      this.step();
+      if (this.unseenEnds.size > 0) this.endUnseen();
+    }
   }
 
   private step(): void {
@@ -371,8 +379,8 @@ export class World<G extends object, S, L extends string = string> {
   // ---- touches ----------------------------------------------------------------------------
 
   touchStart(id: number, x: number, y: number): void {
-    if (this.touches.has(id)) this.touchEnd(id);
-    const t: Touch = { id, x, y, startX: x, startY: y, startTime: this.time };
+    if (this.touches.has(id)) this.touchEnd(id, undefined, undefined, true);
+    const t: Touch = { id, x, y, startX: x, startY: y, startTime: this.time, startTick: this.tickCount };
     this.touches.set(id, t);
     this.dispatch(() => {
       for (const g of this.scene.groups) g.onTouchStart?.(this, t);
@@ -381,19 +389,32 @@ export class World<G extends object, S, L extends string = string> {
 
   touchMove(id: number, x: number, y: number): void {
     const t = this.touches.get(id);
-    if (!t) return;
+    if (!t || this.unseenEnds.has(id)) return;
     t.x = x;
     t.y = y;
     // Not drawn itself, but the next tick's rules follow the finger: a waiting view looks again.
     this.changes.poke();
   }
 
-  touchEnd(id: number, x?: number, y?: number): void {
+  /**
+   * A finger lifts. One that no tick has seen down yet (it went down and up between two ticks)
+   * still counts as down for the next tick, so every rule that looks for a finger over something
+   * gets its chance, and its touch-end handlers run right after that tick; `now` ends it at once
+   * all the same.
+   */
+  touchEnd(id: number, x?: number, y?: number, now = false): void {
     const t = this.touches.get(id);
     if (!t) return;
     if (x !== undefined && y !== undefined) {
       t.x = x;
       t.y = y;
+    }
+    const waiting = this.unseenEnds.delete(id);
+    if (!now && !waiting && t.startTick === this.tickCount) {
+      this.unseenEnds.add(id);
+      // The next tick must run even for a view that waits for a change to wake it.
+      this.changes.poke();
+      return;
     }
     // The ending finger still counts as down for every touch-end handler.
     this.dispatch(() => {
@@ -405,10 +426,19 @@ export class World<G extends object, S, L extends string = string> {
     });
   }
 
+  /** Fingers that lifted before a tick saw them and are waiting for one. */
+  get liftedUnseen(): number {
+    return this.unseenEnds.size;
+  }
+
+  private endUnseen(): void {
+    for (const id of [...this.unseenEnds.keys()]) this.touchEnd(id, undefined, undefined, true);
+  }
+
   /** Ends every finger that is down, as a cancelled touch or a lost page must. */
   endAllTouches(): void {
     this.dispatch(() => {
-      for (const id of [...this.touches.keys()]) this.touchEnd(id);
+      for (const id of [...this.touches.keys()]) this.touchEnd(id, undefined, undefined, true);
     });
   }
 

@@ -167,10 +167,11 @@ describe('a restart asked for from a touch end', () => {
   it.each([0, 1, 2, 3, 4, 5])(
     'takes effect before the old scene ticks again, so the new board is full (row timer phase %i)',
     (phase) => {
-      const t = boot({ start: 'Endless' }).untilRest().tick(phase);
+      const t = boot({ start: 'Endless' }).untilRest();
       // A button's touch-end rule, as the game-over screen has.
       t.game.scene.groups.push({ name: 'tap', onTouchEnd: (g) => Reset(g, 'Endless', 1, 1, 0, 1, 1) });
       t.downAt(540, 1700);
+      t.tick(1 + phase);
       t.lift();
       expect(t.game.scene.ticks).toBe(0);
       t.untilRest();
@@ -183,6 +184,7 @@ describe('a restart asked for from a touch end', () => {
     const t = boot({ start: 'Timed' }).untilRest();
     t.game.scene.groups.push({ name: 'back', onTouchEnd: (g) => GoMenu(g, 1, 1, 0) });
     t.down(3, 3);
+    t.tick();
     t.lift();
     expect([t.game.scene.name, t.v.Mode]).toEqual(['Menu', 'Levels']);
   });

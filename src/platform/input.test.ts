@@ -214,7 +214,12 @@ describe('what follows a touch end', () => {
     const router = new PointerRouter(
       () => sink,
       { rect: () => RECT, view: () => VIEW },
-      { afterTouchEnd: () => void log.push('after end'), cancelled: () => void log.push('cancelled') },
+      {
+        afterTouchEnd: () => void log.push('after end'),
+        cancelled: () => void log.push('cancelled'),
+        beforeTouch: () => void log.push('before'),
+        lifted: () => void log.push('lifted'),
+      },
     );
     return { log, router };
   }
@@ -223,10 +228,13 @@ describe('what follows a touch end', () => {
     const { log, router } = hooked();
     router.pointerDown(finger(1, 5, 5));
     router.pointerDown(finger(2, 5, 5));
+    log.length = 0;
     router.pointerUp(finger(2, 5, 5));
     router.pointerUp(finger(1, 5, 5));
     router.pointerUp(finger(1, 5, 5)); // already up
-    expect(log).toEqual(['game end 2', 'after end', 'game end 1', 'after end']);
+    // The loop catches up before the game hears of the lift, and runs a tick the lift waits for after.
+    const up = (id: number) => ['before', `game end ${id}`, 'lifted', 'after end'];
+    expect(log).toEqual([...up(2), ...up(1)]);
   });
 
   it.each<[string, (r: PointerRouter) => void, string[]]>([
@@ -236,6 +244,8 @@ describe('what follows a touch end', () => {
   ])('does not run for %s, which is no gesture', (_name, end, expected) => {
     const { log, router } = hooked();
     router.pointerDown(finger(1, 5, 5));
+    expect(log).toEqual(['before']);
+    log.length = 0;
     end(router);
     expect(log).toEqual(expected);
   });

@@ -20,6 +20,13 @@ export interface PointerSample {
 
 /** What else must happen when a touch ends or is cancelled (opening a queued window, say). */
 export interface TouchHooks {
+  /** Runs before a touch start or end is handed to the game (a resting loop catches up here). */
+  beforeTouch?(): void;
+  /**
+   * Runs right after a touch end is handed to the game, before `afterTouchEnd` (the loop runs
+   * here the tick that a finger lifted before any tick saw it waits for).
+   */
+  lifted?(): void;
   /** Runs inside the browser's handler of a touch end, after the game has handled it. */
   afterTouchEnd?(): void;
   /** Runs when every finger is cancelled. */
@@ -62,7 +69,10 @@ export class PointerRouter {
     if (!game) return false;
     const p = this.toScene(e);
     this.down.add(e.pointerId);
-    this.into(() => game.touchStart(e.pointerId, p.x, p.y));
+    this.into(() => {
+      this.hooks.beforeTouch?.();
+      game.touchStart(e.pointerId, p.x, p.y);
+    });
     return true;
   }
 
@@ -75,7 +85,11 @@ export class PointerRouter {
   pointerUp(e: PointerSample): void {
     if (!this.down.delete(e.pointerId)) return;
     const p = this.toScene(e);
-    this.into(() => this.sink()?.touchEnd(e.pointerId, p.x, p.y));
+    this.into(() => {
+      this.hooks.beforeTouch?.();
+      this.sink()?.touchEnd(e.pointerId, p.x, p.y);
+      this.hooks.lifted?.();
+    });
     // Still inside the browser's gesture, and after the game's own touch-end rules.
     this.hooks.afterTouchEnd?.();
   }

@@ -268,6 +268,10 @@ function fakeClock() {
     get timing() {
       return timer !== undefined;
     },
+    /** Time passes with no frame and no timer: a browser holding its timer back while a touch starts. */
+    skip(ms: number) {
+      now += ms;
+    },
     /** Runs the screen for `ms`: a frame every 1/60 s while one is asked for, the timer when due. */
     run(ms: number) {
       const end = now + ms;
@@ -291,6 +295,7 @@ function fakeClock() {
 describe('the loop at rest', () => {
   function restingLoop(manual = false) {
     const clock = fakeClock();
+    const fingers = { down: false, liftedUnseen: false };
     let version = 0;
     let wakeOnChange: (() => void) | undefined;
     const log = { ticks: 0, draws: 0 };
@@ -302,6 +307,8 @@ describe('the loop at rest', () => {
       draw: () => log.draws++,
       version: () => version,
       watch: (wake) => (wakeOnChange = wake),
+      touching: () => fingers.down,
+      unseenLift: () => fingers.liftedUnseen,
       frames: clock.frames,
       manual,
     });
@@ -313,7 +320,7 @@ describe('the loop at rest', () => {
       wakeOnChange = undefined;
       wake?.();
     };
-    return { loop, log, clock, changeAt, touch };
+    return { loop, log, clock, changeAt, touch, fingers };
   }
 
   it('stops asking for frames once they draw nothing, keeps 60 ticks a second on the timer, and draws a tick’s change on the next frame', () => {
@@ -372,5 +379,57 @@ describe('the loop at rest', () => {
     clock.run(17);
     expect(log.draws).toBe(3);
     expect(log.ticks).toBe(10);
+  });
+
+  it('on a touch runs the ticks due by now at once, though the timer was held back, and the tick that sees it on the next frame', () => {
+    const { loop, log, clock, fingers } = restingLoop();
+    clock.run(200);
+    const ticks = log.ticks;
+    clock.skip(55);
+    fingers.down = true;
+    loop.beforeTouch();
+    expect(log.ticks - ticks).toBe(3);
+    expect([loop.resting, clock.asking]).toEqual([false, true]);
+    // The next frame comes 7 ms after the touch, before another tick is due: it runs the touch's.
+    clock.skip(-10);
+    clock.run(16);
+    expect(log.ticks - ticks).toBe(4);
+    // A finger resting on the screen keeps the loop on frames, however still the picture.
+    clock.run(500);
+    expect([loop.resting, clock.asking]).toEqual([false, true]);
+    fingers.down = false;
+    clock.run(200);
+    expect(loop.resting).toBe(true);
+  });
+
+  it('runs at once the tick a finger lifted before any tick saw it waits for, and keeps to real time over the next frames', () => {
+    const { loop, log, clock, fingers } = restingLoop();
+    clock.run(200);
+    loop.beforeTouch();
+    const ticks = log.ticks;
+    fingers.liftedUnseen = true;
+    loop.afterLift();
+    fingers.liftedUnseen = false;
+    expect(log.ticks - ticks).toBe(1);
+    // Nothing waits any more: another lift runs nothing.
+    loop.afterLift();
+    expect(log.ticks - ticks).toBe(1);
+    clock.run(1000);
+    expect(log.ticks - ticks).toBeGreaterThanOrEqual(59);
+    expect(log.ticks - ticks).toBeLessThanOrEqual(61);
+  });
+
+  it('runs no tick of its own on a touch in manual mode or while suspended', () => {
+    for (const held of ['manual', 'suspended'] as const) {
+      const { loop, log, clock, fingers } = restingLoop(held === 'manual');
+      if (held === 'suspended') loop.suspend(true);
+      clock.run(200);
+      const ticks = log.ticks;
+      clock.skip(100);
+      loop.beforeTouch();
+      fingers.liftedUnseen = true;
+      loop.afterLift();
+      expect(log.ticks).toBe(ticks);
+    }
   });
 });

@@ -20,9 +20,17 @@ export class FixedStep {
   add(seconds: number): number {
     const dt = Number.isFinite(seconds) ? Math.min(Math.max(seconds, 0), this.maxFrame) : 0;
     this.backlog = Math.min(this.backlog + dt, this.maxFrame);
-    const due = Math.floor((this.backlog + this.slack) / this.step);
+    const due = Math.max(0, Math.floor((this.backlog + this.slack) / this.step));
     this.backlog -= due * this.step;
     return due;
+  }
+
+  /**
+   * Takes one tick's time from the frames to come, for a tick run ahead of them: the next frames
+   * run that many fewer ticks, so the game keeps to real time.
+   */
+  borrow(): void {
+    this.backlog = Math.max(this.backlog - this.step, -this.maxFrame);
   }
 
   /** Forgets time that has built up. */
@@ -68,6 +76,13 @@ export interface LoopOptions {
    * how an idle loop hears of a change made between its ticks.
    */
   watch?(wake: () => void): void;
+  /**
+   * Whether a finger is down: the loop keeps to animation frames meanwhile, since browsers hold
+   * timers back while they wait to see what a touch turns into.
+   */
+  touching?(): boolean;
+  /** Whether a finger lifted before any tick saw it, and the game waits for that tick. */
+  unseenLift?(): boolean;
   frames: FrameScheduler;
   /** Start without ticking by itself; only `advance` moves the game. */
   manual?: boolean;
@@ -107,6 +122,8 @@ export class Loop {
   private ticking = false;
   /** The state the listeners were last told of. */
   private told = false;
+  /** A touch reached a resting loop: the next frame runs a tick for it even if none is due yet. */
+  private owed = false;
   private readonly frame = (timeMs: number) => this.onFrame(timeMs);
   private readonly timed = () => this.onTimer();
   private readonly waker = () => this.wake();
@@ -188,6 +205,32 @@ export class Loop {
     this.wake();
   }
 
+  /**
+   * A touch is about to reach the game. A resting loop first runs the ticks that are due by now,
+   * so the touch lands at its true moment, and goes back to animation frames: the next one runs
+   * the tick that sees the touch and draws it. A browser holds timers back while a touch starts,
+   * so a resting loop that waited for its timer would see the touch a tenth of a second late.
+   */
+  beforeTouch(): void {
+    if (!this.idle || !this.started) return;
+    const timer = this.options.frames.timer;
+    if (timer && this.ticksByTime) this.catchUp(timer.now());
+    this.owed = true;
+    this.wake();
+  }
+
+  /**
+   * A touch end has reached the game. When its finger lifted before any tick saw it down, the
+   * tick it waits for runs now, still inside the browser's handler of the lift (where a window may
+   * open), with its time taken from the frames to come.
+   */
+  afterLift(): void {
+    if (!this.started || !this.ticksByTime || !this.options.unseenLift?.()) return;
+    this.clock.borrow();
+    this.tick(1);
+    this.wake();
+  }
+
   /** Back to animation frames from idle: something changed, or may have. */
   wake(): void {
     if (!this.idle || !this.started) return;
@@ -201,16 +244,29 @@ export class Loop {
     this.handle = undefined;
     const last = this.lastMs;
     this.lastMs = timeMs;
-    if (!this.isSuspended && !this.isManual && last !== undefined) {
-      const due = this.clock.add((timeMs - last) / 1000);
+    if (this.ticksByTime && last !== undefined) {
+      // A frame's time stamp is when it began, which may come before the touch that woke it: the
+      // touch's tick then runs ahead of the clock.
+      let due = this.clock.add((timeMs - last) / 1000);
+      if (due === 0 && this.owed) {
+        this.clock.borrow();
+        due = 1;
+      }
       if (due > 0) this.tick(due);
     }
+    this.owed = false;
     // Touches change the game between ticks too, so this looks for changes on every frame, in
     // manual mode as well; a frame where nothing changed draws nothing.
     const drew = this.drawIfChanged();
     this.quietFrames = drew ? 0 : this.quietFrames + 1;
     const timer = this.options.frames.timer;
-    if (timer && this.options.version && this.quietFrames >= IDLE_AFTER_FRAMES && !timer.hidden()) {
+    if (
+      timer &&
+      this.options.version &&
+      this.quietFrames >= IDLE_AFTER_FRAMES &&
+      !timer.hidden() &&
+      !this.options.touching?.()
+    ) {
       this.rest(timer);
     } else if (this.started) {
       this.handle ??= this.options.frames.request(this.frame);
@@ -236,16 +292,19 @@ export class Loop {
       this.wake();
       return;
     }
-    const now = timer.now();
-    const last = this.lastMs;
-    this.lastMs = now;
-    if (last !== undefined) {
-      const due = this.clock.add((now - last) / 1000);
-      if (due > 0) this.tick(due);
-    }
+    this.catchUp(timer.now());
     if (!this.idle) return;
     if (this.redraw || this.options.version?.() !== this.drawn) this.wake();
     else this.timer = timer.set(this.timed, 1000 * this.clock.step);
+  }
+
+  /** Runs the ticks due between the last reading of the clock and `now`. */
+  private catchUp(now: number): void {
+    const last = this.lastMs;
+    this.lastMs = now;
+    if (last === undefined) return;
+    const due = this.clock.add((now - last) / 1000);
+    if (due > 0) this.tick(due);
   }
 
   private clearTimer(): void {

@@ -158,7 +158,8 @@ describe('the Menu', () => {
     const timed = first(t, TIMED_BUTTON);
     tap(t, { x: timed.x - 125, y: timed.y - 125 });
     expect(t.v.Mode).toBe('Levels');
-    tap(t, { x: timed.x - 105, y: timed.y });
+    // A tap holds the finger for a tick, so it lands on the pressed button, at 0.9 of its size.
+    tap(t, { x: timed.x - 95, y: timed.y });
     expect(t.v.Mode).toBe('Timed');
   });
 });

@@ -155,9 +155,14 @@ export class TestGame {
     return this.drag(...rest);
   }
 
-  /** A tap: a new finger down on a scene point (an object's centre, say) and lifted, with no tick between. */
+  /**
+   * A tap: a new finger down on a scene point (an object's centre, say), one tick for the rules to
+   * see it, and lifted. (A finger lifted before any tick saw it is held for the next tick, and its
+   * touch-end rules wait for that tick.)
+   */
   tap(at: { x: number; y: number }): this {
     this.downAt(at.x, at.y);
+    this.tick();
     return this.lift();
   }
 
