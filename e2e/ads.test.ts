@@ -1,13 +1,17 @@
 /**
  * The ad globals in the built game, with the simulated ad network (`?ads=sim`): they exist before
  * the first scene, a full-screen ad holds the game until a real tap closes it, and cross-window
- * messages mute the game only when they come from the page itself.
+ * messages mute the game when they come from the page itself or from a page of another site that
+ * embeds it, never from any other window.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { READY_LINE, startSession, type GamePage, type Session } from './browser.ts';
+
+/** What the scheduler logs when it drops a message from a window it does not trust. */
+const IGNORED = '[MorvexAPI 1.7.1] message from an untrusted origin ignored';
 
 let session: Session;
 /** A second loopback origin (another port), for messages from a window that is not the game's. */
@@ -78,9 +82,9 @@ async function openGame(query: string): Promise<GamePage> {
   return game;
 }
 
-/** Waits for `n` animation frames: real frames, during which a running game ticks. */
-async function frames(page: Page, n: number): Promise<void> {
-  await page.evaluate(
+/** Waits for `n` animation frames of a page or frame: real frames, during which a running game ticks. */
+async function frames(where: Page | Frame, n: number): Promise<void> {
+  await where.evaluate(
     (count) =>
       new Promise<void>((done) => {
         let seen = 0;
@@ -91,11 +95,12 @@ async function frames(page: Page, n: number): Promise<void> {
   );
 }
 
-/** Whether the game's tick count moves over some frames. */
-async function ticking(game: GamePage): Promise<boolean> {
-  const before = (await game.snapshot()).tick;
-  await frames(game.page, 20);
-  return (await game.snapshot()).tick > before;
+/** Whether the game's tick count moves over some frames, in the page or frame the game runs in. */
+async function ticking(where: Page | Frame): Promise<boolean> {
+  const tick = () => where.evaluate(() => window.korvane!.snapshot().tick);
+  const before = await tick();
+  await frames(where, 20);
+  return (await tick()) > before;
 }
 
 function simState(page: Page): Promise<Record<string, string>> {
@@ -124,7 +129,7 @@ describe('ad globals in the page', () => {
     const bannerBox = await page.getByText('Test banner').boundingBox();
     expect(canvasBox?.y).toBe((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0));
     expect((canvasBox?.y ?? 0) + (canvasBox?.height ?? 0)).toBe(page.viewportSize()?.height);
-    expect(await ticking(game)).toBe(true);
+    expect(await ticking(page)).toBe(true);
 
     const shown = game.waitForLine('Interstitial shown');
     const forced = await page.evaluate(() =>
@@ -135,7 +140,7 @@ describe('ad globals in the page', () => {
     const close = page.getByRole('button', { name: 'Close' });
     expect(await close.isVisible()).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Close');
-    expect(await ticking(game)).toBe(false);
+    expect(await ticking(page)).toBe(false);
     const loadsBefore = Number((await simState(page))['interstitialLoads']);
 
     const closed = game.waitForLine('interstitial closed');
@@ -144,7 +149,7 @@ describe('ad globals in the page', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await closed;
     expect(await close.isVisible()).toBe(false);
-    expect(await ticking(game)).toBe(true);
+    expect(await ticking(page)).toBe(true);
     await page.waitForSelector('#korvane-ad-sim[data-interstitial="ready"]', { state: 'attached' });
     expect(Number((await simState(page))['interstitialLoads'])).toBeGreaterThan(loadsBefore);
     game.assertNoErrors();
@@ -161,22 +166,76 @@ describe('ad globals in the page', () => {
     await page.evaluate((url) => void window.open(url, '_blank'), foreign.url);
     const popup = await popupOpened;
     await popup.waitForLoadState();
-    const ignored = game.waitForLine('[MorvexAPI 1.7.1] message from an untrusted origin ignored');
+    const ignored = game.waitForLine(IGNORED);
     await popup.evaluate(() => window.opener?.postMessage('morvex://GAME_MUTE/--/', '*'));
     await ignored;
     await popup.close();
-    expect(await ticking(game)).toBe(true);
+    expect(await ticking(page)).toBe(true);
     expect(lines.filter((l) => l.includes('morvex://'))).toEqual([]);
 
     const muted = game.waitForLine('morvex://GAME_MUTE/--/');
     await page.evaluate(() => window.postMessage('morvex://GAME_MUTE/--/', location.origin));
     await muted;
-    expect(await ticking(game)).toBe(false);
+    expect(await ticking(page)).toBe(false);
 
     const unmuted = game.waitForLine('morvex://GAME_UNMUTE/--/');
     await page.evaluate(() => window.postMessage('morvex://GAME_UNMUTE/--/', location.origin));
     await unmuted;
-    expect(await ticking(game)).toBe(true);
+    expect(await ticking(page)).toBe(true);
     game.assertNoErrors();
+  });
+});
+
+describe('a portal of another site that embeds the game', () => {
+  it('mutes and unmutes it, while a sibling frame of the portal is ignored', async () => {
+    // The portal and its sibling frame on "localhost", the game on "127.0.0.1": two sites.
+    const portalUrl = foreign.url.replace('127.0.0.1', 'localhost');
+    const game = await session.open(portalUrl, { waitReady: false });
+    const { page } = game;
+    const ready = game.waitForLine(READY_LINE);
+    await page.evaluate(
+      ([gameUrl, siblingUrl]) => {
+        for (const [id, src] of [
+          ['game', gameUrl],
+          ['sibling', siblingUrl],
+        ] as const) {
+          const frame = document.createElement('iframe');
+          Object.assign(frame, { id, src, width: 360, height: 640 });
+          document.body.append(frame);
+        }
+      },
+      [new URL('?test', session.url).href, portalUrl],
+    );
+    await ready;
+    const inFrame = async (id: string): Promise<Frame> => {
+      const frame = await (await page.$(`#${id}`))?.contentFrame();
+      if (!frame) throw new Error(`no frame #${id}`);
+      return frame;
+    };
+    const gameFrame = await inFrame('game');
+    const sibling = await inFrame('sibling');
+    expect(await gameFrame.evaluate(() => [window.parent !== window, location.origin])).toEqual([
+      true,
+      new URL(session.url).origin,
+    ]);
+    expect(await ticking(gameFrame)).toBe(true);
+
+    /** Posts a message from `where` to the game's frame; what the game did: echoed it or ignored it. */
+    const post = async (where: Page | Frame, message: string): Promise<string> => {
+      const heard = Promise.race([game.waitForLine(message), game.waitForLine(IGNORED)]);
+      await where.evaluate((m) => window.top?.frames[0]?.postMessage(m, '*'), message);
+      return heard;
+    };
+    // The sibling shares the portal's origin, yet it is neither the game's parent nor its opener.
+    expect(await post(sibling, 'morvex://GAME_MUTE/--/')).toBe(IGNORED);
+    expect(await ticking(gameFrame)).toBe(true);
+    expect(await post(page, 'morvex://GAME_MUTE/--/')).toBe('morvex://GAME_MUTE/--/');
+    expect(await ticking(gameFrame)).toBe(false);
+    expect(await post(page, 'morvex://GAME_UNMUTE/--/')).toBe('morvex://GAME_UNMUTE/--/');
+    expect(await ticking(gameFrame)).toBe(true);
+    // A page embedded from another site gets no storage here (as in a private window), and the
+    // portal shim writes the refusal to the console, as it does wherever the store is refused.
+    const refusedStore = "console error: SecurityError: Failed to read the 'localStorage' property";
+    expect(game.errors.filter((e) => !e.startsWith(refusedStore))).toEqual([]);
   });
 });

@@ -78,17 +78,33 @@ describe('the more-games badge', () => {
     await server?.close();
   });
 
-  it('opens "/" in the window "NewWindow" when a finger lifts off it, with the popup blocker on', async () => {
+  it('opens "/" in the window "NewWindow" when a finger lifts off it, and the next touch reuses that window', async () => {
     const game = await GamePage.open(browser, server.url, '?test&manual&start=Endless&seed=1', PHONE);
     await game.advance(30);
+    const touchBadge = async () => {
+      await game.down(1, 930, 1794);
+      await game.advance(3);
+      await game.up(1);
+    };
     const opened = game.context.waitForEvent('page');
-    await game.down(1, 930, 1794);
-    await game.advance(3);
-    await game.up(1);
+    await touchBadge();
     const popup = await opened;
     await popup.waitForLoadState('domcontentloaded');
     expect(new URL(popup.url()).pathname).toBe('/');
-    expect(await popup.evaluate(() => window.name)).toBe('NewWindow');
+    // The popup blocker is on: a real touch opened it, and the opened page cannot reach the game.
+    expect(await popup.evaluate(() => [window.name, window.opener === null])).toEqual(['NewWindow', true]);
+
+    // The player wanders off in that window; the next touch brings it back to "/".
+    await popup.goto(new URL('/?away', server.url).href, { waitUntil: 'domcontentloaded' });
+    const outcome = Promise.race([
+      popup.waitForURL((url) => url.pathname === '/' && url.search === '').then(() => 'reused'),
+      game.context.waitForEvent('page').then(() => 'opened another window'),
+    ]);
+    await touchBadge();
+    expect(await outcome).toBe('reused');
+    expect(game.context.pages()).toEqual([game.page, popup]);
+    expect(await popup.evaluate(() => [window.name, window.opener === null])).toEqual(['NewWindow', true]);
+    game.assertNoErrors();
     await popup.close();
     await game.close();
   });

@@ -15,7 +15,10 @@ export interface AdsConfig {
   admobid: Readonly<AdUnitIds>;
   /** The fixed address `getParentUrl` and `getParentDomain` answer with. */
   portalUrl: string;
-  /** Origins besides the page's own whose cross-window messages may mute the game, normalised. */
+  /**
+   * Origins besides the page's own whose windows may mute the game by message, normalised. The
+   * window that embeds or opened the game needs no entry; a sibling frame or a popup does.
+   */
   trustedOrigins: readonly string[];
 }
 

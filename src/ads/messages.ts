@@ -25,11 +25,13 @@ export function parseCommand(payload: unknown): ControlCommand | undefined {
 }
 
 /**
- * Whether a message may control the game: one the page's own window posted, or one from the
- * page's origin or a listed one.
+ * Whether a message may control the game: one from the page itself, from the window that embeds
+ * it or from the one that opened it, whatever their origin; from any other window, only one of
+ * the page's origin or a listed one. A mute does nothing worse than pause the game, and a page
+ * that embeds or opened the game holds it in its hands already.
  */
 export function isTrustedMessage(m: IncomingMessage, own: string, trusted: readonly string[]): boolean {
-  return m.fromSelf || isTrustedOrigin(m.origin, own, trusted);
+  return m.from !== 'other' || isTrustedOrigin(m.origin, own, trusted);
 }
 
 export function isTrustedOrigin(origin: string, own: string, trusted: readonly string[]): boolean {

@@ -72,16 +72,23 @@ export interface DebugStore {
 /** The page's analytics command function (the `ga(...)` style). */
 export type AnalyticsCommand = (command: string, ...fields: unknown[]) => unknown;
 
+/**
+ * Which window posted a message, told by the window itself, never by the origin it claims:
+ * - "page": the page's own window, that is its own scripts or code the phone wrapper injects
+ *   into it; on a page served from `file://` the origin is "null", so this is how its own
+ *   messages are told apart;
+ * - "embedder": the window that frames the page (its parent or the top-level window), such as
+ *   a portal that embeds the game;
+ * - "opener": the window that opened the page;
+ * - "other": any other window (a sibling frame, a popup, a frame inside the page), or none.
+ */
+export type MessageSender = 'page' | 'embedder' | 'opener' | 'other';
+
 /** A cross-window message, as the message listener sees it. */
 export interface IncomingMessage {
   origin: string;
   data: unknown;
-  /**
-   * Posted by the page's own window (the event's `source` is the page): by the page itself or by
-   * code the phone wrapper injects into it. Such a message counts whatever its origin says,
-   * which is "null" on a page served from `file://`.
-   */
-  fromSelf: boolean;
+  from: MessageSender;
   /** Some wrappers deliver the payload here instead of in `data`. */
   message?: unknown;
 }
@@ -97,9 +104,12 @@ export interface SchedulerPorts {
   console: Logger;
   userAgent: string;
   onMessage(listener: (message: IncomingMessage) => void): void;
-  /** The page's own origin; its messages are trusted unless it is the opaque "null". */
+  /**
+   * The page's own origin: messages from any window of it are trusted, unless it is the opaque
+   * "null".
+   */
   origin: string;
-  /** Further origins whose messages are trusted, normalised, matched exactly. */
+  /** Further origins whose messages are trusted from any window, normalised, matched exactly. */
   trustedOrigins: readonly string[];
   /** Suspends (true) or resumes (false) the whole game. Absent when the game offers none. */
   suspend?: ((on: boolean) => void) | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from './config.ts';
-import type { PageHost } from './ports.ts';
+import type { MessageSender, PageHost } from './ports.ts';
 import { createScheduler, installScheduler, type MorvexApi } from './scheduler.ts';
 import { PAGE_ORIGIN, schedulerRig, type RigOptions, type SchedulerRig } from './test-fakes.ts';
 
@@ -385,17 +385,22 @@ describe('cross-window messages', () => {
   });
 
   const FILE_PAGE = 'null';
-  it.each<[string, string, string, boolean, boolean[]]>([
-    ['another site', PAGE_ORIGIN, 'https://evil.example', false, []],
-    ['an opaque origin', PAGE_ORIGIN, 'null', false, []],
-    ['a listed portal', PAGE_ORIGIN, 'https://portal.example', false, [true]],
-    ["the page's own window", PAGE_ORIGIN, PAGE_ORIGIN, true, [true]],
-    ["a file:// page's own window", FILE_PAGE, 'null', true, [true]],
-    ['another window of a file:// page', FILE_PAGE, 'null', false, []],
-    ['a listed portal to a file:// page', FILE_PAGE, 'https://portal.example', false, [true]],
-  ])('from %s (page %s, message %s, own window %s): %j', (_, page, origin, fromSelf, suspended) => {
+  it.each<[string, string, string, MessageSender, boolean[]]>([
+    ['another site', PAGE_ORIGIN, 'https://evil.example', 'other', []],
+    ['an opaque origin', PAGE_ORIGIN, 'null', 'other', []],
+    ['a listed portal', PAGE_ORIGIN, 'https://portal.example', 'other', [true]],
+    ["another window of the page's origin", PAGE_ORIGIN, PAGE_ORIGIN, 'other', [true]],
+    ["the page's own window", PAGE_ORIGIN, PAGE_ORIGIN, 'page', [true]],
+    // The window that frames or opened the game counts whatever its origin.
+    ['an unlisted site that embeds the game', PAGE_ORIGIN, 'https://arcade.example', 'embedder', [true]],
+    ['an unlisted site that opened the game', PAGE_ORIGIN, 'https://arcade.example', 'opener', [true]],
+    ['a sandboxed page that embeds the game', PAGE_ORIGIN, 'null', 'embedder', [true]],
+    ["a file:// page's own window", FILE_PAGE, 'null', 'page', [true]],
+    ['another window of a file:// page', FILE_PAGE, 'null', 'other', []],
+    ['a listed portal to a file:// page', FILE_PAGE, 'https://portal.example', 'other', [true]],
+  ])('from %s (page %s, message %s, posted by %s): %j', (_, page, origin, from, suspended) => {
     const s = start({ trustedOrigins: ['https://portal.example'], origin: page });
-    s.message('morvex://GAME_MUTE/--/', origin, undefined, fromSelf);
+    s.message('morvex://GAME_MUTE/--/', origin, undefined, from);
     expect(s.suspended).toEqual(suspended);
     // What an untrusted window sent is never echoed to the console.
     const echoed = s.out.lines.some((l) => l.includes('morvex://GAME_MUTE/--/'));

@@ -225,8 +225,9 @@ export function createScheduler(ports: SchedulerPorts, admobid: Readonly<AdUnitI
   }
 
   function onMessage(m: IncomingMessage): void {
-    // A message mutes the whole game, so only the page itself (its own window, or its origin)
-    // and the configured portals may send one. Anything else is dropped unread.
+    // A message mutes the whole game, so only the page itself, the window that embeds or opened
+    // it, and windows of the page's origin or a configured one may send one. Anything else is
+    // dropped unread.
     if (!isTrustedMessage(m, ports.origin, ports.trustedOrigins)) {
       trace('message from an untrusted origin ignored');
       return;

@@ -8,6 +8,7 @@ import type {
   IncomingMessage,
   InterstitialSetup,
   Logger,
+  MessageSender,
   SchedulerPorts,
 } from './ports.ts';
 
@@ -112,8 +113,11 @@ export interface SchedulerRig {
   suspended: boolean[];
   /** The phone bridge reports that it is ready. */
   bridgeReady(): void;
-  /** A message arrives; by default from the page's origin but not from its own window. */
-  message(data: unknown, origin?: string, message?: unknown, fromSelf?: boolean): void;
+  /**
+   * A message arrives; by default from the page's origin, posted by a window that is neither the
+   * page nor one that embeds or opened it.
+   */
+  message(data: unknown, origin?: string, message?: unknown, from?: MessageSender): void;
 }
 
 export interface RigOptions {
@@ -162,9 +166,9 @@ export function schedulerRig(opts: RigOptions = {}): SchedulerRig {
     statusBar,
     suspended,
     bridgeReady: () => bridge.forEach((cb) => cb()),
-    message: (data, origin = PAGE_ORIGIN, message, fromSelf = false) => {
+    message: (data, origin = PAGE_ORIGIN, message, from = 'other') => {
       const m: IncomingMessage =
-        message === undefined ? { origin, data, fromSelf } : { origin, data, message, fromSelf };
+        message === undefined ? { origin, data, from } : { origin, data, message, from };
       listeners.forEach((l) => l(m));
     },
   };

@@ -1,12 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { TOP_WINDOW } from '../frame/services.ts';
-import { WindowOpener, type OpenerHost } from './window-opener.ts';
+import { WindowOpener, type OpenedWindow, type OpenerHost } from './window-opener.ts';
 
 type TopMode = 'same origin' | 'cross-origin, navigable' | 'cross-origin, sandboxed' | 'none';
+/** What `open` hands back: a fresh window, a named one reused while it shows another site, or nothing. */
+type OpenAnswer = 'a new window' | "another site's window" | 'nothing' | 'a throw';
 
-/** A page at https://games.example/korvane/ with a top-level window of the given kind. */
-function page(top: TopMode = 'same origin', popups: 'allowed' | 'blocked' = 'allowed') {
+/** The game's window, as an opened page sees it through `opener`. */
+const GAME = { name: 'the game' };
+
+function openedWindow(answer: OpenAnswer): OpenedWindow | null {
+  if (answer === 'nothing') return null;
+  if (answer === 'a new window') return { opener: GAME };
+  // Another origin's window lets nobody write its `opener`.
+  return {
+    get opener() {
+      return GAME;
+    },
+    set opener(_value: unknown) {
+      throw new DOMException('cross-origin', 'SecurityError');
+    },
+  };
+}
+
+/**
+ * A page at https://games.example/korvane/ with a top-level window of the given kind; `answers`
+ * are what its `open` hands back, call by call, then new windows.
+ */
+function page(top: TopMode = 'same origin', answers: OpenAnswer[] = []) {
   const opened: Array<[string, string, string | undefined]> = [];
+  const windows: Array<OpenedWindow | null> = [];
   const navigated: string[] = [];
   const topLocation = {
     get href(): string {
@@ -24,12 +47,15 @@ function page(top: TopMode = 'same origin', popups: 'allowed' | 'blocked' = 'all
       return top === 'none' ? null : { location: topLocation };
     },
     open(url, target, features) {
-      if (popups === 'blocked') throw new Error('blocked');
+      const answer = answers.shift() ?? 'a new window';
+      if (answer === 'a throw') throw new Error('blocked');
       opened.push([url, target, features]);
-      return null;
+      const w = openedWindow(answer);
+      windows.push(w);
+      return w;
     },
   };
-  return { opener: new WindowOpener(host), opened, navigated };
+  return { opener: new WindowOpener(host), opened, windows, navigated };
 }
 
 describe('opening windows at the end of a touch', () => {
@@ -41,10 +67,11 @@ describe('opening windows at the end of a touch', () => {
     opener.request('https://more.example/shop', 'NewWindow');
     expect(opened).toEqual([]);
     opener.flush();
+    // No "noopener": a window opened with it cannot be found by its name again.
     expect(opened).toEqual([
-      ['https://more.example/games', 'NewWindow', 'noopener'],
-      ['https://more.example/games', 'Other', 'noopener'],
-      ['https://more.example/shop', 'NewWindow', 'noopener'],
+      ['https://more.example/games', 'NewWindow', undefined],
+      ['https://more.example/games', 'Other', undefined],
+      ['https://more.example/shop', 'NewWindow', undefined],
     ]);
     opener.flush();
     expect(opened).toHaveLength(3);
@@ -66,7 +93,7 @@ describe('opening windows at the end of a touch', () => {
     const { opener, opened } = page();
     opener.request(url, 'NewWindow');
     opener.flush();
-    expect(opened).toEqual([[href, 'NewWindow', 'noopener']]);
+    expect(opened).toEqual([[href, 'NewWindow', undefined]]);
   });
 
   it.each([
@@ -95,8 +122,23 @@ describe('opening windows at the end of a touch', () => {
     expect(p.opened).toEqual(opened);
   });
 
+  it.each<[OpenAnswer, unknown[]]>([
+    ['a new window', [null, null]],
+    // Its link back was cut when it was opened first; the next window is still cut.
+    ["another site's window", [GAME, null]],
+    ['nothing', ['no window', null]],
+    // The throw opened nothing; the second request still opens its window.
+    ['a throw', [null]],
+  ])("cuts the opened page's link back to the game when open gives %s", (answer, openers) => {
+    const p = page('same origin', [answer]);
+    p.opener.request('https://more.example/games', 'NewWindow');
+    p.opener.request('https://more.example/shop', 'NewWindow');
+    expect(() => p.opener.flush()).not.toThrow();
+    expect(p.windows.map((w) => (w === null ? 'no window' : w.opener))).toEqual(openers);
+  });
+
   it('never throws when the browser blocks every window', () => {
-    const p = page('cross-origin, sandboxed', 'blocked');
+    const p = page('cross-origin, sandboxed', ['a throw', 'a throw']);
     p.opener.request('https://more.example/', 'NewWindow');
     p.opener.request('https://portal.example/', TOP_WINDOW);
     expect(() => p.opener.flush()).not.toThrow();

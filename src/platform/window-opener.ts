@@ -1,10 +1,15 @@
 import { TOP_WINDOW } from '../frame/services.ts';
 
+/** A window `open` handed back, as far as the opener touches it. */
+export interface OpenedWindow {
+  opener: unknown;
+}
+
 /** The parts of a window the opener uses. */
 export interface OpenerHost {
   readonly location: { readonly href: string };
   readonly top: { location: { href: string } } | null;
-  open(url: string, target: string, features?: string): unknown;
+  open(url: string, target: string, features?: string): OpenedWindow | null;
 }
 
 interface Request {
@@ -59,11 +64,26 @@ export class WindowOpener {
     return this.queue.length;
   }
 
+  /**
+   * Opens the address in the window of that name, the one opened before if it is still there.
+   * A window opened with "noopener" has no name the page can find again, so every touch would
+   * open one more; this opens it plainly and then cuts the new page's way back to the game, which
+   * "noopener" did. The cut comes before the new page has loaded, so none of its scripts sees
+   * the game.
+   */
   private openNamed(href: string, target: string): void {
+    let opened: OpenedWindow | null;
     try {
-      this.win.open(href, target, 'noopener');
+      opened = this.win.open(href, target);
     } catch {
-      // A blocked popup opens nothing.
+      return; // a blocked popup opens nothing
+    }
+    if (!opened) return;
+    try {
+      opened.opener = null;
+    } catch {
+      // A reused window that shows another site's page refuses the write; its link back to the
+      // game was cut when it was first opened here.
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MessageSender } from '../../ads/ports.ts';
 import { browserSchedulerPorts } from './browser.ts';
 import { fakeWindow } from './test-window.ts';
 
@@ -20,17 +21,38 @@ describe('browser ports of the scheduler', () => {
     expect(warn.mock.calls).toEqual(warning === undefined ? [] : [[`Korvane ads: ${warning}`]]);
   });
 
-  it("marks a message the page's own window posted", () => {
-    const page = fakeWindow({ origin: 'null' });
-    const heard: [string, boolean][] = [];
-    browserSchedulerPorts(page.win, undefined, []).onMessage((m) => void heard.push([m.origin, m.fromSelf]));
-    page.post('x', 'null', page.win);
-    page.post('x', 'null', null);
-    page.post('x', 'https://other.example', {});
-    expect(heard).toEqual([
-      ['null', true],
-      ['null', false],
-      ['https://other.example', false],
-    ]);
+  // Windows around the game: a portal that frames it through a wrapper frame, a sibling frame,
+  // a page that opened it, and a popup.
+  const portal = { name: 'portal' };
+  const wrapper = { name: 'wrapper frame' };
+  const sibling = { name: 'sibling frame' };
+  const launcher = { name: 'opener' };
+  const popup = { name: 'popup' };
+  const PAGES = {
+    'a top-level page': {},
+    'a page framed by a portal': { parent: portal },
+    'a page framed in a frame of a portal': { parent: wrapper, top: portal },
+    'a page opened by another': { opener: launcher },
+  };
+  it.each<[keyof typeof PAGES, string, MessageSender, object | null | 'itself']>([
+    ['a top-level page', 'itself', 'page', 'itself'],
+    ['a top-level page', 'no window', 'other', null],
+    ['a top-level page', 'a popup', 'other', popup],
+    ['a page framed by a portal', 'the portal', 'embedder', portal],
+    ['a page framed by a portal', 'itself', 'page', 'itself'],
+    ['a page framed by a portal', 'a sibling frame', 'other', sibling],
+    ['a page framed by a portal', 'no window', 'other', null],
+    ['a page framed in a frame of a portal', 'the frame', 'embedder', wrapper],
+    ['a page framed in a frame of a portal', 'the portal', 'embedder', portal],
+    ['a page framed in a frame of a portal', 'a sibling frame', 'other', sibling],
+    ['a page opened by another', 'its opener', 'opener', launcher],
+    ['a page opened by another', 'a popup', 'other', popup],
+    ['a page opened by another', 'no window', 'other', null],
+  ])('on %s, tells a message from %s as from %j', (kind, _, from, source) => {
+    const page = fakeWindow({ origin: 'null', ...PAGES[kind] });
+    const heard: MessageSender[] = [];
+    browserSchedulerPorts(page.win, undefined, []).onMessage((m) => void heard.push(m.from));
+    page.post('x', 'null', source === 'itself' ? page.win : source);
+    expect(heard).toEqual([from]);
   });
 });

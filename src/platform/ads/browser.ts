@@ -2,6 +2,7 @@ import type {
   AdPlugin,
   AnalyticsCommand,
   IncomingMessage,
+  MessageSender,
   SchedulerPorts,
   ShimPorts,
   StatusBar,
@@ -62,6 +63,29 @@ function statusBar(win: Window): StatusBar | undefined {
   };
 }
 
+/** The windows a page stands among, as its `window` names them. */
+export interface WindowRelations {
+  readonly parent: unknown;
+  readonly top: unknown;
+  readonly opener: unknown;
+}
+
+/**
+ * Which window posted a message: `source` compared by identity with the page's own window, the
+ * windows that frame it and the one that opened it. An origin says nothing here: a sibling frame
+ * may share the portal's origin, and a page from `file://` shares "null" with every sandboxed
+ * frame.
+ */
+export function messageSender(win: WindowRelations, source: unknown): MessageSender {
+  // A message from a window that has closed since, or from no window at all.
+  if (source === null || source === undefined) return 'other';
+  if (source === win) return 'page';
+  // A top-level page is its own parent and top.
+  if (win.parent !== win && (source === win.parent || source === win.top)) return 'embedder';
+  if (source === win.opener) return 'opener';
+  return 'other';
+}
+
 export function browserSchedulerPorts(
   win: Window,
   suspend: ((on: boolean) => void) | undefined,
@@ -84,9 +108,7 @@ export function browserSchedulerPorts(
     userAgent: win.navigator.userAgent,
     onMessage: (listener) =>
       win.addEventListener('message', (e: MessageEvent) => {
-        // Only the page's own scripts, and what the wrapper injects into them, post with the
-        // page as source; on a `file://` page that is how its own messages are told apart.
-        const m: IncomingMessage = { origin: e.origin, data: e.data, fromSelf: e.source === win };
+        const m: IncomingMessage = { origin: e.origin, data: e.data, from: messageSender(win, e.source) };
         const extra: unknown = Reflect.get(e, 'message');
         if (extra !== undefined) m.message = extra;
         listener(m);

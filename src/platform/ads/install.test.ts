@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { pageEventBus } from '../../ads/event-bus.ts';
 import { installPageGlobals } from './install.ts';
-import { DESKTOP_UA, fakeWindow, PHONE_UA } from './test-window.ts';
+import { DESKTOP_UA, fakeWindow, PHONE_UA, type FakeWindowOptions } from './test-window.ts';
 
 /** The phone wrapper's AdMob plug-in, with a `prepare` that throws (its bridge is gone). */
 function admobWhosePrepareThrows() {
@@ -81,16 +81,25 @@ describe('installing the page globals', () => {
     expect(faultLines()).toBe(1);
   });
 
-  it.each([
-    ["the page's own window", 'self', [true, false]],
-    ['another window', 'other', []],
-  ])('on a file:// page, obeys messages from %s', (_, from, suspended) => {
-    const page = fakeWindow({ origin: 'null' });
+  const portal = { name: 'portal' };
+  it.each<[string, FakeWindowOptions, object | 'itself', string, boolean[]]>([
+    ["a file:// page's own window", { origin: 'null' }, 'itself', 'null', [true, false]],
+    ['another window of a file:// page', { origin: 'null' }, {}, 'null', []],
+    [
+      'an unlisted portal that frames the game',
+      { parent: portal },
+      portal,
+      'https://arcade.example',
+      [true, false],
+    ],
+    ["a sibling frame of that portal's origin", { parent: portal }, {}, 'https://arcade.example', []],
+  ])('obeys mute and unmute from %s', (_, page, from, origin, suspended) => {
+    const win = fakeWindow(page);
     const suspend = vi.fn();
-    installPageGlobals(page.win, { suspend });
-    const source = from === 'self' ? page.win : {};
-    page.post('morvex://GAME_MUTE/--/', 'null', source);
-    page.post('morvex://GAME_UNMUTE/--/', 'null', source);
+    installPageGlobals(win.win, { suspend });
+    const source = from === 'itself' ? win.win : from;
+    win.post('morvex://GAME_MUTE/--/', origin, source);
+    win.post('morvex://GAME_UNMUTE/--/', origin, source);
     expect(suspend.mock.calls.map(([on]) => on)).toEqual(suspended);
   });
 });

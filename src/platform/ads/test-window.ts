@@ -12,6 +12,11 @@ export interface FakeWindowOptions {
   origin?: string;
   /** What the phone wrapper put on `window.admob`. */
   admob?: unknown;
+  /** The windows that frame the page; a top-level page (the default) is its own parent and top. */
+  parent?: object;
+  top?: object;
+  /** The window that opened the page; none by default. */
+  opener?: object;
 }
 
 export interface FakeWindow {
@@ -25,7 +30,7 @@ export function fakeWindow(opts: FakeWindowOptions = {}): FakeWindow {
   const document = new EventTarget();
   const store = new Map<string, string>();
   const target = new EventTarget();
-  const win = Object.assign(target, {
+  Object.assign(target, {
     document,
     location: { search: opts.search ?? '', origin: opts.origin ?? 'https://game.example' },
     navigator: { userAgent: opts.userAgent ?? DESKTOP_UA },
@@ -35,7 +40,11 @@ export function fakeWindow(opts: FakeWindowOptions = {}): FakeWindow {
       setItem: (k: string, v: string) => void store.set(k, v),
     },
     admob: opts.admob,
-  }) as unknown as Window;
+    parent: opts.parent ?? target,
+    top: opts.top ?? opts.parent ?? target,
+    opener: opts.opener ?? null,
+  });
+  const win = target as unknown as Window;
   return {
     win,
     document,
