@@ -255,6 +255,7 @@ export class GamePage {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    private readonly base: string,
   ) {
     page.on('pageerror', (e) => this.errors.push(`page error: ${e.message}`));
     page.on('console', (m) => {
@@ -270,8 +271,28 @@ export class GamePage {
       isMobile: mobile,
       hasTouch: true,
     });
+    return GamePage.load(context, base, query, options);
+  }
+
+  /**
+   * The game in another page of this page's browser context, as a second tab of the same
+   * browser: both share the origin's localStorage, and each hears the other's writes.
+   */
+  async beside(
+    query: string,
+    options: Pick<OpenOptions, 'waitReady' | 'beforeLoad'> = {},
+  ): Promise<GamePage> {
+    return GamePage.load(this.context, this.base, query, options);
+  }
+
+  private static async load(
+    context: BrowserContext,
+    base: string,
+    query: string,
+    options: Pick<OpenOptions, 'waitReady' | 'beforeLoad'>,
+  ): Promise<GamePage> {
     const page = await context.newPage();
-    const game = new GamePage(context, page);
+    const game = new GamePage(context, page, base);
     await options.beforeLoad?.(page);
     const ready = options.waitReady === false ? undefined : game.waitForLine(READY_LINE);
     // Not waiting for the load event: a picture held back by a test would hold it too.

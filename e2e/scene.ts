@@ -53,3 +53,72 @@ export function seedWithPair(mode: GameMode): { seed: number; at: [number, numbe
   }
   throw new Error('no seed with a pair');
 }
+
+/** The board as the snapshot shows it: colour by [column][row], 0-based. */
+export function board(s: InspectSnapshot): number[][] {
+  const grid = X.map(() => Y.map(() => -1));
+  for (const d of dots(s)) {
+    const c = X.findIndex((x) => Math.abs(x - d.x) < 1);
+    const r = Y.findIndex((y) => Math.abs(y - d.y) < 1);
+    if (c >= 0 && r >= 0) grid[c]![r] = d.frame;
+  }
+  return grid;
+}
+
+/** The longest run of joined dots of one colour, found by trying every simple path. */
+export function longestChain(grid: number[][], colour: number): [number, number][] {
+  let best: [number, number][] = [];
+  const walk = (path: [number, number][]) => {
+    if (path.length > best.length) best = [...path];
+    if (path.length >= 8) return;
+    const [c, r] = path.at(-1)!;
+    for (const [dc, dr] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ] as const) {
+      const next: [number, number] = [c + dc, r + dr];
+      if (grid[next[0]]?.[next[1]] !== colour) continue;
+      if (path.some(([pc, pr]) => pc === next[0] && pr === next[1])) continue;
+      walk([...path, next]);
+    }
+  };
+  for (let c = 0; c < 6; c++) for (let r = 0; r < 6; r++) if (grid[c]![r] === colour) walk([[c, r]]);
+  return best;
+}
+
+/**
+ * Plays a level's goals out with real drags, each move the longest chain of a colour still
+ * needed (of any colour when none is there), until every goal is met or the moves given run
+ * out; the snapshot at rest after the last.
+ */
+export async function playGoals(
+  game: GamePage,
+  start: InspectSnapshot,
+  moves: number,
+  afterMove?: (move: number) => Promise<void>,
+): Promise<InspectSnapshot> {
+  let s = start;
+  for (let move = 0; move < moves && !layerShown(s, 'Complete'); move++) {
+    const open = s.objects.filter(
+      (o) => o.kind === 'GoalDot' && (o.fields['Collected'] as number) < (o.fields['Required'] as number),
+    );
+    if (open.length === 0) break;
+    const grid = board(s);
+    const longest = (colours: number[]) =>
+      colours.map((c) => longestChain(grid, c)).sort((a, b) => b.length - a.length)[0] ?? [];
+    let chain = longest(open.map((g) => g.frame));
+    // No needed colour to join: clearing another brings new dots.
+    if (chain.length < 2) chain = longest([...new Set(grid.flat())]);
+    if (chain.length < 2) throw new Error(`no chain on move ${move + 1}`);
+    await game.drag(
+      chain.map(([c, r]) => [X[c]!, Y[r]!]),
+      { ticksPerPoint: 3 },
+    );
+    await game.advance(3);
+    s = await atRest(game);
+    await afterMove?.(move);
+  }
+  return s;
+}

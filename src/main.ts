@@ -11,6 +11,7 @@ import { openingScene, scenePictures } from './game/scene-pictures.ts';
 import { SCENES } from './game/scenes.ts';
 import { GAME_MODES, type GameMode } from './frame/globals.ts';
 import { SOUND_NAMES } from './sound/bank.ts';
+import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundBank, attachAudio, browserAudioHost } from './platform/audio.ts';
 import { createInspector, type InspectView } from './platform/inspect.ts';
@@ -242,7 +243,7 @@ async function main(win: Window): Promise<void> {
   const services = browserServices(win, {
     openWindow: (url, target) => opener.request(url, target),
     sound,
-    store: createBrowserStore(win),
+    store: createBrowserStore(win, { rising: RISING_KEYS }),
     portal: createPortal(win),
     canDrawEffects: () => renderer.canDrawEffects(),
   });

@@ -7,22 +7,58 @@
 /** A stored value: what was written, or a text read back from the device. */
 export type StoredValue = string | number;
 
-/** The store's answers. Each request gets one, delivered to the running scene between ticks. */
+/**
+ * What the store hands the rules, delivered to the running scene between ticks. Each request
+ * gets one answer ("exists", "missing", "value", or "failed" when the device could not read the
+ * key); "changed" answers no request: another window of the game stored a value under the key.
+ */
 export type StoreNotice =
   | { readonly topic: 'store'; readonly kind: 'exists'; readonly key: string }
   | { readonly topic: 'store'; readonly kind: 'missing'; readonly key: string }
-  | { readonly topic: 'store'; readonly kind: 'value'; readonly key: string; readonly value: StoredValue };
+  | { readonly topic: 'store'; readonly kind: 'value'; readonly key: string; readonly value: StoredValue }
+  | { readonly topic: 'store'; readonly kind: 'failed'; readonly key: string }
+  | { readonly topic: 'store'; readonly kind: 'changed'; readonly key: string; readonly value: StoredValue };
 
-/** An asynchronous key-value store; answers come later, as notices, never as return values. */
+/**
+ * An asynchronous key-value store; answers come later, as notices, never as return values.
+ * Reads see what the device holds now, another window's writes included. A key the store could
+ * not read is answered "failed", never "missing", and is not written over until it has been
+ * read. Writes the device cannot keep are kept in memory for the visit.
+ */
 export interface KeyValueStore {
-  /** Asks whether a key exists: answered by an "exists" or a "missing" notice. */
+  /** Asks whether a key exists: answered by an "exists", a "missing" or a "failed" notice. */
   exists(key: string): void;
-  /** Reads a key: answered by a "value" notice (a key that is missing answers "missing"). */
+  /** Reads a key: answered by a "value" notice, "missing" when there is none, or "failed". */
   read(key: string): void;
-  /** Writes a value; nothing answers. A later read of the key sees it. */
+  /**
+   * Writes a value; nothing answers. A later read of the key sees it, unless the key is one
+   * that only rises and already holds a higher number.
+   */
   write(key: string, value: StoredValue): void;
   /** Where the answers go. The game sets this once, when it is created. */
   listen(receiver: (notice: StoreNotice) => void): void;
+}
+
+/**
+ * Keys whose stored value only ever rises, each with what a value of it is worth as a number
+ * (undefined: no number the game can use, so any value may replace it). A store given these
+ * compares a write with what it holds at that moment and keeps the higher.
+ */
+export type RisingKeys = ReadonlyMap<string, (value: StoredValue) => number | undefined>;
+
+/** Whether writing `next` under `key` must leave the stored text in place, the key only rising. */
+export function keepsStored(
+  rising: RisingKeys | undefined,
+  key: string,
+  stored: string | undefined,
+  next: StoredValue,
+): boolean {
+  const worth = rising?.get(key);
+  if (!worth || stored === undefined) return false;
+  const was = worth(stored);
+  if (was === undefined) return false;
+  const now = worth(next);
+  return now === undefined || now <= was;
 }
 
 /** Sound effects from the bank, by name. */

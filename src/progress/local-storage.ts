@@ -6,6 +6,7 @@ import {
   isStoreNotice,
   savedNumber,
   storedNumber,
+  type SavedNumber,
 } from './saved.ts';
 
 /**
@@ -17,9 +18,28 @@ import {
 const levelAsked = new WeakSet<Game>();
 
 /**
+ * The highest level another window stored while this game played a level of its own. The
+ * level on the board is not changed under the player; the next scene that is not a Levels game
+ * takes it, so the Menu then starts Levels mode from it.
+ */
+const levelElsewhere = new WeakMap<Game, number>();
+
+const playingLevels = (g: Game) => g.scene.name === 'Game' && g.globals.Mode === 'Levels';
+
+/** Another window stored a value: the global takes it if it is higher (saved progress only rises). */
+function raise(g: Game, saved: SavedNumber, n: number): void {
+  if (saved === SAVED_LEVEL && playingLevels(g)) {
+    levelElsewhere.set(g, Math.max(levelElsewhere.get(g) ?? n, n));
+    return;
+  }
+  g.globals[saved.global] = Math.max(g.globals[saved.global], n);
+}
+
+/**
  * "Local Storage": reads the saved level once per run and both bests at every scene start,
  * takes each answer into its global (the default when the key is missing or its value is not
- * usable), and saves the level whenever it rises above the latest one.
+ * usable; nothing when the store could not read it), takes in what another window saves, and
+ * saves the level whenever it rises above the latest one.
  */
 export const localStorageRules: Rules = {
   name: 'Local Storage',
@@ -31,13 +51,33 @@ export const localStorageRules: Rules = {
     }
     store.exists(SAVED_TIMED_BEST.key);
     store.exists(SAVED_MOVES_BEST.key);
+    const elsewhere = levelElsewhere.get(g);
+    if (elsewhere !== undefined && !playingLevels(g)) {
+      levelElsewhere.delete(g);
+      raise(g, SAVED_LEVEL, elsewhere);
+    }
   },
   onNotice(g, notice) {
     if (!isStoreNotice(notice)) return;
     const saved = savedNumber(notice.key);
     if (!saved) return;
-    if (notice.kind === 'exists') g.services.store.read(saved.key);
-    else g.globals[saved.global] = storedNumber(saved, notice.kind === 'value' ? notice.value : undefined);
+    switch (notice.kind) {
+      case 'exists':
+        g.services.store.read(saved.key);
+        break;
+      case 'value':
+        g.globals[saved.global] = storedNumber(saved, notice.value);
+        break;
+      case 'missing':
+        g.globals[saved.global] = saved.fallback;
+        break;
+      case 'changed':
+        raise(g, saved, storedNumber(saved, notice.value));
+        break;
+      case 'failed':
+        // The device holds a value the game could not see: the global keeps what it has.
+        break;
+    }
   },
   tick(g) {
     const v = g.globals;

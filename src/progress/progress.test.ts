@@ -3,7 +3,8 @@ import { PLAY_AGAIN_BUTTON } from '../frame/buttons.ts';
 import type { GameMode } from '../frame/globals.ts';
 import { GoMenu, Reset } from '../frame/rules/reset.ts';
 import type { StoreNotice, StoredValue } from '../frame/services.ts';
-import { digitsTagged } from '../frame/text.ts';
+import { digitsTagged, labelsTagged } from '../frame/text.ts';
+import { modeStartGlobals } from '../game/create.ts';
 import { boot, type BootOptions, type TestGame } from '../testing/harness.ts';
 import { LEVEL_KEY, MOVES_BEST_KEY, TIMED_BEST_KEY } from './saved.ts';
 
@@ -173,6 +174,8 @@ describe('reading saved progress', () => {
     const best = Number(stored);
     expect([t.v.Level, t.v.LatestLevel, ...bests(t)]).toEqual([level, level, best, best]);
     expect(written(t, LEVEL_KEY)).toEqual([level]);
+    // Written back capped at the last level, the stored value stays as high as it was.
+    expect(t.services.store.values.get(LEVEL_KEY)).toBe(String(stored));
   });
 });
 
@@ -332,7 +335,7 @@ describe('a store slow to answer', () => {
 
 describe('a store that refuses every request', () => {
   it('leaves the defaults, saves nothing, and the game plays through to the end and again', () => {
-    const t = playing('Timed', { refuseAll: true });
+    const t = playing('Timed', { silent: true });
     scoreTwo(t);
     t.v.Level = 3;
     t.v.VTime = 0;
@@ -349,5 +352,125 @@ describe('a store that refuses every request', () => {
     t.lift();
     t.untilRest();
     expect([t.game.scene.name, t.v.VScore, t.v.Level, t.dots().length]).toEqual(['Game', 0, 3, 36]);
+  });
+});
+
+/** Starts a mode as the Menu's button would, and lets the store answer. */
+function startMode(t: TestGame, mode: GameMode): TestGame {
+  t.game.dispatch(() => {
+    Object.assign(t.v, modeStartGlobals(mode, t.v));
+    t.game.goTo('Game');
+  });
+  return settled(t, 3);
+}
+
+describe('another window of the game', () => {
+  it.each([
+    ['hears of it as it happens', true],
+    ['finds it on the read-back of its own write', false],
+  ])('that saves a higher best: this one %s, and never writes lower over it', (_name, told) => {
+    const t = playing('Timed', { stored: { [TIMED_BEST_KEY]: 5 } });
+    expect(t.v.VTimedBest).toBe(5);
+    if (told) t.services.store.elsewhere(TIMED_BEST_KEY, 22);
+    else t.services.store.values.set(TIMED_BEST_KEY, '22');
+    settled(t);
+    expect(t.v.VTimedBest).toBe(told ? 22 : 5);
+
+    t.v.VScore = 10;
+    settled(t, 5);
+    expect([t.v.VTimedBest, t.services.store.values.get(TIMED_BEST_KEY)]).toEqual([22, '22']);
+  });
+
+  it.each<[string, (t: TestGame) => void, number]>([
+    ['the Menu', () => {}, 6],
+    ['a Timed game', (t) => startMode(t, 'Timed'), 6],
+    ['a Levels game, which plays on at its own level', (t) => startMode(t, 'Levels'), 3],
+  ])(
+    'that reaches a higher level while this one shows %s: the Menu then starts from it',
+    (_name, go, during) => {
+      const t = settled(boot({ device: { stored: { [LEVEL_KEY]: 3 } } }), 3);
+      go(t);
+      t.services.store.elsewhere(LEVEL_KEY, 6);
+      settled(t, 3);
+      expect(t.v.Level).toBe(during);
+      if (t.game.scene.name === 'Game' && t.v.Mode === 'Levels')
+        expect(labelsTagged(t.game, 'level').map((l) => l.text?.text)).toEqual(['Level 3']);
+
+      if (t.game.scene.name !== 'Menu') GoMenu(t.game, 1, 1, 0);
+      settled(t, 3);
+      expect([t.game.scene.name, t.v.Level, t.v.LatestLevel, t.services.store.values.get(LEVEL_KEY)]).toEqual(
+        ['Menu', 6, 6, '6'],
+      );
+      startMode(t, 'Levels');
+      expect(t.v.Level).toBe(6);
+    },
+  );
+
+  it.each<[string, StoredValue]>([
+    ['a lower level', 2],
+    ['a value the game cannot use', 'lots'],
+  ])('that stores %s changes nothing here', (_name, pushed) => {
+    const t = settled(boot({ device: { stored: { [LEVEL_KEY]: 5, [TIMED_BEST_KEY]: 40 } } }), 3);
+    t.services.store.elsewhere(LEVEL_KEY, pushed);
+    t.services.store.elsewhere(TIMED_BEST_KEY, pushed);
+    settled(t, 3);
+    expect([t.v.Level, t.v.LatestLevel, t.v.VTimedBest]).toEqual([5, 5, 40]);
+  });
+});
+
+describe('a store that fails to read a key', () => {
+  it.each([
+    ['Timed', TIMED_BEST_KEY, 'VTimedBest'],
+    ['Moves', MOVES_BEST_KEY, 'VMovesBest'],
+  ] as const)('in %s mode, never writes a score over the best it could not read', (mode, key, best) => {
+    const t = playing(mode, { stored: { [key]: 500 }, unreadable: [key] });
+    scoreTwo(t);
+    settled(t, 5);
+    expect([t.v.VScore, t.v[best], written(t, key), t.services.store.values.get(key)]).toEqual([
+      2,
+      0,
+      [],
+      '500',
+    ]);
+  });
+
+  it('leaves a global as it was when a later read fails', () => {
+    const t = playing('Timed', { stored: { [TIMED_BEST_KEY]: 30 } });
+    t.services.store.unreadable.add(TIMED_BEST_KEY);
+    t.services.store.exists(TIMED_BEST_KEY);
+    t.services.store.read(TIMED_BEST_KEY);
+    settled(t, 3);
+    expect(t.v.VTimedBest).toBe(30);
+  });
+
+  it('keeps a stored level it could not read, though this visit plays on from level 1', () => {
+    const t = settled(boot({ device: { stored: { [LEVEL_KEY]: 6 }, unreadable: [LEVEL_KEY] } }), 3);
+    expect([t.v.Level, t.v.LatestLevel]).toEqual([1, 1]);
+    t.v.Level = 2;
+    settled(t, 3);
+    expect([t.v.LatestLevel, written(t, LEVEL_KEY), t.services.store.values.get(LEVEL_KEY)]).toEqual([
+      2,
+      [2],
+      '6',
+    ]);
+  });
+});
+
+describe('a full store', () => {
+  it('still gives the saved level and bests, and a new best lives for the visit without being kept', () => {
+    const t = settled(
+      boot({
+        device: { stored: { [LEVEL_KEY]: 6, [TIMED_BEST_KEY]: 500, [MOVES_BEST_KEY]: 1 }, full: true },
+      }),
+      3,
+    );
+    expect([t.v.Level, t.v.LatestLevel, ...bests(t)]).toEqual([6, 6, 500, 1]);
+    startMode(t, 'Moves');
+    t.untilRest().setBoard(PAIR);
+    scoreTwo(t);
+    settled(t, 5);
+    expect([t.v.VMovesBest, t.services.store.values.get(MOVES_BEST_KEY)]).toEqual([2, '1']);
+    // A best that has caught up is not written again and again.
+    expect(written(t, MOVES_BEST_KEY)).toEqual([2]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Notice } from '../engine/index.ts';
 import type { Globals } from '../frame/globals.ts';
-import type { StoreNotice, StoredValue } from '../frame/services.ts';
+import type { RisingKeys, StoreNotice, StoredValue } from '../frame/services.ts';
 import { LEVEL_COUNT } from '../frame/settings.ts';
 
 /** The store's keys, spelled as earlier builds of the game wrote them, so their progress is found. */
@@ -49,9 +49,26 @@ export function isStoreNotice(notice: Notice): notice is StoreNotice {
  * compare numbers.
  */
 export function storedNumber(saved: SavedNumber, value: StoredValue | undefined): number {
+  const n = usableNumber(saved, value);
+  return n === undefined ? saved.fallback : Math.min(n, saved.most);
+}
+
+/** The whole number a stored value holds, uncapped; undefined when it holds none the game can use. */
+function usableNumber(saved: SavedNumber, value: StoredValue | undefined): number | undefined {
   let n = Number.NaN;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^[0-9]+$/.test(value)) n = Number(value);
-  if (!Number.isSafeInteger(n) || n < saved.fallback) return saved.fallback;
-  return Math.min(n, saved.most);
+  return Number.isSafeInteger(n) && n >= saved.fallback ? n : undefined;
 }
+
+/**
+ * Saved progress never goes down: the store keeps the higher of what it holds and what the rules
+ * write, read as the rules read it. A level past the last one stays stored as it is, though the
+ * game plays the last.
+ */
+export const RISING_KEYS: RisingKeys = new Map(
+  [SAVED_LEVEL, SAVED_TIMED_BEST, SAVED_MOVES_BEST].map((s) => [
+    s.key,
+    (v: StoredValue) => usableNumber(s, v),
+  ]),
+);

@@ -43,7 +43,7 @@ describe('the fake store', () => {
   });
 
   it('refusing all, answers nothing and keeps nothing, but records the writes', () => {
-    const { store, heard } = listening({ refuseAll: true, stored: { Level: 3 } });
+    const { store, heard } = listening({ silent: true, stored: { Level: 3 } });
     store.write('Level', 4);
     store.read('Level');
     store.exists('Level');

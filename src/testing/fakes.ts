@@ -1,21 +1,34 @@
 import {
+  keepsStored,
   silentServices,
   type KeyValueStore,
+  type RisingKeys,
   type Services,
   type StoreNotice,
   type StoredValue,
 } from '../frame/services.ts';
 
-/** A store over a map whose answers wait until `deliver` hands them on, as the browser's wait for a later turn. */
+/**
+ * A store over a map whose answers wait until `deliver` hands them on, as the browser's wait for
+ * a later turn. It keeps the browser store's promises: reads see the map as it is now, a key it
+ * cannot read answers "failed" and is not written over, writes the device refuses live for the
+ * visit, keys that only rise keep the higher number, and another window's writes are handed on.
+ */
 export interface FakeStore extends KeyValueStore {
-  /** What the store holds, as text, the way the browser keeps it. */
+  /** What the device holds, as text, the way the browser keeps it. */
   readonly values: Map<string, string>;
   /** Every write, in order, with the value as the rules gave it. */
   readonly writes: Array<{ key: string; value: StoredValue }>;
   /** Answers not handed on yet. */
   readonly pending: StoreNotice[];
+  /** Keys the device fails to read, as a browser that throws for them. */
+  readonly unreadable: Set<string>;
+  /** Whether the device refuses every write, as a full store does. */
+  full: boolean;
   /** Hands every queued answer to the receiver, in the order they were asked for. */
   deliver(): void;
+  /** Another window of the game stores a value under a key. */
+  elsewhere(key: string, value: StoredValue): void;
 }
 
 export type PortalCall =
@@ -39,8 +52,16 @@ export interface FakeServices extends Services {
 export interface FakeServicesOptions {
   /** Values the store holds from the start. */
   stored?: Readonly<Record<string, StoredValue>>;
-  /** A store that answers nothing and keeps nothing. */
-  refuseAll?: boolean;
+  /** A store that never answers and keeps nothing. */
+  silent?: boolean;
+  /** A device with no storage to reach: values live for the visit only. */
+  refused?: boolean;
+  /** A device that refuses every write, as a full store does. */
+  full?: boolean;
+  /** Keys the device fails to read. */
+  unreadable?: readonly string[];
+  /** Keys whose stored value only rises. */
+  rising?: RisingKeys;
   /** What `canDrawEffects` answers; true by default. */
   effects?: boolean;
 }
@@ -49,29 +70,52 @@ export function fakeStore(options: FakeServicesOptions = {}): FakeStore {
   const values = new Map(Object.entries(options.stored ?? {}).map(([k, v]) => [k, String(v)]));
   const writes: Array<{ key: string; value: StoredValue }> = [];
   const pending: StoreNotice[] = [];
-  const refused = options.refuseAll ?? false;
+  const unreadable = new Set(options.unreadable);
+  const silent = options.silent ?? false;
+  const refused = options.refused ?? false;
+  // Values written this visit that the device did not keep.
+  const memory = new Map<string, string>();
   let receiver: ((notice: StoreNotice) => void) | undefined;
   const answer = (notice: StoreNotice) => {
-    if (!refused) pending.push(notice);
+    if (!silent) pending.push(notice);
   };
-  return {
+  /** The key's text now (undefined: none), or 'failed'. */
+  const look = (key: string): { text: string | undefined } | 'failed' => {
+    if (refused) return { text: memory.get(key) };
+    if (unreadable.has(key)) return memory.has(key) ? { text: memory.get(key) } : 'failed';
+    return { text: memory.get(key) ?? values.get(key) };
+  };
+  const store: FakeStore = {
     values,
     writes,
     pending,
+    unreadable,
+    full: options.full ?? false,
     exists(key) {
-      answer({ topic: 'store', kind: values.has(key) ? 'exists' : 'missing', key });
+      const found = look(key);
+      answer({
+        topic: 'store',
+        kind: found === 'failed' ? 'failed' : found.text === undefined ? 'missing' : 'exists',
+        key,
+      });
     },
     read(key) {
-      const value = values.get(key);
-      answer(
-        value === undefined
-          ? { topic: 'store', kind: 'missing', key }
-          : { topic: 'store', kind: 'value', key, value },
-      );
+      const found = look(key);
+      if (found === 'failed') answer({ topic: 'store', kind: 'failed', key });
+      else if (found.text === undefined) answer({ topic: 'store', kind: 'missing', key });
+      else answer({ topic: 'store', kind: 'value', key, value: found.text });
     },
     write(key, value) {
       writes.push({ key, value });
-      if (!refused) values.set(key, String(value));
+      if (silent) return;
+      const text = String(value);
+      const found = look(key);
+      if (found !== 'failed' && keepsStored(options.rising, key, found.text, text)) return;
+      if (refused || store.full || unreadable.has(key)) memory.set(key, text);
+      else {
+        values.set(key, text);
+        memory.delete(key);
+      }
     },
     listen(r) {
       receiver = r;
@@ -82,7 +126,14 @@ export function fakeStore(options: FakeServicesOptions = {}): FakeStore {
       const batch = pending.splice(0);
       for (const notice of batch) receiver(notice);
     },
+    elsewhere(key, value) {
+      const text = String(value);
+      values.set(key, text);
+      memory.delete(key);
+      answer({ topic: 'store', kind: 'changed', key, value: text });
+    },
   };
+  return store;
 }
 
 export function fakeServices(options: FakeServicesOptions = {}): FakeServices {

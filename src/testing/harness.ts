@@ -5,6 +5,7 @@ import type { Game } from '../frame/game.ts';
 import { createGame } from '../game/create.ts';
 import type { GameMode, Globals } from '../frame/globals.ts';
 import type { LayerName } from '../frame/layers.ts';
+import { RISING_KEYS } from '../progress/saved.ts';
 import { fakeServices, type FakeServices, type FakeServicesOptions } from './fakes.ts';
 
 export interface BootOptions {
@@ -26,7 +27,8 @@ export class TestGame {
   private finger: number | undefined;
 
   constructor(opts: BootOptions = {}) {
-    this.services = fakeServices(opts.device);
+    // Saved progress only rises, as the page's store is told.
+    this.services = fakeServices({ rising: RISING_KEYS, ...opts.device });
     this.game = createGame({ seed: opts.seed ?? 1, services: this.services, start: opts.start });
   }
 
