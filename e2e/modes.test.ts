@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage, launchChromium, serveFolder, useSession, type StaticServer } from './browser.ts';
-import { PHONE, X, Y, atRest, dots, labelText, layerShown, seedWithPair, tap } from './scene.ts';
+import { PHONE, atRest, dots, joinPair, labelText, layerShown, seedWithPair, tap } from './scene.ts';
 
 // The score modes as a player meets them: the HUD, a chain that scores, the end of the clock,
 // the game-over screen and its buttons, all with real touches on the canvas.
@@ -18,14 +18,7 @@ describe('a Timed game in the browser', () => {
     expect(labelText(second, 'time')).toEqual(['59']);
 
     await atRest(game);
-    const [c, r] = at;
-    await game.drag(
-      [
-        [X[c - 1]!, Y[r - 1]!],
-        [X[c]!, Y[r - 1]!],
-      ],
-      { ticksPerPoint: 3 },
-    );
+    await joinPair(game, at);
     const scored = await game.advance(2);
     expect(labelText(scored, 'score')).toEqual(['2']);
     await atRest(game);

@@ -44,6 +44,17 @@ export async function atRest(game: GamePage): Promise<InspectSnapshot> {
   throw new Error('the board did not come to rest');
 }
 
+/** Joins the two dots side by side in a row that `seedWithPair` found, with a real drag. */
+export async function joinPair(game: GamePage, [c, r]: readonly [number, number]): Promise<void> {
+  await game.drag(
+    [
+      [X[c - 1]!, Y[r - 1]!],
+      [X[c]!, Y[r - 1]!],
+    ],
+    { ticksPerPoint: 3 },
+  );
+}
+
 /** A seed whose board at rest, in a game of the mode, has two dots of one colour side by side in a row. */
 export function seedWithPair(mode: GameMode): { seed: number; at: [number, number] } {
   for (let seed = 1; seed < 300; seed++) {

@@ -6,7 +6,7 @@
 import { installPageGlobals } from './platform/ads/install.ts';
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
-import { createGame, modeStartGlobals } from './game/create.ts';
+import { createGame, goToScene } from './game/create.ts';
 import { openingScene, scenePictures } from './game/scene-pictures.ts';
 import { SCENES } from './game/scenes.ts';
 import { GAME_MODES, type GameMode } from './frame/globals.ts';
@@ -220,15 +220,7 @@ async function main(win: Window): Promise<void> {
       },
       scenes: SCENES.map((scene) => scene.name),
       modes: GAME_MODES,
-      goTo: (scene, mode) => {
-        const g = game;
-        if (!g) return;
-        g.dispatch(() => {
-          if (scene === 'Game' && mode)
-            Object.assign(g.globals, modeStartGlobals(mode as GameMode, g.globals));
-          g.goTo(scene);
-        });
-      },
+      goTo: (scene, mode) => game && goToScene(game, scene, mode as GameMode | undefined),
     });
     Object.defineProperty(win, 'korvane', { value: made.inspector, enumerable: true });
     markReady = made.markReady;

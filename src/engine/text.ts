@@ -97,11 +97,19 @@ export function lineWidth(font: BitmapFont, line: string): number {
 }
 
 /**
+ * How far, in font pixels, a line may pass its box and still count as fitting. A box measured
+ * from the text itself (its width times the scale) comes back divided by the scale a hair short
+ * of the text's own width: 121 x 0.35 / 0.35 is 120.99999999999999. Advances are whole font
+ * pixels, so a millionth of one forgives that rounding and never lets a real overflow through.
+ */
+const FIT_SLACK = 1e-6;
+
+/**
  * Lays text out in a box: explicit line breaks are kept, and a line that would pass the box's
  * width breaks where the font allows. At a break the spaces between the two lines are dropped.
  */
 export function layoutText(font: BitmapFont, text: string, scale: number, boxWidth: number): TextLayout {
-  const limit = boxWidth / (scale || 1);
+  const limit = boxWidth / (scale || 1) + FIT_SLACK;
   const lines: string[] = [];
   for (const para of text.split('\n')) {
     if (font.wrap === 'character') wrapCharacters(font, para, limit, lines);

@@ -566,6 +566,33 @@ describe('text layout', () => {
   ] as const)('breaks by %s: "%s" in %i', (wrap, text, box, lines) => {
     expect(layoutText(font(wrap), text, 1, box).lines).toEqual(lines);
   });
+
+  // Advances of 46, 75 and 73: their sums times these scales, divided back, come out a hair
+  // short of themselves.
+  const uneven = (wrap: BitmapFont['wrap']): BitmapFont => ({
+    ...font(wrap),
+    chars: '18 ',
+    widths: new Map([
+      ['1', 46],
+      ['8', 75],
+      [' ', 73],
+    ]),
+  });
+
+  it.each([
+    ['character', '18', 0.35],
+    ['character', '81', 0.35],
+    ['character', '118', 0.4],
+    ['word', '8 8', 0.3],
+  ] as const)(
+    'keeps %s-wrapped "%s" at scale %d on one line in a box its own width, and breaks it in one a little narrower',
+    (wrap, text, scale) => {
+      const f = uneven(wrap);
+      const own = layoutText(f, text, scale, Infinity).width;
+      expect(layoutText(f, text, scale, own).lines).toEqual([text]);
+      expect(layoutText(f, text, scale, own - 0.001).lines).toHaveLength(2);
+    },
+  );
 });
 
 describe('the change count', () => {

@@ -5,7 +5,8 @@ import { LABEL_FONT, SCORE_FONT } from './fonts.ts';
 import { boot } from '../testing/harness.ts';
 import { GLOBAL_DEFAULTS } from './globals.ts';
 import { BACK_BUTTON, popIn, popOut } from './buttons.ts';
-import { DOT } from './kinds.ts';
+import { DOT, LABEL } from './kinds.ts';
+import { lineTextWidth, setText } from './text.ts';
 import { GoMenu, Reset } from './rules/reset.ts';
 
 describe('scenes and layers', () => {
@@ -137,7 +138,46 @@ describe('text in the two fonts', () => {
       expect(layoutText(font, text, scale, box).lines).toEqual(lines);
     },
   );
+
+  it.each(fontScalesInUse())(
+    'keep every number from 0 to 9999 on one line in a box as wide as the text measures: %s font at scale %d',
+    (font, scale) => {
+      const t = boot({ start: 'Endless' });
+      const probe = t.game.create(LABEL, 'Game', 540, 960);
+      probe.text!.font = font;
+      probe.text!.scale = scale;
+      const wrapped: string[] = [];
+      for (let n = 0; n < 10_000; n++) {
+        setText(probe, n);
+        probe.width = lineTextWidth(t.game, probe);
+        const lines = t.game.textLayout(probe)!.lines;
+        if (lines.length !== 1) wrapped.push(lines.join(' / '));
+      }
+      expect(wrapped).toEqual([]);
+    },
+  );
+
+  // Each box is as wide as the text before the break measures on one line at the scale.
+  it.each([
+    ['1000', 0.35, '100', ['100', '0']],
+    ['Level 15', 0.35, 'Level 1', ['Level 1', '5']],
+    ['8118', 0.4, '811', ['811', '8']],
+  ])('still break "%s" at scale %d in a box as wide as "%s"', (text, scale, first, lines) => {
+    const width = layoutText(LABEL_FONT, first, scale, Infinity).width;
+    expect(layoutText(LABEL_FONT, text, scale, width).lines).toEqual(lines);
+  });
 });
+
+/** Every font and scale the game draws a text at: its placed texts, and the labels a level creates. */
+function fontScalesInUse(): Array<[string, number]> {
+  const seen = new Map<string, [string, number]>();
+  const add = (text: { font: string; scale: number } | undefined) => {
+    if (text) seen.set(`${text.font} ${text.scale}`, [text.font, text.scale]);
+  };
+  for (const scene of SCENES) for (const o of scene.objects) add(o.text);
+  for (const l of boot({ start: 'Levels' }).seconds(1).game.all(LABEL)) add(l.text);
+  return [...seen.values()].sort(([a, x], [b, y]) => a.localeCompare(b) || x - y);
+}
 
 describe('buttons', () => {
   it('pop in after their delay and turn free a set time after growing, ignoring presses meanwhile', () => {

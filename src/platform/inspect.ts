@@ -39,8 +39,9 @@ export interface KorvaneInspector {
   advance(ticks: number): InspectSnapshot;
   /**
    * Switches to a scene at once, as a button that leads there would; the Game scene takes the
-   * mode a mode button would give it (the mode the game has when none is given). For walks
-   * through the scenes (the bench's heap figure) while the Menu and Settings have no buttons.
+   * mode a mode button would give it (the mode the game has when none is given). From inside the
+   * Game scene that is a full restart, as Play Again is; leaving it resets the globals as the
+   * Back button does. For walks through the scenes (the bench's heap figure) without touches.
    */
   goTo(scene: string, mode?: string): InspectSnapshot;
 }
