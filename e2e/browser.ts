@@ -59,6 +59,8 @@ export interface ServeOptions {
   gzip?: boolean;
   /** Other folders served under a path prefix ("/floor/" to a folder), beside the root. */
   mounts?: Readonly<Record<string, string>>;
+  /** Headers sent with every file, as a host configured to send them would (a policy). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Types worth compressing; pictures and sounds are compressed already. */
@@ -87,7 +89,11 @@ export async function serveFolder(root = DIST, options: ServeOptions = {}): Prom
     }
     const ext = extname(file).toLowerCase();
     const type = MIME[ext] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
+    const headers: Record<string, string> = {
+      ...options.headers,
+      'content-type': type,
+      'cache-control': 'no-store',
+    };
     let body = readFileSync(file);
     if (options.gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
       body = gzipSync(body, { level: 9 });
