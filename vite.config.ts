@@ -1,8 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originListProblem, readOriginList } from './src/ads/origins.ts';
+import { classicPage } from './tools/classic-page.ts';
 
-// The game is served from the folder it is deployed to, so every asset path is relative.
+// The game is served from the folder it is deployed to, so every asset path is relative, and the
+// built page is a classic one (tools/classic-page.ts), so it also starts from `file:`.
 export default defineConfig(({ mode }) => {
   // A trusted origin that is not an origin would never match a message: stop here, naming it,
   // rather than ship a build whose portal can never mute the game.
@@ -23,6 +25,7 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', strictPort: false },
     plugins: [
+      classicPage(),
       VitePWA({
         // The page registers the worker itself (src/platform/offline.ts): no inline script, and
         // no registration where it cannot work or a test wants the fresh build.

@@ -17,7 +17,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -26,6 +26,8 @@ import type { InspectSnapshot, InspectView } from '../src/platform/inspect.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
+/** The built page by its `file:` address, as a phone app's wrapper opens it. */
+export const DIST_FILE_PAGE = pathToFileURL(join(DIST, 'index.html')).href;
 export const OUT = join(ROOT, 'e2e', 'out');
 /** The line the page logs under `?test` once its first scene runs and is drawn; the seed follows it. */
 export const READY_LINE = 'korvane: ready';
@@ -57,6 +59,8 @@ export interface ServeOptions {
   gzip?: boolean;
   /** Other folders served under a path prefix ("/floor/" to a folder), beside the root. */
   mounts?: Readonly<Record<string, string>>;
+  /** Headers sent with every file, as a host configured to send them would (a policy). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Types worth compressing; pictures and sounds are compressed already. */
@@ -85,7 +89,11 @@ export async function serveFolder(root = DIST, options: ServeOptions = {}): Prom
     }
     const ext = extname(file).toLowerCase();
     const type = MIME[ext] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
+    const headers: Record<string, string> = {
+      ...options.headers,
+      'content-type': type,
+      'cache-control': 'no-store',
+    };
     let body = readFileSync(file);
     if (options.gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
       body = gzipSync(body, { level: 9 });

@@ -1,34 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
-import { READY_LINE, type GamePage, useSession } from './browser.ts';
-import { PHONE, X, Y, atRest, dots, tap } from './scene.ts';
+import { DIST, GamePage, READY_LINE, serveFolder, useSession } from './browser.ts';
+import { PHONE, scoreAPair } from './scene.ts';
 
 // The game after its first visit, with no network at all: the worker serves every file.
 
 const session = useSession();
 
-const ENDLESS = [348, 1152] as const;
-
 async function reload(game: GamePage): Promise<void> {
   const ready = game.waitForLine(READY_LINE);
   await game.page.reload({ waitUntil: 'domcontentloaded' });
   await ready;
-}
-
-/** Two dots of one colour side by side in a row, as the page shows the board. */
-function pairOf(s: InspectSnapshot): [[number, number], [number, number]] {
-  const at = (x: number, y: number) => dots(s).find((d) => Math.abs(d.x - x) < 1 && Math.abs(d.y - y) < 1);
-  for (const y of Y)
-    for (let c = 0; c < 5; c++) {
-      const a = at(X[c]!, y);
-      const b = at(X[c + 1]!, y);
-      if (a && b && a.frame === b.frame)
-        return [
-          [a.x, a.y],
-          [b.x, b.y],
-        ];
-    }
-  throw new Error('no pair on the board');
 }
 
 describe('offline', () => {
@@ -48,14 +29,7 @@ describe('offline', () => {
     await reload(game);
     const menu = await game.advance(70);
     expect(menu.scene).toBe('Menu');
-    await tap(game, ENDLESS);
-    await game.advance(70);
-    const board = await atRest(game);
-    expect(board.scene).toBe('Game');
-    const pair = pairOf(board);
-    await game.drag(pair, { ticksPerPoint: 3 });
-    const scored = await game.advance(3);
-    expect(scored.globals['VScore']).toBe(2);
+    expect((await scoreAPair(game)).globals['VScore']).toBe(2);
     expect(failed).toEqual([]);
     game.assertNoErrors();
     await game.context.setOffline(false);
@@ -69,5 +43,56 @@ describe('offline', () => {
       async () => (await navigator.serviceWorker.getRegistrations()).length,
     );
     expect(registrations).toBe(0);
+  });
+
+  // A host that sends a Trusted Types policy with the page. The worker's address goes through
+  // the page's own policy, named "korvane"; a page that allows only other names refuses it.
+  it.each([
+    ['requires Trusted Types', "require-trusted-types-for 'script'", true],
+    [
+      'requires them and allows the policy by name',
+      "require-trusted-types-for 'script'; trusted-types korvane",
+      true,
+    ],
+    [
+      'requires them and allows only other policies',
+      "require-trusted-types-for 'script'; trusted-types other",
+      false,
+    ],
+  ])('on a page that %s (%s), the worker is kept: %s', async (_, policy, kept) => {
+    const server = await serveFolder(DIST, { headers: { 'content-security-policy': policy } });
+    const warnings: string[] = [];
+    const game = await GamePage.open(session.browser, server.url, '?test&sw&manual', {
+      ...PHONE,
+      beforeLoad: async (page) =>
+        page.on('console', (m) => {
+          if (m.type() === 'warning') warnings.push(m.text());
+        }),
+    });
+    try {
+      const registrations = () =>
+        game.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+      if (kept) {
+        await expect.poll(registrations, { timeout: 10_000 }).toBe(1);
+        const state = await game.page.evaluate(
+          async () => (await navigator.serviceWorker.ready).active?.state,
+        );
+        expect(['activating', 'activated']).toContain(state);
+        expect(warnings).toEqual([]);
+        game.assertNoErrors();
+      } else {
+        await expect.poll(() => warnings.length).toBe(1);
+        expect(warnings[0]).toMatch(
+          /^Korvane: the game cannot be kept for offline play here \(no Trusted Types policy/,
+        );
+        expect(await registrations()).toBe(0);
+        // The browser reports the policy it refused; nothing else goes wrong.
+        expect(game.errors.filter((e) => !/TrustedTypePolicy named 'korvane'/.test(e))).toEqual([]);
+      }
+      expect((await game.advance(70)).scene).toBe('Menu');
+    } finally {
+      await game.close();
+      await server.close();
+    }
   });
 });

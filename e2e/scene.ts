@@ -15,6 +15,12 @@ export const PHONE = { viewport: { width: 412, height: 823 }, dpr: 1.75 };
 export const X = [1, 2, 3, 4, 5, 6].map(columnX);
 export const Y = [1, 2, 3, 4, 5, 6].map(rowY);
 
+/** Menu and Settings buttons, in scene units. */
+export const ENDLESS = [348, 1152] as const;
+export const SETTINGS = [540, 1792] as const;
+export const NIGHT_TOGGLE = [542, 1367] as const;
+export const SETTINGS_BACK = [115, 126] as const;
+
 export const labelText = (s: InspectSnapshot, tag: string) =>
   s.objects.filter((o) => o.tag === tag).map((o) => o.text);
 export const layerShown = (s: InspectSnapshot, name: string) =>
@@ -132,4 +138,33 @@ export async function playGoals(
     await afterMove?.(move);
   }
   return s;
+}
+
+/** Two dots of one colour side by side in a row, as the page shows the board. */
+export function pairOf(s: InspectSnapshot): [[number, number], [number, number]] {
+  const at = (x: number, y: number) => dots(s).find((d) => Math.abs(d.x - x) < 1 && Math.abs(d.y - y) < 1);
+  for (const y of Y)
+    for (let c = 0; c < 5; c++) {
+      const a = at(X[c]!, y);
+      const b = at(X[c + 1]!, y);
+      if (a && b && a.frame === b.frame)
+        return [
+          [a.x, a.y],
+          [b.x, b.y],
+        ];
+    }
+  throw new Error('no pair on the board');
+}
+
+/**
+ * From the Menu: a real tap on Endless, then, once the board rests, a real drag over two dots of
+ * one colour side by side. The snapshot after the lift (the score is 2 when the page played).
+ */
+export async function scoreAPair(game: GamePage): Promise<InspectSnapshot> {
+  await tap(game, ENDLESS);
+  await game.advance(70);
+  const board = await atRest(game);
+  if (board.scene !== 'Game') throw new Error(`the tap on Endless left the page on ${board.scene}`);
+  await game.drag(pairOf(board), { ticksPerPoint: 3 });
+  return game.advance(3);
 }

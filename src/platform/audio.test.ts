@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   SoundBank,
   attachAudio,
+  fetchAndDecode,
   type AudioHost,
   type ContextLike,
   type GainLike,
@@ -97,11 +98,11 @@ function setup(
       return opts.noWebAudio === 'absent' ? undefined : ctx;
     },
     format: () => ('format' in opts ? opts.format : 'm4a'),
-    fetchBytes: (url) => {
+    loadSound: fetchAndDecode((url) => {
       fetched.push(url);
       const text = files[url];
       return text === undefined ? Promise.reject(new Error('404')) : Promise.resolve(bytes(text));
-    },
+    }),
   };
   const bank = new SoundBank(host);
   const failures: string[] = [];

@@ -1,8 +1,10 @@
 import type { SoundPlayer } from '../frame/services.ts';
+import { elementAudio } from './audio-elements.ts';
 import type { AssetTask } from './loader.ts';
 
 // Sound effects over plain Web Audio: each sound is decoded once into a buffer, and each play
-// is a one-shot buffer source through one master gain.
+// is a one-shot buffer source through one master gain. A `file:` page plays from audio elements
+// that stand in for the context (./audio-elements.ts).
 
 /** A decoded sound; the bank never looks inside. */
 export type SoundBuffer = object;
@@ -42,8 +44,12 @@ export interface AudioHost {
   createContext(): ContextLike | undefined;
   /** The file format the browser can decode, m4a first; undefined when it can decode neither. */
   format(): SoundFormat | undefined;
-  /** The bytes of a file; rejects when it is missing or unreadable. */
-  fetchBytes(url: string): Promise<ArrayBuffer>;
+  /**
+   * The sound in a file, ready for the context's sources; rejects when it is missing or will not
+   * play, and answers undefined when there is no context to play it. `context` makes the bank's
+   * context on first call.
+   */
+  loadSound(url: string, context: () => ContextLike | undefined): Promise<SoundBuffer | undefined>;
 }
 
 /** Why the sound is held; any one of them silences it. */
@@ -90,12 +96,8 @@ export class SoundBank implements SoundPlayer {
           // A browser that has refused a context already gets no more downloads.
           if (!format || this.context === null) return;
           try {
-            // Every sound is asked for before the context is made: making one takes a while on
-            // a slow phone, and the network works meanwhile.
-            const bytes = await this.host.fetchBytes(url);
-            const ctx = this.ensureContext();
-            if (!ctx) return;
-            this.buffers.set(name, await decode(ctx, bytes));
+            const buffer = await this.host.loadSound(url, () => this.ensureContext());
+            if (buffer) this.buffers.set(name, buffer);
           } catch {
             // A missing sound is simply not played.
           }
@@ -215,6 +217,19 @@ export class SoundBank implements SoundPlayer {
   }
 }
 
+/**
+ * Loads sounds the Web Audio way: fetches the file's bytes, then decodes them in the context.
+ * Every sound is asked for before the context is made: making one takes a while on a slow phone,
+ * and the network works meanwhile.
+ */
+export function fetchAndDecode(fetchBytes: (url: string) => Promise<ArrayBuffer>): AudioHost['loadSound'] {
+  return async (url, context) => {
+    const bytes = await fetchBytes(url);
+    const ctx = context();
+    return ctx ? decode(ctx, bytes) : undefined;
+  };
+}
+
 /** Decodes with the promise form where there is one and the callbacks of older Safari otherwise. */
 function decode(ctx: ContextLike, bytes: ArrayBuffer): Promise<SoundBuffer> {
   return new Promise((resolve, reject) => {
@@ -228,27 +243,35 @@ interface AudioWindow {
   webkitAudioContext?: new () => ContextLike;
 }
 
-/** The bank's browser side: Web Audio, the audio element's codec answer and `fetch`. */
+/**
+ * The bank's browser side: Web Audio, the audio element's codec answer and `fetch`. A page opened
+ * from `file:` may not fetch its own files, so there each sound plays from audio elements
+ * instead (./audio-elements.ts), which load files by their address.
+ */
 export function browserAudioHost(win: Window): AudioHost {
+  const format = () => {
+    const probe = win.document.createElement('audio');
+    if (typeof probe.canPlayType !== 'function') return undefined;
+    if (probe.canPlayType('audio/mp4; codecs="mp4a.40.2"') !== '') return 'm4a';
+    if (probe.canPlayType('audio/ogg; codecs="vorbis"') !== '') return 'ogg';
+    return undefined;
+  };
+  if (win.location.protocol === 'file:') {
+    return { format, ...elementAudio(() => win.document.createElement('audio')) };
+  }
   return {
+    format,
     createContext() {
       const w = win as unknown as AudioWindow;
       if (w.AudioContext) return new w.AudioContext({ latencyHint: 'interactive' });
       if (w.webkitAudioContext) return new w.webkitAudioContext();
       return undefined;
     },
-    format() {
-      const probe = win.document.createElement('audio');
-      if (typeof probe.canPlayType !== 'function') return undefined;
-      if (probe.canPlayType('audio/mp4; codecs="mp4a.40.2"') !== '') return 'm4a';
-      if (probe.canPlayType('audio/ogg; codecs="vorbis"') !== '') return 'ogg';
-      return undefined;
-    },
-    async fetchBytes(url) {
+    loadSound: fetchAndDecode(async (url) => {
       const response = await win.fetch(url);
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       return response.arrayBuffer();
-    },
+    }),
   };
 }
 

@@ -1,17 +1,49 @@
 import { describe, expect, it } from 'vitest';
-import { keepOffline, type WorkerHost } from './offline.ts';
+import { POLICY_NAME, keepOffline, type TrustedTypes, type WorkerHost } from './offline.ts';
 
-function host(overrides: Partial<WorkerHost> & { refuse?: Error } = {}) {
-  const registered: Array<{ url: string; scope: string }> = [];
+const PAGE = 'https://games.example.com/korvane/index.html?seed=4';
+
+/** A script address a policy let through, as the fake browser hands it out. */
+class Trusted {
+  constructor(readonly url: string) {}
+}
+
+/**
+ * The browser's Trusted Types. `refuse` stands for a page that will not have the policy (its
+ * name taken, or not among the names its `trusted-types` directive allows).
+ */
+function fakeTrustedTypes(refuse?: Error) {
+  const policies: Array<{ name: string; createScriptURL(input: string): string }> = [];
+  const factory: TrustedTypes = {
+    createPolicy(name, rules) {
+      if (refuse) throw refuse;
+      policies.push({ name, ...rules });
+      return { createScriptURL: (input) => new Trusted(rules.createScriptURL(input)) };
+    },
+  };
+  return { factory, policies };
+}
+
+/**
+ * A page that registers what it is given. With `required`, it requires Trusted Types and
+ * refuses a plain string, as Chromium does; `refuse` is any other refusal.
+ */
+function host(overrides: Partial<WorkerHost> & { refuse?: Error; required?: boolean } = {}) {
+  const registered: Array<{ url: string | object; scope: string }> = [];
   const warnings: string[] = [];
   const h: WorkerHost = {
     protocol: 'https:',
+    href: PAGE,
     serviceWorker: {
       register: async (url, { scope }) => {
         if (overrides.refuse) throw overrides.refuse;
+        if (overrides.required && typeof url === 'string') {
+          throw new TypeError("This document requires 'TrustedScriptURL' assignment.");
+        }
         registered.push({ url, scope });
       },
     },
+    trustedTypes: undefined,
     warn: (m) => warnings.push(m),
     ...overrides,
   };
@@ -43,4 +75,53 @@ describe('keeping the game for offline play', () => {
       'Korvane: the game cannot be kept for offline play here (The operation is insecure.).',
     ]);
   });
+});
+
+describe('registering where the page requires Trusted Types', () => {
+  it("registers the worker's address as its own policy let it through, once however often it is asked", async () => {
+    const types = fakeTrustedTypes();
+    const { h, registered, warnings } = host({ trustedTypes: types.factory, required: true });
+    expect(await keepOffline(h, true)).toBe('registered');
+    expect(await keepOffline(h, true)).toBe('registered');
+    expect(registered).toEqual([
+      { url: new Trusted('./sw.js'), scope: './' },
+      { url: new Trusted('./sw.js'), scope: './' },
+    ]);
+    expect(types.policies.map((p) => p.name)).toEqual([POLICY_NAME]);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ['the worker by its own address', './sw.js', true],
+    ['the worker by its full address', 'https://games.example.com/korvane/sw.js', true],
+    ['another script of the folder', './other.js', false],
+    ['a worker of another folder', '../sw.js', false],
+    ['a worker of the same name on another origin', 'https://elsewhere.example/korvane/sw.js', false],
+    ['a protocol-relative address', '//elsewhere.example/korvane/sw.js', false],
+    ['script in an address', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/javascript,alert(1)', false],
+  ])('its policy lets through %s: %s', async (_, input, allowed) => {
+    const types = fakeTrustedTypes();
+    await keepOffline(host({ trustedTypes: types.factory }).h, true);
+    const policy = types.policies[0]!;
+    if (allowed) expect(policy.createScriptURL(input)).toBe(input);
+    else expect(() => policy.createScriptURL(input)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['requires Trusted Types', true],
+    ['does not require them', false],
+  ])(
+    'leaves the worker unregistered with one console line when the page refuses the policy and %s',
+    async (_, required) => {
+      const taken = new TypeError('Policy with name "korvane" already exists.');
+      const { h, registered, warnings } = host({ trustedTypes: fakeTrustedTypes(taken).factory, required });
+      expect(await keepOffline(h, true)).toBe('refused');
+      expect(registered).toEqual([]);
+      expect(warnings).toEqual([
+        'Korvane: the game cannot be kept for offline play here ' +
+          '(no Trusted Types policy "korvane": Policy with name "korvane" already exists.).',
+      ]);
+    },
+  );
 });

@@ -2,25 +2,31 @@ import { describe, expect, it } from 'vitest';
 import { GameObject, Layer, layoutText, type ObjectSpec } from '../engine/index.ts';
 import { PALETTE, SHEETS } from '../frame/assets.ts';
 import { LABEL_FONT } from '../frame/fonts.ts';
-import { canInvertPictures, type ReadableCanvas, type ReadableContext } from './effects.ts';
+import { canInvertPictures, invertPixels, type ReadableCanvas, type ReadableContext } from './effects.ts';
 import { Pictures } from './pictures.ts';
 import { Renderer } from './renderer.ts';
 
-type Reading = 'faithful' | 'noisy' | 'blank' | 'blocked' | 'no context';
+type Reading = 'faithful' | 'noisy' | 'blank' | 'blocked' | 'no context' | 'tainted by pictures';
 
 /**
  * A scratch canvas holding real pixels. `reading` stands for what browsers do when a page reads
  * a canvas back: hand back what was drawn, add noise against fingerprinting, hand back nothing,
- * refuse, or offer no 2D context at all.
+ * refuse, offer no 2D context at all, or refuse once a picture the page may not read (another
+ * origin's, a `file:` page's own) has been drawn on it. With `filters` the canvas draws through
+ * an inverting `filter`; without, it ignores the filter, as Safari does.
  */
 class PixelCanvas implements ReadableCanvas {
   width = 0;
   height = 0;
   pixels = new Uint8ClampedArray(0);
-  constructor(private readonly reading: Reading) {}
+  tainted = false;
+  constructor(
+    private readonly reading: Reading,
+    private readonly filters: boolean,
+  ) {}
   getContext(): ReadableContext | null {
     if (this.reading === 'no context') return null;
-    return new PixelContext(this, this.reading);
+    return new PixelContext(this, this.reading, this.filters);
   }
   resize() {
     if (this.pixels.length !== this.width * this.height * 4)
@@ -30,21 +36,27 @@ class PixelCanvas implements ReadableCanvas {
 
 class PixelContext implements ReadableContext {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000';
+  filter = 'none';
   constructor(
     private readonly canvas: PixelCanvas,
     private readonly reading: Reading,
+    private readonly filters: boolean,
   ) {}
   fillRect() {
     this.canvas.resize();
     const [r, g, b] = (String(this.fillStyle).match(/\d+/g) ?? []).map(Number);
     for (let i = 0; i < this.canvas.pixels.length; i += 4) this.canvas.pixels.set([r!, g!, b!, 255], i);
+    this.filtered();
   }
   drawImage(image: CanvasImageSource) {
     this.canvas.resize();
-    this.canvas.pixels.set((image as unknown as { pixels: Uint8ClampedArray }).pixels);
+    const pixels = (image as unknown as { pixels: Uint8ClampedArray }).pixels;
+    this.canvas.pixels.set(pixels.subarray(0, this.canvas.pixels.length));
+    this.canvas.tainted ||= this.reading === 'tainted by pictures';
+    this.filtered();
   }
   getImageData(_x: number, _y: number, w: number, h: number): ImageData {
-    if (this.reading === 'blocked') throw new DOMException('tainted', 'SecurityError');
+    if (this.reading === 'blocked' || this.canvas.tainted) throw new DOMException('tainted', 'SecurityError');
     const data = new Uint8ClampedArray(this.canvas.pixels);
     if (this.reading === 'noisy') for (let i = 0; i < data.length; i++) data[i] = data[i]! ^ 0x10;
     if (this.reading === 'blank') data.fill(0);
@@ -52,6 +64,9 @@ class PixelContext implements ReadableContext {
   }
   putImageData(data: ImageData) {
     this.canvas.pixels.set(data.data);
+  }
+  private filtered() {
+    if (this.filters && this.filter === 'invert(1)') invertPixels(this.canvas.pixels);
   }
 }
 
@@ -64,12 +79,12 @@ function picture() {
   } as unknown as CanvasImageSource;
 }
 
-function factory(reading: Reading) {
+function factory(reading: Reading, filters = true) {
   const made: PixelCanvas[] = [];
   return {
     made,
     newCanvas: () => {
-      const c = new PixelCanvas(reading);
+      const c = new PixelCanvas(reading, filters);
       made.push(c);
       return c;
     },
@@ -91,6 +106,16 @@ describe('whether the inversion effect can be drawn', () => {
     expect(canInvertPictures(undefined)).toBe(false);
   });
 
+  it.each<[string, Reading, boolean, boolean]>([
+    ['pictures read back', 'faithful', true, true],
+    ['pictures taint the canvas, with a filter to invert them', 'tainted by pictures', true, true],
+    ['pictures taint the canvas, without filters', 'tainted by pictures', false, false],
+    ['the canvas adds noise, even with filters', 'noisy', true, false],
+  ])('once a picture has arrived, where %s: %s', (_, reading, filters, can) => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading, filters).newCanvas });
+    expect(pictures.set('dot', picture()).canInvert()).toBe(can);
+  });
+
   it('probes the browser once, however often it is asked', () => {
     const f = factory('faithful');
     const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas });
@@ -108,7 +133,13 @@ describe('inverted copies of the pictures', () => {
     const copy = pictures.inverted(sheet) as unknown as PixelCanvas;
     expect([...copy.pixels]).toEqual([8, 107, 226, 255, 255, 81, 16, 128]);
     expect(pictures.inverted(sheet)).toBe(copy);
-    expect(f.made).toHaveLength(2); // the probe and the copy
+    expect(f.made).toHaveLength(3); // the probe, the picture's read-back check and the copy
+  });
+
+  it("draws a picture the page may not read through the browser's inverting filter", () => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory('tainted by pictures').newCanvas });
+    const copy = pictures.set('dot', picture()).inverted(pictures.sheet('dot')!) as unknown as PixelCanvas;
+    expect([...copy.pixels]).toEqual([8, 107, 226, 255, 255, 81, 16, 128]);
   });
 
   it('makes a fresh copy when a sheet gets a new picture', () => {
@@ -119,8 +150,15 @@ describe('inverted copies of the pictures', () => {
     expect(pictures.inverted(pictures.sheet('dot')!)).not.toBe(first);
   });
 
-  it.each<Reading>(['noisy', 'blocked'])('makes none where the canvas reads back %s', (reading) => {
-    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading).newCanvas }).set('dot', picture());
+  it.each<[Reading, boolean]>([
+    ['noisy', true],
+    ['blocked', true],
+    ['tainted by pictures', false],
+  ])('makes none where the canvas reads back %s (filters: %s)', (reading, filters) => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading, filters).newCanvas }).set(
+      'dot',
+      picture(),
+    );
     expect(pictures.inverted(pictures.sheet('dot')!)).toBeNull();
   });
 

@@ -1,5 +1,12 @@
 import type { SheetDef } from '../frame/assets.ts';
-import { canInvertPictures, invertPixels, type CanvasFactory } from './effects.ts';
+import {
+  INVERT_FILTER,
+  canInvertByFilter,
+  canInvertPictures,
+  canReadPicture,
+  invertPixels,
+  type CanvasFactory,
+} from './effects.ts';
 
 /** A sheet ready to draw: its picture, once loaded, and where each frame lies in it. */
 export interface PictureSheet {
@@ -16,6 +23,9 @@ export interface PictureSheet {
    */
   readonly discs: readonly string[] | undefined;
 }
+
+/** Ways of making an inverted copy: from the pixels read back, or drawn through a filter. */
+type Inversion = 'pixels' | 'filter';
 
 interface SheetState extends PictureSheet {
   picture: CanvasImageSource | undefined;
@@ -38,7 +48,10 @@ export interface PicturesOptions {
  */
 export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
-  private invertible: boolean | undefined;
+  /** Whether the canvas reads back faithfully; probed once. */
+  private faithful: boolean | undefined;
+  /** How inverted copies are made, once a picture has shown whether it may be read back. */
+  private inversion: Inversion | null | undefined;
   private arrivals = 0;
 
   constructor(
@@ -85,10 +98,30 @@ export class Pictures {
     return this.sheets.get(name);
   }
 
-  /** Whether inverted copies can be made here; the browser is probed once. */
+  /**
+   * Whether inverted copies can be made here; the browser is probed once, and whether the
+   * pictures may be read back once they are here.
+   */
   canInvert(): boolean {
-    this.invertible ??= canInvertPictures(this.options.newCanvas);
-    return this.invertible;
+    return this.inversionMethod() !== null;
+  }
+
+  /**
+   * How inverted copies are made here: by reading the pixels back, or through a filter where
+   * the pictures may not be read; null where neither works. Until a picture has arrived it is
+   * not known whether pictures may be read, and the answer is not kept.
+   */
+  private inversionMethod(): Inversion | null {
+    if (this.inversion !== undefined) return this.inversion;
+    const newCanvas = this.options.newCanvas;
+    this.faithful ??= canInvertPictures(newCanvas);
+    if (!this.faithful) return (this.inversion = null);
+    let picture: CanvasImageSource | undefined;
+    for (const sheet of this.sheets.values()) picture ??= sheet.picture;
+    if (!picture) return 'pixels';
+    if (canReadPicture(newCanvas, picture)) this.inversion = 'pixels';
+    else this.inversion = canInvertByFilter(newCanvas) ? 'filter' : null;
+    return this.inversion;
   }
 
   /** The sheet's picture with its colours inverted and its alpha kept; null when it cannot be made. */
@@ -100,17 +133,23 @@ export class Pictures {
     const picture = state.picture;
     const size = picture && pictureSize(picture);
     const newCanvas = this.options.newCanvas;
-    if (!picture || !size || !newCanvas || !this.canInvert()) return null;
+    const method = picture && this.inversionMethod();
+    if (!picture || !size || !newCanvas || !method) return null;
     try {
       const copy = newCanvas();
       copy.width = size.width;
       copy.height = size.height;
-      const c = copy.getContext('2d', { willReadFrequently: true });
+      const c = copy.getContext('2d', { willReadFrequently: method === 'pixels' });
       if (!c) return null;
-      c.drawImage(picture, 0, 0);
-      const data = c.getImageData(0, 0, size.width, size.height);
-      invertPixels(data.data);
-      c.putImageData(data, 0, 0);
+      if (method === 'filter') {
+        c.filter = INVERT_FILTER;
+        c.drawImage(picture, 0, 0);
+      } else {
+        c.drawImage(picture, 0, 0);
+        const data = c.getImageData(0, 0, size.width, size.height);
+        invertPixels(data.data);
+        c.putImageData(data, 0, 0);
+      }
       state.inverted = copy as unknown as CanvasImageSource;
     } catch {
       // A picture the page may not read stays plain.
