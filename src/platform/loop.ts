@@ -243,7 +243,8 @@ export class Loop {
   private onFrame(timeMs: number): void {
     this.handle = undefined;
     const last = this.lastMs;
-    this.lastMs = timeMs;
+    // The clock never goes back: a touch may have read it after this frame began.
+    this.lastMs = last !== undefined && timeMs < last ? last : timeMs;
     if (this.ticksByTime && last !== undefined) {
       // A frame's time stamp is when it began, which may come before the touch that woke it: the
       // touch's tick then runs ahead of the clock.
