@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
 import { READY_LINE, useSession, type GamePage } from './browser.ts';
-import { PHONE, X, Y, atRest, dots, labelText, layerShown, seedWithPair } from './scene.ts';
+import { PHONE, atRest, dots, joinPair, labelText, layerShown, seedWithPair } from './scene.ts';
 
 // Saved progress as a player meets it: a best score made with real touches, still there after
 // the page is reloaded; a browser that refuses storage playing on without it; a browser that
@@ -15,15 +15,9 @@ const LEVELS = [732, 1152] as const;
 const NOT_KEPT = /progress will not be kept/;
 
 /** Joins the pair with a real drag and lets the board settle: the score is 2. */
-async function scorePair(game: GamePage, [c, r]: [number, number]): Promise<void> {
+async function scorePair(game: GamePage, at: [number, number]): Promise<void> {
   await atRest(game);
-  await game.drag(
-    [
-      [X[c - 1]!, Y[r - 1]!],
-      [X[c]!, Y[r - 1]!],
-    ],
-    { ticksPerPoint: 3 },
-  );
+  await joinPair(game, at);
   await atRest(game);
 }
 

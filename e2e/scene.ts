@@ -140,19 +140,25 @@ export async function playGoals(
   return s;
 }
 
-/** Two dots of one colour side by side in a row, as the page shows the board. */
+/**
+ * Two dots of one colour side by side, in a row or else in a column, as the page shows the
+ * board: their scene points, for a drag.
+ */
 export function pairOf(s: InspectSnapshot): [[number, number], [number, number]] {
-  const at = (x: number, y: number) => dots(s).find((d) => Math.abs(d.x - x) < 1 && Math.abs(d.y - y) < 1);
-  for (const y of Y)
-    for (let c = 0; c < 5; c++) {
-      const a = at(X[c]!, y);
-      const b = at(X[c + 1]!, y);
-      if (a && b && a.frame === b.frame)
-        return [
-          [a.x, a.y],
-          [b.x, b.y],
-        ];
-    }
+  const grid = board(s);
+  for (const [dc, dr] of [
+    [1, 0],
+    [0, 1],
+  ] as const)
+    for (let r = 0; r < 6; r++)
+      for (let c = 0; c < 6; c++) {
+        const colour = grid[c]![r]!;
+        if (colour >= 0 && grid[c + dc]?.[r + dr] === colour)
+          return [
+            [X[c]!, Y[r]!],
+            [X[c + dc]!, Y[r + dr]!],
+          ];
+      }
   throw new Error('no pair on the board');
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/inspect.ts';
 import { useSession, type GamePage } from './browser.ts';
-import { PHONE, X, Y, atRest, board, labelText, layerShown, longestChain, playGoals, tap } from './scene.ts';
+import { PHONE, atRest, labelText, layerShown, pairOf, playGoals, tap } from './scene.ts';
 
 // The game open in two tabs of one browser, both on one localStorage: what one saves, the other
 // sees, and neither ever writes its own lower progress over the other's.
@@ -17,16 +17,7 @@ function at(s: InspectSnapshot, kind: string, layer?: string): [number, number] 
 
 /** Joins two dots of one colour side by side with a real drag: the score rises by 2. */
 async function scorePair(game: GamePage): Promise<InspectSnapshot> {
-  const s = await atRest(game);
-  const grid = board(s);
-  const pair = [...new Set(grid.flat())]
-    .map((colour) => longestChain(grid, colour).slice(0, 2))
-    .find((chain) => chain.length === 2);
-  if (!pair) throw new Error('no pair on the board');
-  await game.drag(
-    pair.map(([c, r]) => [X[c]!, Y[r]!]),
-    { ticksPerPoint: 3 },
-  );
+  await game.drag(pairOf(await atRest(game)), { ticksPerPoint: 3 });
   // The best is written and read back between ticks.
   await game.advance(3);
   return atRest(game);
