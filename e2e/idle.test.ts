@@ -35,6 +35,31 @@ function overFrames(game: GamePage, frames: number): Promise<{ draws: number; ti
   }, frames);
 }
 
+declare global {
+  interface Window {
+    __frameAfterTouch?: Promise<number>;
+  }
+}
+
+/**
+ * Arms the page to count the draws from the next pointer down to the end of the first animation
+ * frame after it. The frame is asked for once the game has handled the event (a listener on the
+ * window runs after the canvas's own), so it comes after the frame the game asked for, whatever
+ * the moment the touch reaches the page.
+ */
+function drawsOnFrameAfterTouch(game: GamePage): Promise<void> {
+  return game.page.evaluate(() => {
+    const k = window.korvane!;
+    let before = 0;
+    window.__frameAfterTouch = new Promise((done) => {
+      window.addEventListener('pointerdown', () => (before = k.draws), { capture: true, once: true });
+      window.addEventListener('pointerdown', () => requestAnimationFrame(() => done(k.draws - before)), {
+        once: true,
+      });
+    });
+  });
+}
+
 describe('drawing only what changed', () => {
   it('draws no frame for a second while the board rests, and draws a touch that starts a chain on the next frame', async () => {
     const game = await session.open('?test&start=Endless&seed=1');
@@ -45,9 +70,9 @@ describe('drawing only what changed', () => {
     expect(idle.draws).toBe(0);
 
     const dot = dots(rest)[14]!;
+    await drawsOnFrameAfterTouch(game);
     await game.down(1, dot.x, dot.y);
-    const touched = await overFrames(game, 1);
-    expect(touched.draws).toBeGreaterThanOrEqual(1);
+    expect(await game.page.evaluate(() => window.__frameAfterTouch)).toBeGreaterThanOrEqual(1);
     const held = await game.snapshot();
     expect(held.objects.filter((o) => o.kind === 'Link').length).toBeGreaterThan(0);
     game.assertNoErrors();
