@@ -98,10 +98,23 @@ export default tseslint.config(
   },
   {
     files: ['src/ads/**/*.ts'],
+    ignores: ['src/ads/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         { patterns: [{ regex: '^\\.\\./', message: 'the ad layer imports nothing of the game' }] },
+      ],
+    },
+  },
+  {
+    // The ad layer's tests take their fakes from the test helpers, and nothing else of ours.
+    files: ['src/ads/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^\\.\\./(?!testing/)', message: 'the ad layer imports nothing of the game' }],
+        },
       ],
     },
   },

@@ -1,10 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originListProblem, readOriginList } from './src/ads/origins.ts';
-import { classicPage } from './tools/classic-page.ts';
+import { classicPage } from './tools/build/classic-page.ts';
 
 // The game is served from the folder it is deployed to, so every asset path is relative, and the
-// built page is a classic one (tools/classic-page.ts), so it also starts from `file:`.
+// built page is a classic one (tools/build/classic-page.ts), so it also starts from `file:`.
 export default defineConfig(({ mode }) => {
   // A trusted origin that is not an origin would never match a message: stop here, naming it,
   // rather than ship a build whose portal can never mute the game.
@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       classicPage(),
       VitePWA({
-        // The page registers the worker itself (src/platform/offline.ts): no inline script, and
+        // The page registers the worker itself (src/platform/device/offline.ts): no inline script, and
         // no registration where it cannot work or a test wants the fresh build.
         injectRegister: false,
         // A new version waits, fetched in the background, and takes over at the next launch,

@@ -4,7 +4,7 @@
  * speed matters. Each function opens its own fresh page and closes it.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import type { Play } from './play.ts';
 import { framesOf, type FrameCosts } from './trace.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { PALETTE } from '../src/frame/assets.ts';
 import { GamePage, colourDistance, hexColour, pixel, useSession, type Png } from './browser.ts';
 

@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll } from 'vitest';
-import type { InspectSnapshot, InspectView } from '../src/platform/inspect.ts';
+import type { InspectSnapshot, InspectView } from '../src/platform/page/inspect.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -121,7 +121,7 @@ export function findChromium(): string {
       for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
   }
   const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('no Chromium found: set CHROMIUM_PATH or run tools/install-test-deps.sh');
+  if (!found) throw new Error('no Chromium found: set CHROMIUM_PATH or run .ci/install-test-deps.sh');
   return found;
 }
 

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { GamePage, colourDistance, hexColour, pixel, useSession } from './browser.ts';
 
 const session = useSession();

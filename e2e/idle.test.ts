@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import type { GamePage } from './browser.ts';
 import { useSession } from './browser.ts';
 

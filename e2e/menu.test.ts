@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { GamePage, colourDistance, launchChromium, pixel, useSession } from './browser.ts';
 import { PHONE, tap } from './scene.ts';
 

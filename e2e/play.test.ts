@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { boot } from '../src/testing/harness.ts';
 import { GamePage, colourDistance, hexColour, pixel, useSession } from './browser.ts';
 import { X, Y, atRest, dots } from './scene.ts';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { READY_LINE, useSession, type GamePage } from './browser.ts';
 import { PHONE, atRest, dots, joinPair, labelText, layerShown, seedWithPair } from './scene.ts';
 

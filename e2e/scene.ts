@@ -2,7 +2,7 @@
  * What the browser tests share about the game on the page: the phone they open it on, where the
  * board's cells stand, reading the snapshot, a real tap, and waiting for the board to rest.
  */
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { columnX, rowY } from '../src/board/geometry.ts';
 import type { GameMode } from '../src/frame/globals.ts';
 import { boot } from '../src/testing/harness.ts';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { LEVELS } from '../src/modes/level-table.ts';
 import { useSession, type GamePage } from './browser.ts';
 import { PHONE, atRest, dots, joinPair, labelText, layerShown, seedWithPair, tap } from './scene.ts';

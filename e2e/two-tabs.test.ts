@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/inspect.ts';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { useSession, type GamePage } from './browser.ts';
 import { PHONE, atRest, labelText, layerShown, pairOf, playGoals, tap } from './scene.ts';
 

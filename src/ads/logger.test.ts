@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDebugLogger, TAG_STYLE } from './logger.ts';
 import type { DebugStore } from './ports.ts';
-import { FakeTime, recordingConsole } from './test-fakes.ts';
+import { FakeTime, recordingConsole } from '../testing/ad-fakes.ts';
 
 function logger(entry: () => string | null) {
   const time = new FakeTime();

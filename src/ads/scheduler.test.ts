@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from './config.ts';
 import type { MessageSender, PageHost } from './ports.ts';
 import { createScheduler, installScheduler, type MorvexApi } from './scheduler.ts';
-import { PAGE_ORIGIN, schedulerRig, type RigOptions, type SchedulerRig } from './test-fakes.ts';
+import { PAGE_ORIGIN, schedulerRig, type RigOptions, type SchedulerRig } from '../testing/ad-fakes.ts';
 
 const ids = { banner: TEST_BANNER_ID, interstitial: TEST_INTERSTITIAL_ID, rewardvideo: '' };
 

@@ -3,7 +3,7 @@ import { pageEventBus, type EventRecord } from './event-bus.ts';
 import type { AnalyticsCommand, DebugStore, PageHost } from './ports.ts';
 import type { MorvexApi } from './scheduler.ts';
 import { installShim, MESSAGES, SUBSCRIBED_EVENTS, type PexaSdk } from './shim.ts';
-import { FakeTime, recordingConsole } from './test-fakes.ts';
+import { FakeTime, recordingConsole } from '../testing/ad-fakes.ts';
 
 function memoryStore(): DebugStore & { data: Map<string, string> } {
   const data = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageSender } from '../../ads/ports.ts';
 import { browserSchedulerPorts } from './browser.ts';
-import { fakeWindow } from './test-window.ts';
+import { fakeWindow } from '../../testing/ad-window.ts';
 
 afterEach(() => void vi.restoreAllMocks());
 

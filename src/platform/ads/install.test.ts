@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { pageEventBus } from '../../ads/event-bus.ts';
 import { installPageGlobals } from './install.ts';
-import { DESKTOP_UA, fakeWindow, PHONE_UA, type FakeWindowOptions } from './test-window.ts';
+import { DESKTOP_UA, fakeWindow, PHONE_UA, type FakeWindowOptions } from '../../testing/ad-window.ts';
 
 /** The phone wrapper's AdMob plug-in, with a `prepare` that throws (its bridge is gone). */
 function admobWhosePrepareThrows() {

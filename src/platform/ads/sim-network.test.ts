@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../../ads/config.ts';
 import type { AdEvent } from '../../ads/ports.ts';
 import { createScheduler } from '../../ads/scheduler.ts';
-import { FakeTime, schedulerRig } from '../../ads/test-fakes.ts';
+import { FakeTime, schedulerRig } from '../../testing/ad-fakes.ts';
 import { createSimulatedAdNetwork, readSimSettings, type SimState, type SimView } from './sim-network.ts';
 
 /** A view that remembers what is on screen and lets the test press Close. */

@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest';
+import { GameObject, Layer, layoutText, type ObjectSpec } from '../../engine/index.ts';
+import { PALETTE, SHEETS } from '../../frame/assets.ts';
+import { LABEL_FONT } from '../../frame/fonts.ts';
+import {
+  canInvertPictures,
+  invertPixels,
+  type ReadableCanvas,
+  type ReadableContext,
+} from '../device/effects.ts';
+import { Pictures } from './pictures.ts';
+import { Renderer } from './renderer.ts';
+
+type Reading = 'faithful' | 'noisy' | 'blank' | 'blocked' | 'no context' | 'tainted by pictures';
+
+/**
+ * A scratch canvas holding real pixels. `reading` stands for what browsers do when a page reads
+ * a canvas back: hand back what was drawn, add noise against fingerprinting, hand back nothing,
+ * refuse, offer no 2D context at all, or refuse once a picture the page may not read (another
+ * origin's, a `file:` page's own) has been drawn on it. With `filters` the canvas draws through
+ * an inverting `filter`; without, it ignores the filter, as Safari does.
+ */
+class PixelCanvas implements ReadableCanvas {
+  width = 0;
+  height = 0;
+  pixels = new Uint8ClampedArray(0);
+  tainted = false;
+  constructor(
+    private readonly reading: Reading,
+    private readonly filters: boolean,
+  ) {}
+  getContext(): ReadableContext | null {
+    if (this.reading === 'no context') return null;
+    return new PixelContext(this, this.reading, this.filters);
+  }
+  resize() {
+    if (this.pixels.length !== this.width * this.height * 4)
+      this.pixels = new Uint8ClampedArray(this.width * this.height * 4);
+  }
+}
+
+class PixelContext implements ReadableContext {
+  fillStyle: string | CanvasGradient | CanvasPattern = '#000';
+  filter = 'none';
+  constructor(
+    private readonly canvas: PixelCanvas,
+    private readonly reading: Reading,
+    private readonly filters: boolean,
+  ) {}
+  fillRect() {
+    this.canvas.resize();
+    const [r, g, b] = (String(this.fillStyle).match(/\d+/g) ?? []).map(Number);
+    for (let i = 0; i < this.canvas.pixels.length; i += 4) this.canvas.pixels.set([r!, g!, b!, 255], i);
+    this.filtered();
+  }
+  drawImage(image: CanvasImageSource) {
+    this.canvas.resize();
+    const pixels = (image as unknown as { pixels: Uint8ClampedArray }).pixels;
+    this.canvas.pixels.set(pixels.subarray(0, this.canvas.pixels.length));
+    this.canvas.tainted ||= this.reading === 'tainted by pictures';
+    this.filtered();
+  }
+  getImageData(_x: number, _y: number, w: number, h: number): ImageData {
+    if (this.reading === 'blocked' || this.canvas.tainted) throw new DOMException('tainted', 'SecurityError');
+    const data = new Uint8ClampedArray(this.canvas.pixels);
+    if (this.reading === 'noisy') for (let i = 0; i < data.length; i++) data[i] = data[i]! ^ 0x10;
+    if (this.reading === 'blank') data.fill(0);
+    return { data, width: w, height: h, colorSpace: 'srgb' } as ImageData;
+  }
+  putImageData(data: ImageData) {
+    this.canvas.pixels.set(data.data);
+  }
+  private filtered() {
+    if (this.filters && this.filter === 'invert(1)') invertPixels(this.canvas.pixels);
+  }
+}
+
+/** A 2 by 1 picture: an opaque orange pixel and a half-clear blue one. */
+function picture() {
+  return {
+    width: 2,
+    height: 1,
+    pixels: new Uint8ClampedArray([247, 148, 29, 255, 0, 174, 239, 128]),
+  } as unknown as CanvasImageSource;
+}
+
+function factory(reading: Reading, filters = true) {
+  const made: PixelCanvas[] = [];
+  return {
+    made,
+    newCanvas: () => {
+      const c = new PixelCanvas(reading, filters);
+      made.push(c);
+      return c;
+    },
+  };
+}
+
+describe('whether the inversion effect can be drawn', () => {
+  it.each<[Reading, boolean]>([
+    ['faithful', true],
+    ['noisy', false],
+    ['blank', false],
+    ['blocked', false],
+    ['no context', false],
+  ])('a browser whose canvas reads back %s: %s', (reading, can) => {
+    expect(canInvertPictures(factory(reading).newCanvas)).toBe(can);
+  });
+
+  it('is no without a way to make a canvas', () => {
+    expect(canInvertPictures(undefined)).toBe(false);
+  });
+
+  it.each<[string, Reading, boolean, boolean]>([
+    ['pictures read back', 'faithful', true, true],
+    ['pictures taint the canvas, with a filter to invert them', 'tainted by pictures', true, true],
+    ['pictures taint the canvas, without filters', 'tainted by pictures', false, false],
+    ['the canvas adds noise, even with filters', 'noisy', true, false],
+  ])('once a picture has arrived, where %s: %s', (_, reading, filters, can) => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading, filters).newCanvas });
+    expect(pictures.set('dot', picture()).canInvert()).toBe(can);
+  });
+
+  it('probes the browser once, however often it is asked', () => {
+    const f = factory('faithful');
+    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas });
+    expect([pictures.canInvert(), pictures.canInvert(), pictures.canInvert()]).toEqual([true, true, true]);
+    expect(f.made).toHaveLength(1);
+  });
+});
+
+describe('inverted copies of the pictures', () => {
+  it('inverts the colours and keeps the alpha, once, on first need', () => {
+    const f = factory('faithful');
+    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('dot', picture());
+    const sheet = pictures.sheet('dot')!;
+    expect(f.made).toHaveLength(0);
+    const copy = pictures.inverted(sheet) as unknown as PixelCanvas;
+    expect([...copy.pixels]).toEqual([8, 107, 226, 255, 255, 81, 16, 128]);
+    expect(pictures.inverted(sheet)).toBe(copy);
+    expect(f.made).toHaveLength(3); // the probe, the picture's read-back check and the copy
+  });
+
+  it("draws a picture the page may not read through the browser's inverting filter", () => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory('tainted by pictures').newCanvas });
+    const copy = pictures.set('dot', picture()).inverted(pictures.sheet('dot')!) as unknown as PixelCanvas;
+    expect([...copy.pixels]).toEqual([8, 107, 226, 255, 255, 81, 16, 128]);
+  });
+
+  it('makes a fresh copy when a sheet gets a new picture', () => {
+    const f = factory('faithful');
+    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('dot', picture());
+    const first = pictures.inverted(pictures.sheet('dot')!);
+    pictures.set('dot', picture());
+    expect(pictures.inverted(pictures.sheet('dot')!)).not.toBe(first);
+  });
+
+  it.each<[Reading, boolean]>([
+    ['noisy', true],
+    ['blocked', true],
+    ['tainted by pictures', false],
+  ])('makes none where the canvas reads back %s (filters: %s)', (reading, filters) => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading, filters).newCanvas }).set(
+      'dot',
+      picture(),
+    );
+    expect(pictures.inverted(pictures.sheet('dot')!)).toBeNull();
+  });
+
+  it('works out each frame corner from the sheet layout', () => {
+    const sheet = new Pictures(SHEETS).sheet('dot')!;
+    expect([...sheet.corners]).toEqual([
+      0, 0, 150, 0, 300, 0, 0, 150, 150, 150, 300, 150, 0, 300, 150, 300, 300, 300,
+    ]);
+  });
+});
+
+describe('the renderer draws the effect from the copies', () => {
+  type Drawn = 'sprite' | 'label';
+  const PLACES: Record<Drawn, { sheet: string; place: Partial<ObjectSpec> }> = {
+    sprite: { sheet: 'dot', place: { kind: 'Dot', sheet: 'dot' } },
+    label: {
+      sheet: 'text',
+      place: { kind: 'Label', text: { font: 'Label', text: 'A', scale: 1, align: 'center' } },
+    },
+  };
+
+  function draw(drawn: Drawn, inverse: number, reading: Reading) {
+    const images: Array<{ image: unknown; alpha: number }> = [];
+    const ctx = {
+      globalAlpha: 1,
+      setTransform() {},
+      drawImage(image: unknown) {
+        images.push({ image, alpha: ctx.globalAlpha });
+      },
+    };
+    const canvas = { width: 0, height: 0, getContext: () => ctx };
+    const pictures = new Pictures(SHEETS, {
+      discColours: { dot: PALETTE },
+      newCanvas: factory(reading).newCanvas,
+    });
+    const plain = picture();
+    pictures.set(PLACES[drawn].sheet, plain);
+    const renderer = new Renderer(canvas as unknown as HTMLCanvasElement, pictures, {
+      sceneWidth: 1080,
+      sceneHeight: 1920,
+    });
+    renderer.resize(1080, 1920, 1);
+    const layer = new Layer({
+      name: 'Game',
+      visible: true,
+      opaque: false,
+      background: [0, 0, 0],
+      opacity: 100,
+    });
+    layer.objects.push(
+      new GameObject(
+        1,
+        {
+          kind: 'Thing',
+          layer: 'Game',
+          x: 0,
+          y: 0,
+          width: 200,
+          height: 200,
+          inverse,
+          opacity: 50,
+          ...PLACES[drawn].place,
+        },
+        undefined,
+      ),
+    );
+    // Drawing asks nothing of a context it does not need: the page colour comes first.
+    Object.assign(ctx, { fillRect() {}, fillStyle: '' });
+    renderer.draw({
+      scene: { layers: [layer] },
+      textLayout: (o) => o.text && layoutText(LABEL_FONT, o.text.text, o.text.scale, o.width),
+      font: () => LABEL_FONT,
+    });
+    return { images, plain, canDraw: renderer.canDrawEffects() };
+  }
+
+  it.each<Drawn>(['sprite', 'label'])(
+    "lays the %s's inverted picture over the plain one at the strength of the effect",
+    (drawn) => {
+      const { images, plain, canDraw } = draw(drawn, 40, 'faithful');
+      expect(canDraw).toBe(true);
+      expect(images).toHaveLength(2);
+      expect(images[0]).toEqual({ image: plain, alpha: 0.5 });
+      expect(images[1]!.image).toBeInstanceOf(PixelCanvas);
+      expect(images[1]!.alpha).toBeCloseTo(0.2, 9);
+    },
+  );
+
+  it.each<Drawn>(['sprite', 'label'])(
+    "draws the %s from the inverted picture alone at full strength, at the object's opacity",
+    (drawn) => {
+      const { images } = draw(drawn, 100, 'faithful');
+      expect(images).toHaveLength(1);
+      expect(images[0]!.image).toBeInstanceOf(PixelCanvas);
+      expect(images[0]!.alpha).toBe(0.5);
+    },
+  );
+
+  it.each<Drawn>(['sprite', 'label'])(
+    'draws the plain %s alone where the effect cannot be drawn, and says so',
+    (drawn) => {
+      const { images, plain, canDraw } = draw(drawn, 100, 'blocked');
+      expect(canDraw).toBe(false);
+      expect(images).toEqual([{ image: plain, alpha: 0.5 }]);
+    },
+  );
+});

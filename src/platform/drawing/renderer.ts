@@ -1,0 +1,408 @@
+import type { BitmapFont, GameObject, Layer, Rgb, Surface, TextLayout } from '../../engine/index.ts';
+import { drawGlyphRun, glyphRun, type GlyphRun } from './bitmap-text.ts';
+import type { PictureSheet, Pictures } from './pictures.ts';
+import {
+  DEFAULT_BACKING_LIMITS,
+  backingSize,
+  fitView,
+  type BackingLimits,
+  type ViewTransform,
+} from './view.ts';
+
+/** What the renderer reads from a running game. It never writes to it. */
+export interface RenderSource {
+  readonly scene: { readonly layers: readonly Layer[] };
+  textLayout(o: GameObject): TextLayout | undefined;
+  font(name: string): BitmapFont | undefined;
+}
+
+export interface RendererOptions {
+  sceneWidth: number;
+  sceneHeight: number;
+  limits?: BackingLimits;
+  /** What shows where no opaque layer covers the screen. */
+  pageColour?: string;
+}
+
+interface CachedText {
+  text: string;
+  font: string;
+  scale: number;
+  width: number;
+  /** The label's glyphs; absent while its font or font picture sheet is unknown. */
+  run: GlyphRun | undefined;
+  sheet: PictureSheet | undefined;
+}
+
+/** Share of a disc frame's box that the disc itself fills. */
+const DISC_SHARE = 0.947;
+const DEGREES = Math.PI / 180;
+
+/**
+ * Draws a world onto a canvas with Canvas 2D. The canvas backing store follows the screen
+ * (CSS size times the pixel ratio, capped); the 1080 by 1920 scene is scaled uniformly to
+ * fit, centred, and the extra room shows the layers' backgrounds.
+ */
+export class Renderer {
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly texts = new WeakMap<GameObject, CachedText>();
+  private readonly backgrounds = new Map<number, string>();
+  private readonly limits: BackingLimits;
+  private readonly pageColour: string;
+  private transform: ViewTransform = { scale: 1, offsetX: 0, offsetY: 0 };
+  private css = { width: 0, height: 0 };
+  private ratio = 1;
+  private dpr = 0;
+  private resizes = 0;
+  /** Device pixels per scene unit, and the scene origin in device pixels. */
+  private k = 1;
+  private originX = 0;
+  private originY = 0;
+  /**
+   * The object being drawn: scene units to device pixels, turned by its angle about its anchor
+   * point. Canvas order: x' = a x + c y + e, y' = b x + d y + f.
+   */
+  private ma = 1;
+  private mb = 0;
+  private mc = 0;
+  private md = 1;
+  private me = 0;
+  private mf = 0;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly pictures: Pictures,
+    private readonly options: RendererOptions,
+  ) {
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('this browser cannot draw on a canvas');
+    this.ctx = ctx;
+    this.limits = options.limits ?? DEFAULT_BACKING_LIMITS;
+    this.pageColour = options.pageColour ?? '#ffffff';
+  }
+
+  /** Whether the colour-inversion effect can be drawn here (from inverted copies of the pictures). */
+  canDrawEffects(): boolean {
+    return this.pictures.canInvert();
+  }
+
+  /** Follows the canvas box: CSS size and the screen's pixel ratio. Does nothing when neither changed. */
+  resize(cssWidth: number, cssHeight: number, devicePixelRatio: number): void {
+    if (cssWidth === this.css.width && cssHeight === this.css.height && devicePixelRatio === this.dpr) return;
+    const backing = backingSize(cssWidth, cssHeight, devicePixelRatio, this.limits);
+    this.css = { width: cssWidth, height: cssHeight };
+    this.dpr = devicePixelRatio;
+    this.ratio = backing.ratio;
+    if (this.canvas.width !== backing.width) this.canvas.width = backing.width;
+    if (this.canvas.height !== backing.height) this.canvas.height = backing.height;
+    this.transform = fitView(cssWidth, cssHeight, this.options.sceneWidth, this.options.sceneHeight);
+    this.k = this.transform.scale * this.ratio;
+    this.originX = this.transform.offsetX * this.ratio;
+    this.originY = this.transform.offsetY * this.ratio;
+    // Resizing the backing store resets the context's state.
+    this.ctx.imageSmoothingEnabled = true;
+    this.ctx.imageSmoothingQuality = 'high';
+    this.resizes++;
+  }
+
+  /**
+   * Changes with the view (a new canvas box or pixel ratio) and with every picture that
+   * arrives: what the renderer adds to a game's own version to tell whether a frame would differ.
+   */
+  get version(): number {
+    return this.resizes + this.pictures.version;
+  }
+
+  /** Scene units to CSS pixels of the canvas box. */
+  get view(): Readonly<ViewTransform> {
+    return this.transform;
+  }
+
+  get cssSize(): { readonly width: number; readonly height: number } {
+    return this.css;
+  }
+
+  /** Device pixels per CSS pixel of the backing store. */
+  get pixelRatio(): number {
+    return this.ratio;
+  }
+
+  get context(): CanvasRenderingContext2D {
+    return this.ctx;
+  }
+
+  /** Sets the transform that maps scene units onto the canvas. */
+  sceneTransform(): void {
+    this.ctx.setTransform(this.k, 0, 0, this.k, this.originX, this.originY);
+  }
+
+  /** Fills the whole canvas, extra room included. */
+  fillScreen(colour: string, alpha = 1): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  draw(world: RenderSource): void {
+    const layers = world.scene.layers;
+    // Nothing beneath the topmost fully opaque layer can show.
+    let first = -1;
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const l = layers[i]!;
+      if (l.visible && l.opaque && l.opacity >= 100) {
+        first = i;
+        break;
+      }
+    }
+    if (first < 0) this.fillScreen(this.pageColour);
+    for (let i = Math.max(0, first); i < layers.length; i++) {
+      const layer = layers[i]!;
+      if (!layer.visible) continue;
+      const alpha = clamp01(layer.opacity / 100);
+      if (alpha <= 0) continue;
+      if (layer.opaque) this.fillScreen(this.background(layer.background), alpha);
+      const objects = layer.objects;
+      for (let j = 0; j < objects.length; j++) this.drawObject(world, objects[j]!, alpha);
+    }
+    this.ctx.globalAlpha = 1;
+  }
+
+  private drawObject(world: RenderSource, o: GameObject, layerAlpha: number): void {
+    if (!o.visible) return;
+    const alpha = layerAlpha * clamp01(o.opacity / 100);
+    if (alpha <= 0) return;
+    const ctx = this.ctx;
+    ctx.globalAlpha = alpha;
+    const left = o.x - o.anchorX * o.width;
+    const top = o.y - o.anchorY * o.height;
+    this.objectMatrix(o);
+    if (o.sheet !== undefined) this.drawSprite(o, left, top, alpha);
+    if (o.surface) this.drawSurface(o.surface, left, top, o.width, o.height);
+    if (o.text) this.drawText(world, o, left, top, alpha);
+  }
+
+  /** Sets the object's matrix: the scene transform, turned by the object's angle about its anchor. */
+  private objectMatrix(o: GameObject): void {
+    const k = this.k;
+    const turn = o.angle % 360;
+    if (turn === 0 || !Number.isFinite(turn)) {
+      this.ma = k;
+      this.mb = 0;
+      this.mc = 0;
+      this.md = k;
+      this.me = this.originX;
+      this.mf = this.originY;
+      return;
+    }
+    // Clockwise on screen, since y grows downwards: a point p goes to anchor + R (p - anchor).
+    const cos = Math.cos(turn * DEGREES);
+    const sin = Math.sin(turn * DEGREES);
+    this.ma = k * cos;
+    this.mb = k * sin;
+    this.mc = -k * sin;
+    this.md = k * cos;
+    this.me = this.originX + k * (o.x - cos * o.x + sin * o.y);
+    this.mf = this.originY + k * (o.y - sin * o.x - cos * o.y);
+  }
+
+  /** The object's matrix on the context, in scene units. */
+  private objectTransform(): void {
+    this.ctx.setTransform(this.ma, this.mb, this.mc, this.md, this.me, this.mf);
+  }
+
+  private drawSprite(o: GameObject, left: number, top: number, alpha: number): void {
+    const sheet = this.pictures.sheet(o.sheet!);
+    if (!sheet || sheet.frames === 0) return;
+    const frame = ((Math.trunc(o.frame) % sheet.frames) + sheet.frames) % sheet.frames;
+    const ctx = this.ctx;
+    if (!sheet.picture) {
+      const colour = sheet.discs?.[frame];
+      if (colour === undefined) return;
+      this.objectTransform();
+      ctx.fillStyle = colour;
+      ctx.beginPath();
+      const rx = (Math.abs(o.width) / 2) * DISC_SHARE;
+      const ry = (Math.abs(o.height) / 2) * DISC_SHARE;
+      ctx.ellipse(left + o.width / 2, top + o.height / 2, rx, ry, 0, 0, Math.PI * 2);
+      ctx.fill();
+      return;
+    }
+    const fw = sheet.frameWidth;
+    const fh = sheet.frameHeight;
+    const sx = sheet.corners[2 * frame]!;
+    const sy = sheet.corners[2 * frame + 1]!;
+    const slice = o.slice;
+    if (slice) {
+      if (o.width === 0) return;
+      // Across: scene units, mirrored with a negative width; down: the frame's own pixels.
+      this.boxTransform(left, top, o.width < 0 ? -1 : 1, o.height / fh);
+    } else {
+      // The frame is drawn in its own pixels into the object's box; a negative size mirrors it.
+      this.boxTransform(left, top, o.width / fw, o.height / fh);
+    }
+    const inverted = this.invertedFor(sheet, o.inverse);
+    if (!inverted || o.inverse < 100) this.drawFrame(sheet.picture, o, sx, sy, fw, fh);
+    if (inverted) {
+      ctx.globalAlpha = alpha * clamp01(o.inverse / 100);
+      this.drawFrame(inverted, o, sx, sy, fw, fh);
+      ctx.globalAlpha = alpha;
+    }
+  }
+
+  /**
+   * The inverted copy of a sheet's picture when the object shows the inversion effect and the
+   * copy can be had. The copy is laid over the plain picture at the effect's strength, which
+   * for opaque pixels is exactly their mix; at full strength the copy is drawn alone, so
+   * soft edges come out as clean as the plain picture's.
+   */
+  private invertedFor(sheet: PictureSheet, inverse: number): CanvasImageSource | null {
+    return inverse > 0 ? this.pictures.inverted(sheet) : null;
+  }
+
+  /** A frame into the box the transform has set, whole or in three slices. */
+  private drawFrame(
+    picture: CanvasImageSource,
+    o: GameObject,
+    sx: number,
+    sy: number,
+    fw: number,
+    fh: number,
+  ): void {
+    const ctx = this.ctx;
+    const slice = o.slice;
+    if (!slice) {
+      ctx.drawImage(picture, sx, sy, fw, fh, 0, 0, fw, fh);
+      return;
+    }
+    // The caps keep their shape: scaled only as the height is, so round ends stay round.
+    const capLeft = Math.min(fw, Math.max(0, slice.left));
+    const capRight = Math.min(fw - capLeft, Math.max(0, slice.right));
+    const middle = fw - capLeft - capRight;
+    const width = Math.abs(o.width);
+    const capScale = Math.abs(o.height) / fh;
+    let left = capLeft * capScale;
+    let right = capRight * capScale;
+    // Narrower than its two caps, the object shows only the caps, shrunk alike to fit.
+    if (left + right > width) {
+      const share = width / (left + right);
+      left *= share;
+      right *= share;
+    }
+    const stretched = width - left - right;
+    if (capLeft > 0 && left > 0) ctx.drawImage(picture, sx, sy, capLeft, fh, 0, 0, left, fh);
+    if (middle > 0 && stretched > 0)
+      ctx.drawImage(picture, sx + capLeft, sy, middle, fh, left, 0, stretched, fh);
+    if (capRight > 0 && right > 0) {
+      ctx.drawImage(picture, sx + fw - capRight, sy, capRight, fh, width - right, 0, right, fh);
+    }
+  }
+
+  private drawSurface(surface: Surface, left: number, top: number, width: number, height: number): void {
+    const ops = surface.ops;
+    if (ops.length === 0 || surface.width <= 0 || surface.height <= 0) return;
+    const ctx = this.ctx;
+    this.boxTransform(left, top, width / surface.width, height / surface.height);
+    let colour = '';
+    let lineWidth = -1;
+    let cap: CanvasLineCap | '' = '';
+    let join: CanvasLineJoin | '' = '';
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i]!;
+      if (op.color !== colour) ctx.strokeStyle = colour = op.color;
+      if (op.width !== lineWidth) ctx.lineWidth = lineWidth = op.width;
+      if (op.cap !== cap) ctx.lineCap = cap = op.cap;
+      if (op.join !== join) ctx.lineJoin = join = op.join;
+      ctx.beginPath();
+      ctx.moveTo(op.x1, op.y1);
+      ctx.lineTo(op.x2, op.y2);
+      ctx.stroke();
+    }
+  }
+
+  /**
+   * A label from its font picture: each line's glyphs, the lines a block centred vertically in
+   * the box and aligned across it. While the font picture is missing the label draws nothing.
+   */
+  private drawText(world: RenderSource, o: GameObject, left: number, top: number, alpha: number): void {
+    const cached = this.textOf(world, o);
+    const run = cached?.run;
+    const sheet = cached?.sheet;
+    const picture = sheet?.picture;
+    if (!run || !sheet || !picture || run.glyphs.length === 0) return;
+    const ctx = this.ctx;
+    const align = o.text!.align;
+    const x = Math.min(left, left + o.width);
+    const y = Math.min(top, top + o.height);
+    const width = Math.abs(o.width);
+    const height = Math.abs(o.height);
+    this.objectTransform();
+    const inverted = this.invertedFor(sheet, o.inverse);
+    if (!inverted || o.inverse < 100) drawGlyphRun(ctx, picture, run, align, x, y, width, height);
+    if (inverted) {
+      ctx.globalAlpha = alpha * clamp01(o.inverse / 100);
+      drawGlyphRun(ctx, inverted, run, align, x, y, width, height);
+      ctx.globalAlpha = alpha;
+    }
+  }
+
+  /** The label's glyphs, worked out again only when its text, font, scale or box width change. */
+  private textOf(world: RenderSource, o: GameObject): CachedText | undefined {
+    const text = o.text!;
+    const cached = this.texts.get(o);
+    if (
+      cached &&
+      cached.text === text.text &&
+      cached.font === text.font &&
+      cached.scale === text.scale &&
+      cached.width === o.width
+    ) {
+      return cached;
+    }
+    const font = world.font(text.font);
+    const sheet = font && this.pictures.sheet(font.image);
+    const layout = font && sheet ? world.textLayout(o) : undefined;
+    const fresh: CachedText = {
+      text: text.text,
+      font: text.font,
+      scale: text.scale,
+      width: o.width,
+      run: font && sheet && layout ? glyphRun(font, sheet, layout.lines, text.scale) : undefined,
+      sheet,
+    };
+    this.texts.set(o, fresh);
+    return fresh;
+  }
+
+  /** The object's matrix, then its box: local (0, 0) at the box's top-left, local units sx by sy scene units. */
+  private boxTransform(left: number, top: number, sx: number, sy: number): void {
+    const { ma, mb, mc, md } = this;
+    this.ctx.setTransform(
+      ma * sx,
+      mb * sx,
+      mc * sy,
+      md * sy,
+      ma * left + mc * top + this.me,
+      mb * left + md * top + this.mf,
+    );
+  }
+
+  private background(rgb: Rgb): string {
+    const key = (clampByte(rgb[0]) << 16) | (clampByte(rgb[1]) << 8) | clampByte(rgb[2]);
+    let s = this.backgrounds.get(key);
+    if (s === undefined) {
+      s = `rgb(${key >> 16},${(key >> 8) & 255},${key & 255})`;
+      this.backgrounds.set(key, s);
+    }
+    return s;
+  }
+}
+
+function clamp01(v: number): number {
+  return v <= 0 ? 0 : v >= 1 ? 1 : v;
+}
+
+function clampByte(v: number): number {
+  return Math.max(0, Math.min(255, Math.round(v)));
+}

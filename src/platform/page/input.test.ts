@@ -1,0 +1,252 @@
+import { describe, expect, it } from 'vitest';
+import { PointerRouter, type PointerSample, type TouchSink } from './input.ts';
+import { fitView } from '../drawing/view.ts';
+
+type Call = [string, ...number[]];
+
+function recorder(): TouchSink & { calls: Call[] } {
+  const calls: Call[] = [];
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return {
+    calls,
+    touchStart: (id, x, y) => void calls.push(['start', id, round(x), round(y)]),
+    touchMove: (id, x, y) => void calls.push(['move', id, round(x), round(y)]),
+    touchEnd: (id, x, y) =>
+      void calls.push(x === undefined || y === undefined ? ['end', id] : ['end', id, round(x), round(y)]),
+    endAllTouches: () => void calls.push(['endAll']),
+  };
+}
+
+// A 1024 x 768 canvas placed 10 px from the left and 20 px from the top of the page: the scene
+// is shown at 0.4 scale, 296 px in from the canvas's left edge.
+const RECT = { left: 10, top: 20 };
+const VIEW = fitView(1024, 768, 1080, 1920);
+/** The client point at which a scene point shows. */
+const at = (x: number, y: number) => ({
+  clientX: RECT.left + VIEW.offsetX + x * VIEW.scale,
+  clientY: RECT.top + VIEW.offsetY + y * VIEW.scale,
+});
+const finger = (pointerId: number, x: number, y: number): PointerSample => ({
+  pointerId,
+  pointerType: 'touch',
+  button: 0,
+  ...at(x, y),
+});
+
+function setup(gameRunning = true) {
+  const sink = recorder();
+  const router = new PointerRouter(() => (gameRunning ? sink : undefined), {
+    rect: () => RECT,
+    view: () => VIEW,
+  });
+  return { sink, router };
+}
+
+describe('pointers to touches', () => {
+  type Step = (r: PointerRouter) => void;
+  it.each<[string, Step[], Call[]]>([
+    [
+      'a finger down, sliding and up lands in scene units',
+      [
+        (r) => r.pointerDown(finger(7, 165, 585)),
+        (r) => r.pointerMove(finger(7, 315, 585)),
+        (r) => r.pointerUp(finger(7, 465, 735)),
+      ],
+      [
+        ['start', 7, 165, 585],
+        ['move', 7, 315, 585],
+        ['end', 7, 465, 735],
+      ],
+    ],
+    [
+      'two fingers stay apart',
+      [
+        (r) => r.pointerDown(finger(1, 0, 0)),
+        (r) => r.pointerDown(finger(2, 1080, 1920)),
+        (r) => r.pointerUp(finger(1, 10, 10)),
+        (r) => r.pointerMove(finger(2, 540, 960)),
+      ],
+      [
+        ['start', 1, 0, 0],
+        ['start', 2, 1080, 1920],
+        ['end', 1, 10, 10],
+        ['move', 2, 540, 960],
+      ],
+    ],
+    [
+      'a point in the extra room beside the scene maps outside it',
+      [(r) => r.pointerDown(finger(3, -100, 2000))],
+      [['start', 3, -100, 2000]],
+    ],
+    [
+      'the mouse moving with no button down is no touch',
+      [
+        (r) => r.pointerMove({ ...finger(1, 5, 5), pointerType: 'mouse' }),
+        (r) => r.pointerUp(finger(1, 5, 5)),
+      ],
+      [],
+    ],
+    [
+      'a right click is no touch',
+      [(r) => r.pointerDown({ ...finger(1, 5, 5), pointerType: 'mouse', button: 2 })],
+      [],
+    ],
+    [
+      'a pointer whose capture is lost ends where it was last seen',
+      [
+        (r) => r.pointerDown(finger(4, 200, 300)),
+        (r) => r.pointerLost(4),
+        (r) => r.pointerUp(finger(4, 1, 1)),
+      ],
+      [
+        ['start', 4, 200, 300],
+        ['end', 4],
+      ],
+    ],
+    [
+      'a cancel ends every finger, and their later ups do nothing',
+      [
+        (r) => r.pointerDown(finger(1, 100, 100)),
+        (r) => r.pointerDown(finger(2, 200, 200)),
+        (r) => r.cancelAll(),
+        (r) => r.pointerUp(finger(1, 100, 100)),
+        (r) => r.pointerMove(finger(2, 100, 100)),
+      ],
+      [['start', 1, 100, 100], ['start', 2, 200, 200], ['endAll']],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const { sink, router } = setup();
+    for (const step of steps) step(router);
+    expect(sink.calls).toEqual(expected);
+  });
+
+  it('ignores fingers until the game runs, and asks for no capture of them', () => {
+    const { sink, router } = setup(false);
+    expect(router.pointerDown(finger(1, 5, 5))).toBe(false);
+    router.pointerUp(finger(1, 5, 5));
+    expect(sink.calls).toEqual([]);
+    expect(router.active).toBe(0);
+  });
+});
+
+describe('while the game is held', () => {
+  it('cancels the fingers that were down, ignores them after, and takes no new one until released', () => {
+    const { sink, router } = setup();
+    router.pointerDown(finger(1, 100, 100));
+    router.pointerDown(finger(2, 200, 200));
+    router.hold(true);
+    expect(sink.calls.slice(2)).toEqual([['endAll']]);
+    expect(router.active).toBe(0);
+
+    router.pointerMove(finger(1, 300, 300));
+    router.pointerUp(finger(2, 200, 200));
+    expect(router.pointerDown(finger(3, 50, 50))).toBe(false);
+    router.pointerUp(finger(3, 50, 50));
+    expect(sink.calls).toHaveLength(3);
+
+    router.hold(false);
+    expect(router.pointerDown(finger(4, 60, 60))).toBe(true);
+    expect(sink.calls.at(-1)).toEqual(['start', 4, 60, 60]);
+  });
+
+  it('cancels nothing when no finger is down', () => {
+    const { sink, router } = setup();
+    router.hold(true);
+    router.hold(false);
+    expect(sink.calls).toEqual([]);
+  });
+
+  /** A sink whose touch start or touch end holds the game, as a rule that opens an ad does. */
+  function holdingIn(entry: 'touchStart' | 'touchEnd') {
+    const { sink, router } = setup();
+    let depth = 0;
+    let nested = false;
+    const guard =
+      <A extends unknown[]>(fn: (...a: A) => void, after?: () => void) =>
+      (...a: A) => {
+        nested ||= depth > 0;
+        depth++;
+        fn(...a);
+        after?.();
+        depth--;
+      };
+    const hold = () => router.hold(true);
+    sink.touchStart = guard(sink.touchStart, entry === 'touchStart' ? hold : undefined);
+    sink.touchEnd = guard(sink.touchEnd, entry === 'touchEnd' ? hold : undefined);
+    sink.endAllTouches = guard(sink.endAllTouches);
+    return { sink, router, nested: () => nested };
+  }
+
+  it("asked for in one finger's touch end while another rests, cancels once that end is done", () => {
+    const { sink, router, nested } = holdingIn('touchEnd');
+    router.pointerDown(finger(1, 100, 100));
+    router.pointerDown(finger(2, 200, 200));
+    router.pointerUp(finger(1, 100, 100));
+    expect(sink.calls).toEqual([
+      ['start', 1, 100, 100],
+      ['start', 2, 200, 200],
+      ['end', 1, 100, 100],
+      ['endAll'],
+    ]);
+    expect(nested()).toBe(false);
+    expect(router.active).toBe(0);
+  });
+
+  it('asked for in a touch start, cancels that very finger once the start is done', () => {
+    const { sink, router, nested } = holdingIn('touchStart');
+    router.pointerDown(finger(1, 100, 100));
+    expect(sink.calls).toEqual([['start', 1, 100, 100], ['endAll']]);
+    expect(nested()).toBe(false);
+    expect(router.active).toBe(0);
+  });
+});
+
+describe('what follows a touch end', () => {
+  function hooked() {
+    const log: string[] = [];
+    const sink = recorder();
+    const end = sink.touchEnd;
+    sink.touchEnd = (id, x, y) => {
+      log.push(`game end ${id}`);
+      end(id, x, y);
+    };
+    sink.endAllTouches = () => void log.push('game endAll');
+    const router = new PointerRouter(
+      () => sink,
+      { rect: () => RECT, view: () => VIEW },
+      {
+        afterTouchEnd: () => void log.push('after end'),
+        cancelled: () => void log.push('cancelled'),
+        beforeTouch: () => void log.push('before'),
+        lifted: () => void log.push('lifted'),
+      },
+    );
+    return { log, router };
+  }
+
+  it("runs right after the game's own touch end, inside the same pointer up", () => {
+    const { log, router } = hooked();
+    router.pointerDown(finger(1, 5, 5));
+    router.pointerDown(finger(2, 5, 5));
+    log.length = 0;
+    router.pointerUp(finger(2, 5, 5));
+    router.pointerUp(finger(1, 5, 5));
+    router.pointerUp(finger(1, 5, 5)); // already up
+    // The loop catches up before the game hears of the lift, and runs a tick the lift waits for after.
+    const up = (id: number) => ['before', `game end ${id}`, 'lifted', 'after end'];
+    expect(log).toEqual([...up(2), ...up(1)]);
+  });
+
+  it.each<[string, (r: PointerRouter) => void, string[]]>([
+    ['a lost pointer', (r) => r.pointerLost(1), ['game end 1']],
+    ['a cancelled gesture', (r) => r.cancelAll(), ['cancelled', 'game endAll']],
+    ['a hold', (r) => r.hold(true), ['cancelled', 'game endAll']],
+  ])('does not run for %s, which is no gesture', (_name, end, expected) => {
+    const { log, router } = hooked();
+    router.pointerDown(finger(1, 5, 5));
+    expect(log).toEqual(['before']);
+    log.length = 0;
+    end(router);
+    expect(log).toEqual(expected);
+  });
+});

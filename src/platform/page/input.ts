@@ -1,0 +1,192 @@
+import { cssToScene, type ViewTransform } from '../drawing/view.ts';
+
+/** Where fingers go: the game's touch entry points, in scene units. */
+export interface TouchSink {
+  touchStart(id: number, x: number, y: number): void;
+  touchMove(id: number, x: number, y: number): void;
+  touchEnd(id: number, x?: number, y?: number): void;
+  endAllTouches(): void;
+}
+
+/** The parts of a pointer event the router reads. */
+export interface PointerSample {
+  pointerId: number;
+  pointerType: string;
+  /** The button that changed: 0 is the main one (a finger, a pen tip, the left mouse button). */
+  button: number;
+  clientX: number;
+  clientY: number;
+}
+
+/** What else must happen when a touch ends or is cancelled (opening a queued window, say). */
+export interface TouchHooks {
+  /** Runs before a touch start or end is handed to the game (a resting loop catches up here). */
+  beforeTouch?(): void;
+  /**
+   * Runs right after a touch end is handed to the game, before `afterTouchEnd` (the loop runs
+   * here the tick that a finger lifted before any tick saw it waits for).
+   */
+  lifted?(): void;
+  /** Runs inside the browser's handler of a touch end, after the game has handled it. */
+  afterTouchEnd?(): void;
+  /** Runs when every finger is cancelled. */
+  cancelled?(): void;
+}
+
+export interface CanvasPlacement {
+  /** The canvas box in client (viewport) pixels. */
+  rect(): { left: number; top: number };
+  /** Scene units to CSS pixels of the canvas box. */
+  view(): ViewTransform;
+}
+
+/**
+ * Turns pointer events into the game's touches at once, as they arrive between ticks, so a
+ * rule that runs on a touch end still runs inside the browser's gesture. Every pointer is a
+ * finger: the mouse with its main button, each touch point, a pen.
+ *
+ * While the game is held (an ad over it, a mute) no new finger goes down, and the fingers that
+ * were down when the hold began are cancelled: the game would otherwise see them lift long
+ * after, somewhere else, and act on a touch the player never meant for it.
+ */
+export class PointerRouter {
+  private readonly down = new Set<number>();
+  private held = false;
+  /** Depth of calls into the game; a hold that arrives during one cancels once it returns. */
+  private busy = 0;
+  private cancelWhenDone = false;
+
+  constructor(
+    private readonly sink: () => TouchSink | undefined,
+    private readonly placement: CanvasPlacement,
+    private readonly hooks: TouchHooks = {},
+  ) {}
+
+  /** Returns true when the pointer became a touch (and so should be captured). */
+  pointerDown(e: PointerSample): boolean {
+    if (e.button !== 0 || this.held) return false;
+    const game = this.sink();
+    if (!game) return false;
+    const p = this.toScene(e);
+    this.down.add(e.pointerId);
+    this.into(() => {
+      this.hooks.beforeTouch?.();
+      game.touchStart(e.pointerId, p.x, p.y);
+    });
+    return true;
+  }
+
+  pointerMove(e: PointerSample): void {
+    if (!this.down.has(e.pointerId)) return;
+    const p = this.toScene(e);
+    this.sink()?.touchMove(e.pointerId, p.x, p.y);
+  }
+
+  pointerUp(e: PointerSample): void {
+    if (!this.down.delete(e.pointerId)) return;
+    const p = this.toScene(e);
+    this.into(() => {
+      this.hooks.beforeTouch?.();
+      this.sink()?.touchEnd(e.pointerId, p.x, p.y);
+      this.hooks.lifted?.();
+    });
+    // Still inside the browser's gesture, and after the game's own touch-end rules.
+    this.hooks.afterTouchEnd?.();
+  }
+
+  /** A pointer that went away without lifting (capture lost): it ends where it was last seen. */
+  pointerLost(pointerId: number): void {
+    if (!this.down.delete(pointerId)) return;
+    this.into(() => this.sink()?.touchEnd(pointerId));
+  }
+
+  /** A cancelled gesture, a lost focus or a hidden page: no finger may stay down. */
+  cancelAll(): void {
+    if (this.busy > 0) {
+      this.cancelWhenDone = true;
+      return;
+    }
+    this.down.clear();
+    this.hooks.cancelled?.();
+    this.into(() => this.sink()?.endAllTouches());
+  }
+
+  /** Holds (true) or releases (false) the game's input, with the game loop's suspension. */
+  hold(on: boolean): void {
+    this.held = on;
+    if (on && this.down.size > 0) this.cancelAll();
+  }
+
+  get active(): number {
+    return this.down.size;
+  }
+
+  /**
+   * Calls into the game. A cancel asked for meanwhile (a rule that opens an ad holds the game
+   * from inside a touch end) waits until the call returns, so no touch is ended inside its own
+   * end.
+   */
+  private into(call: () => void): void {
+    this.busy++;
+    try {
+      call();
+    } finally {
+      this.busy--;
+    }
+    if (this.busy === 0 && this.cancelWhenDone) {
+      this.cancelWhenDone = false;
+      this.cancelAll();
+    }
+  }
+
+  private toScene(e: PointerSample): { x: number; y: number } {
+    const r = this.placement.rect();
+    return cssToScene(this.placement.view(), e.clientX - r.left, e.clientY - r.top);
+  }
+}
+
+/**
+ * Listens on the canvas and the page. Returns a function that removes every listener.
+ * The canvas needs `touch-action: none` (the page style sets it) so the browser leaves
+ * drags and pinches to the game.
+ */
+export function attachPointerInput(
+  canvas: HTMLCanvasElement,
+  win: Window,
+  router: PointerRouter,
+): () => void {
+  const doc = canvas.ownerDocument;
+  const onDown = (e: PointerEvent) => {
+    if (!router.pointerDown(e)) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // The pointer is already gone; its up or cancel follows.
+    }
+  };
+  const onMove = (e: PointerEvent) => router.pointerMove(e);
+  const onUp = (e: PointerEvent) => router.pointerUp(e);
+  const onLost = (e: PointerEvent) => router.pointerLost(e.pointerId);
+  const onCancel = () => router.cancelAll();
+  const onHidden = () => {
+    if (doc.visibilityState === 'hidden') router.cancelAll();
+  };
+  const noMenu = (e: Event) => e.preventDefault();
+
+  const listeners: Array<[EventTarget, string, EventListener]> = [
+    [canvas, 'pointerdown', onDown as EventListener],
+    [canvas, 'pointermove', onMove as EventListener],
+    [canvas, 'pointerup', onUp as EventListener],
+    [canvas, 'lostpointercapture', onLost as EventListener],
+    [canvas, 'pointercancel', onCancel],
+    [canvas, 'touchcancel', onCancel],
+    [canvas, 'contextmenu', noMenu],
+    [win, 'blur', onCancel],
+    [doc, 'visibilitychange', onHidden],
+  ];
+  for (const [target, type, fn] of listeners) target.addEventListener(type, fn);
+  return () => {
+    for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
+  };
+}

@@ -1,0 +1,120 @@
+import { snapshot, type WorldSnapshot } from '../../engine/index.ts';
+import type { Game } from '../../frame/game.ts';
+
+/** Where the scene sits on the page: pageX = offsetX + x * scale, pageY = offsetY + y * scale. */
+export interface InspectView {
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+  /** The canvas box in CSS pixels. */
+  cssWidth: number;
+  cssHeight: number;
+  /** The page's device pixel ratio. */
+  dpr: number;
+  /** Device pixels per CSS pixel of the canvas backing store (the ratio, capped). */
+  pixelRatio: number;
+  canvasWidth: number;
+  canvasHeight: number;
+}
+
+export type InspectSnapshot = WorldSnapshot & { view: InspectView };
+
+/** `window.korvane` on a page opened with `?test`. It reads the game; it changes nothing but the clock. */
+export interface KorvaneInspector {
+  /** True once the first scene runs and has been drawn. */
+  readonly ready: boolean;
+  readonly whenReady: Promise<void>;
+  /** True while the loop does not tick by itself. */
+  readonly manual: boolean;
+  /**
+   * Frames the page has drawn since it opened, the loading screen's included. The page draws
+   * only when something on screen changed, so a board at rest leaves this standing still.
+   */
+  readonly draws: number;
+  snapshot(): InspectSnapshot;
+  /**
+   * Stops the loop ticking by itself, runs this many ticks, draws what they changed, and returns
+   * the new snapshot.
+   */
+  advance(ticks: number): InspectSnapshot;
+  /**
+   * Switches to a scene at once, as a button that leads there would; the Game scene takes the
+   * mode a mode button would give it (the mode the game has when none is given). From inside the
+   * Game scene that is a full restart, as Play Again is; leaving it resets the globals as the
+   * Back button does. For walks through the scenes (the bench's heap figure) without touches.
+   */
+  goTo(scene: string, mode?: string): InspectSnapshot;
+}
+
+export interface InspectSource {
+  game(): Game | undefined;
+  view(): InspectView;
+  draws(): number;
+  manual(): boolean;
+  /** Puts the loop in manual mode and runs the ticks. */
+  advance(ticks: number): void;
+  /** The scenes there are, and the modes the Game scene can start in. */
+  scenes: readonly string[];
+  modes: readonly string[];
+  goTo(scene: string, mode: string | undefined): void;
+}
+
+/** Most ticks one `advance` may run: ten minutes of play. */
+export const MAX_ADVANCE = 36_000;
+
+export function createInspector(source: InspectSource): { inspector: KorvaneInspector; markReady(): void } {
+  let ready = false;
+  let resolveReady!: () => void;
+  const whenReady = new Promise<void>((resolve) => (resolveReady = resolve));
+  const take = (): InspectSnapshot => {
+    const game = source.game();
+    // The game can be looked at from its first scene on, before every picture has arrived.
+    if (!game) throw new Error('the game has not started yet');
+    return { ...snapshot(game), view: source.view() };
+  };
+  const inspector: KorvaneInspector = Object.freeze({
+    get ready() {
+      return ready;
+    },
+    whenReady,
+    get manual() {
+      return source.manual();
+    },
+    get draws() {
+      return source.draws();
+    },
+    snapshot: take,
+    advance(ticks: number) {
+      if (!Number.isInteger(ticks) || ticks < 0 || ticks > MAX_ADVANCE) {
+        throw new RangeError(`advance takes a whole number of ticks from 0 to ${MAX_ADVANCE}`);
+      }
+      if (!source.game()) throw new Error('the game has not started yet');
+      source.advance(ticks);
+      return take();
+    },
+    goTo(scene: string, mode?: string) {
+      if (!source.scenes.includes(scene))
+        throw new RangeError(`goTo takes one of ${source.scenes.join(', ')}`);
+      if (mode !== undefined && !source.modes.includes(mode)) {
+        throw new RangeError(`the Game scene starts in one of ${source.modes.join(', ')}`);
+      }
+      if (!source.game()) throw new Error('the game has not started yet');
+      source.goTo(scene, mode);
+      return take();
+    },
+  });
+  return {
+    inspector,
+    markReady() {
+      ready = true;
+      resolveReady();
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    /** Present on a page opened with `?test`. */
+    korvane?: KorvaneInspector;
+  }
+}
