@@ -7,6 +7,7 @@ import type { GameMode, Globals } from '../frame/globals.ts';
 import type { LayerName } from '../frame/layers.ts';
 import { RISING_KEYS } from '../progress/saved.ts';
 import { fakeServices, type FakeServices, type FakeServicesOptions } from './fakes.ts';
+import { Recorder, type Recording, type TouchStep } from './recorder.ts';
 
 export interface BootOptions {
   seed?: number;
@@ -14,6 +15,8 @@ export interface BootOptions {
   start?: GameMode;
   /** What the fake device holds and how it answers. */
   device?: FakeServicesOptions;
+  /** Keeps the touches and ticks of the run, for `recording()`. */
+  record?: boolean;
 }
 
 /**
@@ -25,11 +28,15 @@ export class TestGame {
   readonly services: FakeServices;
   private nextFinger = 1;
   private finger: number | undefined;
+  /** Ticks run through `tick`: the clock a recording keeps. */
+  private ticked = 0;
+  private readonly recorder: Recorder | undefined;
 
   constructor(opts: BootOptions = {}) {
     // Saved progress only rises, as the page's store is told.
     this.services = fakeServices({ rising: RISING_KEYS, ...opts.device });
     this.game = createGame({ seed: opts.seed ?? 1, services: this.services, start: opts.start });
+    if (opts.record) this.recorder = new Recorder(opts);
   }
 
   get v(): Globals {
@@ -41,6 +48,7 @@ export class TestGame {
     for (let i = 0; i < n; i++) {
       this.services.store.deliver();
       this.game.tick();
+      this.ticked++;
     }
     return this;
   }
@@ -91,6 +99,7 @@ export class TestGame {
 
   /** Recolours the dots at rest to a fixture given as six rows of colour digits, top row first. */
   setBoard(rows: readonly string[]): this {
+    this.recorder?.spoil('its board was set by hand');
     if (rows.length !== ROWS || rows.some((r) => r.length !== COLUMNS))
       throw new Error('a board is 6 rows of 6 digits');
     rows.forEach((line, r) =>
@@ -123,9 +132,8 @@ export class TestGame {
   }
 
   downAt(x: number, y: number): number {
-    const id = this.nextFinger++;
-    this.finger = id;
-    this.game.touchStart(id, x, y);
+    const id = this.nextFinger;
+    this.touch({ kind: 'down', finger: id, x, y });
     return id;
   }
 
@@ -133,7 +141,7 @@ export class TestGame {
   drag(...cells: ReadonlyArray<readonly [number, number]>): this {
     const id = this.requireFinger();
     for (const [c, r] of cells) {
-      this.game.touchMove(id, columnX(c), rowY(r));
+      this.touch({ kind: 'move', finger: id, x: columnX(c), y: rowY(r) });
       this.tick();
     }
     return this;
@@ -141,8 +149,7 @@ export class TestGame {
 
   /** Moves a finger to a scene point without ticking. */
   moveAt(x: number, y: number, id = this.requireFinger()): this {
-    this.game.touchMove(id, x, y);
-    return this;
+    return this.touch({ kind: 'move', finger: id, x, y });
   }
 
   /**
@@ -170,9 +177,55 @@ export class TestGame {
 
   /** Lifts the last finger where it is. */
   lift(id = this.requireFinger()): this {
-    this.game.touchEnd(id);
+    const at = this.game.touches.get(id);
+    // A finger the game does not hold lifts without effect.
+    if (at) this.touch({ kind: 'up', finger: id, x: at.x, y: at.y });
     if (id === this.finger) this.finger = undefined;
     return this;
+  }
+
+  /** Cancels every finger at once, as a cancelled gesture, a lost focus or a hidden page does. */
+  cancel(): this {
+    return this.touch({ kind: 'cancel' });
+  }
+
+  /**
+   * Hands the game one touch as a recording holds it: a finger by id at a scene point, or a
+   * cancel of them all. Every finger of the harness goes through here.
+   */
+  touch(step: TouchStep): this {
+    this.recorder?.add(this.ticked, step);
+    switch (step.kind) {
+      case 'down':
+        this.nextFinger = Math.max(this.nextFinger, step.finger + 1);
+        this.finger = step.finger;
+        this.game.touchStart(step.finger, step.x, step.y);
+        break;
+      case 'move':
+        this.game.touchMove(step.finger, step.x, step.y);
+        break;
+      case 'up':
+        this.game.touchEnd(step.finger, step.x, step.y);
+        if (step.finger === this.finger) this.finger = undefined;
+        break;
+      case 'cancel':
+        this.game.endAllTouches();
+        this.finger = undefined;
+        break;
+    }
+    return this;
+  }
+
+  /**
+   * The seed, the start and every touch with its tick since the game was booted with
+   * `record: true`, to replay later. A run that changed the game by other means than touches and
+   * ticks cannot be replayed, and says so here.
+   */
+  recording(): Recording {
+    if (!this.recorder) throw new Error('this game was not booted with record: true');
+    if (this.ticked !== this.game.tickCount)
+      throw new Error('the game was ticked outside the harness: a replay would not see those ticks');
+    return this.recorder.recording(this.ticked);
   }
 
   private requireFinger(): number {
@@ -184,6 +237,7 @@ export class TestGame {
 
   /** Clears dots as a released chain does: each lies under a Halo when it is destroyed. */
   clear(dots: readonly Dot[]): this {
+    this.recorder?.spoil('dots were cleared by hand');
     const halos = dots.map((d) => this.game.create(HALO, 'Game', d.x, d.y));
     for (const d of dots) this.game.destroy(d);
     for (const h of halos) this.game.destroy(h);
