@@ -1,39 +1,81 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-// The browser's globals; only src/platform/ and src/main.ts may reach them.
+// The browser's globals; only src/platform/ and src/main.ts may reach them, bare or through one
+// of the names the page's global object goes by.
 const BROWSER_GLOBALS = [
   'window',
+  'self',
   'document',
   'navigator',
   'localStorage',
   'sessionStorage',
+  'indexedDB',
   'location',
+  'history',
+  'screen',
+  'devicePixelRatio',
+  'innerWidth',
+  'innerHeight',
+  'matchMedia',
+  'addEventListener',
+  'removeEventListener',
+  'postMessage',
+  'open',
+  'opener',
+  'parent',
+  'top',
   'requestAnimationFrame',
+  'cancelAnimationFrame',
   'setTimeout',
+  'clearTimeout',
   'setInterval',
+  'clearInterval',
   'performance',
   'Audio',
+  'AudioContext',
   'Image',
   'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
 ];
+const GLOBAL_OBJECTS = ['globalThis', 'self', 'window'];
+const BROWSER_SIDE = 'only src/platform/ and src/main.ts reach the browser';
 
-/** Imports that leave a folder for one of the named ones above it. */
-function upward(message, ...folders) {
+const RANDOM = { object: 'Math', property: 'random', message: 'use the seeded random source' };
+
+/** A path ending in `<folder>/` for one of the folders, or the page's entry point. */
+function into(...folders) {
+  return [...(folders.length ? [`(^|/)(${folders.join('|')})/`] : []), '(^|/)main\\.ts$'];
+}
+
+/**
+ * The import fence of one folder: a module path matching one of the patterns is refused, with the
+ * folder's message, whether it is imported, re-exported, imported when run (`import()`) or named
+ * in a type (`typeof import()`). A path computed when run cannot be checked, so a dynamic import
+ * names its module as a plain string. This owns `no-restricted-syntax` for the folder.
+ */
+function fence(message, patterns) {
+  const selectorRegex = (regex) => `/${regex.replaceAll('/', '\\/')}/`;
   return {
-    'no-restricted-imports': [
+    'no-restricted-imports': ['error', { patterns: patterns.map((regex) => ({ regex, message })) }],
+    'no-restricted-syntax': [
       'error',
+      ...patterns.flatMap((regex) => [
+        { selector: `ImportExpression[source.value=${selectorRegex(regex)}]`, message },
+        { selector: `TSImportType[source.value=${selectorRegex(regex)}]`, message },
+      ]),
       {
-        patterns: [
-          { regex: `(^|/)(${folders.join('|')})/`, message },
-          { regex: '(^|/)main\\.ts$', message },
-        ],
+        selector: "ImportExpression:not([source.type='Literal'])",
+        message: 'a dynamic import names its module as a plain string, so the import fence can check it',
       },
     ],
   };
 }
 
 const SUBSYSTEMS = ['board', 'connect', 'modes', 'screens', 'sound', 'progress'];
+// The one sideways import between subsystems: any of them may play a sound.
+const SHARED_SUBSYSTEMS = ['sound'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'assets/**'] },
@@ -55,22 +97,36 @@ export default tseslint.config(
     },
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: false },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-globals': ['error', { name: 'Math.random', message: 'use the game random source' }],
-      'no-restricted-properties': [
-        'error',
-        { object: 'Math', property: 'random', message: 'use the seeded random source' },
-      ],
+      'no-restricted-properties': ['error', RANDOM],
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
+      // An array of numbers reads well in a message (a colour, a cell).
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowArray: true }],
+      // Handing on what a `catch` caught, whatever it is, is not inventing a non-Error reason.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // `async` with no `await` is how a function meets a promise-returning interface and turns a
+      // throw into a rejection; a promise left unhandled is no-floating-promises' job.
+      '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // Plain scripts (the bench's floor page, this file) are outside the TypeScript project.
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Tests keep a service's or a prototype's method to wrap it, and call the original on its
+    // object (`.call(this)`) or on a fake built of closures.
+    files: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     // Only the platform layer and the page's entry point may reach the browser.
@@ -82,70 +138,77 @@ export default tseslint.config(
       'src/testing/**/*.ts',
       ...SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`),
     ],
-    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: BROWSER_SIDE }))],
+      'no-restricted-properties': [
+        'error',
+        RANDOM,
+        ...GLOBAL_OBJECTS.flatMap((object) =>
+          BROWSER_GLOBALS.map((property) => ({ object, property, message: BROWSER_SIDE })),
+        ),
+      ],
+    },
   },
-  // Imports point down: main, platform, game, frame and the subsystems, engine. The page globals
-  // of the ad layer stand apart and import nothing of the game.
+  // Imports point down: main, platform, game, frame and the subsystems, engine. A subsystem imports
+  // frame/ and engine/, and of the other subsystems only sound/. The page globals of the ad layer
+  // stand apart and import nothing of the game. Tests in a folder may take what they need from
+  // the folders above it, except where a block below says otherwise.
   {
     files: ['src/engine/**/*.ts'],
     ignores: ['src/engine/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./', message: 'the engine imports nothing of the game' }] },
-      ],
-    },
+    rules: fence('the engine imports nothing of the game', ['^\\.\\./']),
   },
   {
     files: ['src/ads/**/*.ts'],
     ignores: ['src/ads/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./', message: 'the ad layer imports nothing of the game' }] },
-      ],
-    },
+    rules: fence('the ad layer imports nothing of the game', ['^\\.\\./']),
   },
   {
     // The ad layer's tests take their fakes from the test helpers, and nothing else of ours.
     files: ['src/ads/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ regex: '^\\.\\./(?!testing/)', message: 'the ad layer imports nothing of the game' }],
-        },
-      ],
-    },
+    rules: fence('the ad layer imports nothing of the game', ['^\\.\\./(?!testing/)']),
   },
   {
     files: ['src/frame/**/*.ts'],
     ignores: ['src/frame/**/*.test.ts'],
-    rules: upward(
+    rules: fence(
       'frame/ is shared by the subsystems and sits below them',
-      'game',
-      'platform',
-      'testing',
-      ...SUBSYSTEMS,
+      into('game', 'platform', 'testing', ...SUBSYSTEMS),
     ),
   },
-  {
-    files: SUBSYSTEMS.map((s) => `src/${s}/**/*.ts`),
-    ignores: ['src/**/*.test.ts'],
-    rules: upward(
-      'a subsystem imports frame/ and engine/, never the assembly or the browser side',
-      'game',
-      'platform',
-      'testing',
+  ...SUBSYSTEMS.map((subsystem) => ({
+    files: [`src/${subsystem}/**/*.ts`],
+    ignores: [`src/${subsystem}/**/*.test.ts`],
+    rules: fence(
+      'a subsystem imports frame/, engine/ and sound/, never another subsystem, the assembly or the browser side',
+      into(
+        'game',
+        'platform',
+        'testing',
+        ...SUBSYSTEMS.filter((s) => s !== subsystem && !SHARED_SUBSYSTEMS.includes(s)),
+      ),
     ),
-  },
+  })),
   {
     files: ['src/game/**/*.ts'],
     ignores: ['src/game/**/*.test.ts'],
-    rules: upward('the assembly never reaches the browser side', 'platform', 'testing'),
+    rules: fence('the assembly never reaches the browser side', into('platform', 'testing')),
   },
   {
     files: ['src/testing/**/*.ts'],
-    rules: upward('the harness runs the game without a browser', 'platform'),
+    rules: fence('the harness runs the game without a browser', into('platform')),
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: fence(
+      'the browser side takes no test helpers and is wired by main.ts, never imports it',
+      into('testing'),
+    ),
+  },
+  {
+    // The platform's tests take their fakes from the test helpers.
+    files: ['src/platform/**/*.test.ts'],
+    rules: fence('the browser side is wired by main.ts, never imports it', into()),
   },
 );

@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
+    // A `.only` left in a test fails the run instead of quietly skipping the rest.
+    allowOnly: false,
     fileParallelism: false,
     pool: 'forks',
     testTimeout: 60_000,

@@ -384,7 +384,7 @@ interface Build {
 }
 
 /** Builds a git ref in a temporary worktree: its own npm ci and vite build. */
-function buildRef(ref: string): { build: Build; remove(): void } {
+function buildRef(ref: string): { build: Build; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-against-'));
   execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { cwd: ROOT, stdio: 'inherit' });
   const remove = () => {
@@ -518,7 +518,7 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
     row('frame, scripted play: p99', 'ms', 2, (p, k) => p99(p.play[k]!)),
     row('dropped frames in that play', '%', 2, (p, k) => droppedShare(p.play[k]!.waits)),
     row('JS heap after 10 passes', 'MB', 2, (p, k) =>
-      p.heap[k] === undefined ? undefined : p.heap[k]! / 1e6,
+      p.heap[k] === undefined ? undefined : p.heap[k] / 1e6,
     ),
   ];
   const f = (x: number, d: number) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');

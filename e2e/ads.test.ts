@@ -167,7 +167,7 @@ describe('ad globals in the page', () => {
     const popup = await popupOpened;
     await popup.waitForLoadState();
     const ignored = game.waitForLine(IGNORED);
-    await popup.evaluate(() => window.opener?.postMessage('morvex://GAME_MUTE/--/', '*'));
+    await popup.evaluate(() => (window.opener as Window | null)?.postMessage('morvex://GAME_MUTE/--/', '*'));
     await ignored;
     await popup.close();
     expect(await ticking(page)).toBe(true);

@@ -26,12 +26,12 @@ function recordAudio(): void {
     const decoded = decode.call(this, data, ...rest);
     void decoded.then((buffer) => nameOf.set(buffer, file));
     return decoded;
-  } as typeof decode;
+  };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
     played.push(this.buffer ? (nameOf.get(this.buffer) ?? '?') : 'no buffer');
     return start.apply(this, args);
-  } as typeof start;
+  };
 }
 
 const X = [165, 315, 465, 615, 765, 915];

@@ -34,7 +34,7 @@ function savedLevel(lateMs: number) {
 }
 
 async function goTo(game: GamePage, scene: string, mode?: string): Promise<InspectSnapshot> {
-  return game.page.evaluate(([s, m]) => window.korvane!.goTo(s!, m), [scene, mode] as const);
+  return game.page.evaluate(([s, m]) => window.korvane!.goTo(s, m), [scene, mode] as const);
 }
 
 describe('opening straight into Levels', () => {

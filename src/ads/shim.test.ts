@@ -284,9 +284,9 @@ describe('subscribed events', () => {
   it.each([
     [
       'throws',
-      (() => {
+      () => {
         throw new Error('ga down');
-      }) as AnalyticsCommand,
+      },
     ],
     ['is missing', 'none' as const],
   ])('still reaches onEvent when the analytics function %s', async (_, ga) => {

@@ -492,12 +492,12 @@ export function levelPreview(pictures: Pictures): Picture {
       ctx.clip();
       ctx.fillStyle = dark ? BOARD_NIGHT : BOARD_DAY;
       ctx.fillRect(x0, y0, w, h);
-      dotBoard(ctx, sheets.dot as Source, panel);
+      dotBoard(ctx, sheets.dot, panel);
       ctx.fillStyle = `rgba(0,0,0,${POPUP_DIM})`;
       ctx.fillRect(x0, y0, w, h);
-      drawCentred(ctx, sheets.popup as Source, 'popup', scene.frame, panel, 540, 960, 840, 770);
+      drawCentred(ctx, sheets.popup, 'popup', scene.frame, panel, 540, 960, 840, 770);
       for (const [name, k, x, y, sw, sh] of scene.pictures)
-        drawCentred(ctx, sheets[name] as Source, name, k, panel, x, y, sw, sh);
+        drawCentred(ctx, sheets[name], name, k, panel, x, y, sw, sh);
       for (const [text, x, y, scale, title] of scene.labels) {
         // The popups' labels keep their own colours at night: the titles inverted, the rest in ink at 70 %.
         ctx.globalAlpha = title ? 1 : 0.7;
@@ -514,13 +514,13 @@ export function levelPreview(pictures: Pictures): Picture {
     const step = dot + gap;
     DOT_COLOURS.forEach((_, k) => {
       const x = gap + k * step;
-      drawFrame(ctx, sheets.dot as Source, 'dot', k, x, mid - dot / 2, dot, dot);
+      drawFrame(ctx, sheets.dot, 'dot', k, x, mid - dot / 2, dot, dot);
       const gx = gap + DOT_COLOURS.length * step + gap + k * (goal + gap);
-      drawFrame(ctx, sheets.goalDot as Source, 'goalDot', k, gx, mid - goal / 2, goal, goal);
+      drawFrame(ctx, sheets.goalDot, 'goalDot', k, gx, mid - goal / 2, goal, goal);
       const tx = gx + DOT_COLOURS.length * (goal + gap) + gap;
-      drawFrame(ctx, sheets.goalDot as Source, 'goalDot', k, tx, mid - goal / 2, goal, goal);
+      drawFrame(ctx, sheets.goalDot, 'goalDot', k, tx, mid - goal / 2, goal, goal);
       const tick = 42 * SCENE;
-      drawFrame(ctx, sheets.tick as Source, 'tick', 0, tx + (goal - tick) / 2, mid - tick / 2, tick, tick);
+      drawFrame(ctx, sheets.tick, 'tick', 0, tx + (goal - tick) / 2, mid - tick / 2, tick, tick);
     });
   });
   return snapshot(ctx);

@@ -95,7 +95,7 @@ describe('installing the page globals', () => {
     ["a sibling frame of that portal's origin", { parent: portal }, {}, 'https://arcade.example', []],
   ])('obeys mute and unmute from %s', (_, page, from, origin, suspended) => {
     const win = fakeWindow(page);
-    const suspend = vi.fn();
+    const suspend = vi.fn<(on: boolean) => void>();
     installPageGlobals(win.win, { suspend });
     const source = from === 'itself' ? win.win : from;
     win.post('morvex://GAME_MUTE/--/', origin, source);

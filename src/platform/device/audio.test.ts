@@ -80,7 +80,7 @@ class FakeContext implements ContextLike {
   }
 }
 
-const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+const bytes = (text: string) => new TextEncoder().encode(text).buffer;
 
 function setup(
   opts: {
@@ -272,6 +272,8 @@ describe('holding the sound', () => {
 describe('the page around the bank', () => {
   function page() {
     const win = new EventTarget();
+    // The rule misreads Object.assign: without the assertion the field is a plain string.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
     return { win, doc };
   }

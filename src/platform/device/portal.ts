@@ -16,7 +16,7 @@ export function createPortal(win: Window | PortalHost): Portal {
     // The address names the ad break for the portal; the SDK's banner call takes none.
     showInterlevelAd(_url: string) {
       try {
-        const sdk = host.pexasdk as { showBanner?: unknown } | undefined;
+        const sdk = host.pexasdk as { showBanner?: () => unknown } | undefined;
         if (typeof sdk === 'object' && sdk !== null && typeof sdk.showBanner === 'function') sdk.showBanner();
       } catch (e) {
         try {

@@ -273,7 +273,7 @@ describe.each(SUBJECTS)('%s', (_name, make) => {
     for (const [op, key, v] of c.steps) {
       if (op === 'read') s.store.read(key);
       else if (op === 'exists') s.store.exists(key);
-      else if (op === 'write') s.store.write(key, v!);
+      else if (op === 'write') s.store.write(key, v);
       else s.elsewhere(key, String(v));
     }
     // Nothing is answered inside a request.

@@ -49,7 +49,8 @@ class PixelContext implements ReadableContext {
   ) {}
   fillRect() {
     this.canvas.resize();
-    const [r, g, b] = (String(this.fillStyle).match(/\d+/g) ?? []).map(Number);
+    const style = typeof this.fillStyle === 'string' ? this.fillStyle : '';
+    const [r, g, b] = (style.match(/\d+/g) ?? []).map(Number);
     for (let i = 0; i < this.canvas.pixels.length; i += 4) this.canvas.pixels.set([r!, g!, b!, 255], i);
     this.filtered();
   }
@@ -65,7 +66,7 @@ class PixelContext implements ReadableContext {
     const data = new Uint8ClampedArray(this.canvas.pixels);
     if (this.reading === 'noisy') for (let i = 0; i < data.length; i++) data[i] = data[i]! ^ 0x10;
     if (this.reading === 'blank') data.fill(0);
-    return { data, width: w, height: h, colorSpace: 'srgb' } as ImageData;
+    return { data, width: w, height: h, colorSpace: 'srgb' };
   }
   putImageData(data: ImageData) {
     this.canvas.pixels.set(data.data);

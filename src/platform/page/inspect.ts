@@ -62,7 +62,10 @@ export interface InspectSource {
 /** Most ticks one `advance` may run: ten minutes of play. */
 export const MAX_ADVANCE = 36_000;
 
-export function createInspector(source: InspectSource): { inspector: KorvaneInspector; markReady(): void } {
+export function createInspector(source: InspectSource): {
+  inspector: KorvaneInspector;
+  markReady: () => void;
+} {
   let ready = false;
   let resolveReady!: () => void;
   const whenReady = new Promise<void>((resolve) => (resolveReady = resolve));

@@ -70,7 +70,7 @@ export interface LoopOptions {
    * The loop draws only when it differs from the one it last drew (or when asked to); without
    * it, every frame of a running game draws.
    */
-  version?(): number;
+  version?: () => number;
   /**
    * Asks to have `wake` called at the game's next change, made by anything (a touch, a notice):
    * how an idle loop hears of a change made between its ticks.
