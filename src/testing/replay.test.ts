@@ -101,7 +101,7 @@ describe('the recorder', () => {
   });
 
   it.each([
-    ['a board set by hand', (t: TestGame) => void t.setBoard(['012345', ...Array(5).fill('543210')])],
+    ['a board set by hand', (t: TestGame) => void t.setBoard(['012345', ...Array<string>(5).fill('543210')])],
     ['dots cleared by hand', (t: TestGame) => void t.clear(t.dots().slice(0, 2))],
     ['a tick run past the harness', (t: TestGame) => t.game.tick()],
   ])('refuses a run changed by %s, which no replay repeats', (_what, change) => {

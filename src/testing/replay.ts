@@ -1,5 +1,5 @@
 import { TestGame } from './harness.ts';
-import type { Recording, TouchStep } from './recorder.ts';
+import type { Recording } from './recorder.ts';
 
 /**
  * Plays a recording again: a fresh game with its seed, start and fake device, each touch handed
@@ -16,7 +16,7 @@ export function replay(recording: Recording, opts: { record?: boolean } = {}): T
   for (const { tick, ...touch } of recording.steps) {
     const due = tick - t.game.tickCount;
     if (due < 0) throw new Error(`a step at tick ${tick} comes after tick ${t.game.tickCount}`);
-    t.tick(due).touch(touch as TouchStep);
+    t.tick(due).touch(touch);
   }
   const rest = recording.ticks - t.game.tickCount;
   if (rest < 0) throw new Error(`the recording ends at tick ${recording.ticks}, before its last step`);
