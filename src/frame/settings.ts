@@ -1,8 +1,10 @@
+import type { SceneName } from './scene-names.ts';
+
 /** Project settings. */
 export const SCENE_WIDTH = 1080;
 export const SCENE_HEIGHT = 1920;
 export const VERSION = '1.0.0.1';
-export const FIRST_SCENE = 'Menu';
+export const FIRST_SCENE: SceneName = 'Menu';
 /** The portal's front page, which the more-games badge and banner open. */
 export const MORE_GAMES_URL = '/';
 /** Levels mode has this many levels, numbered from 1. */
