@@ -10,6 +10,7 @@ import { createGame, goToScene } from './game/create.ts';
 import { openingScene, scenePictures } from './game/scene-pictures.ts';
 import { SCENES } from './game/scenes.ts';
 import { GAME_MODES, type GameMode } from './frame/globals.ts';
+import type { SceneName } from './frame/scene-names.ts';
 import { SOUND_NAMES } from './sound/bank.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
@@ -220,7 +221,7 @@ async function main(win: Window): Promise<void> {
       },
       scenes: SCENES.map((scene) => scene.name),
       modes: GAME_MODES,
-      goTo: (scene, mode) => game && goToScene(game, scene, mode as GameMode | undefined),
+      goTo: (scene, mode) => game && goToScene(game, scene as SceneName, mode as GameMode | undefined),
     });
     Object.defineProperty(win, 'korvane', { value: made.inspector, enumerable: true });
     markReady = made.markReady;

@@ -1,9 +1,9 @@
 import { firstOverlapping, insideSpace, isKind } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { REPLACEMENT_Y } from './geometry.ts';
-import { CELL, DOT, type Cell, type Dot } from './kinds.ts';
-
+import { CELL, DOT, NO_SWAP, type Cell, type Dot } from './kinds.ts';
 import { HALO } from '../frame/kinds.ts';
+
 const REPLACEMENT_HIDDEN_SECONDS = 0.1;
 
 /** The nearest dot above a Cell in its column: the greatest PosY below the Cell's, earliest on a tie. */
@@ -53,7 +53,7 @@ export function dotGravity(): Rules {
   return {
     name: 'Gravity and refill',
     tick(g) {
-      if (g.globals.ChangeDotsPosition !== 0 || g.version === restingAt) return;
+      if (g.globals.ChangeDotsPosition !== NO_SWAP || g.version === restingAt) return;
       const version = g.version;
       restingAt = gravity(g, lastCover) ? version : -1;
     },

@@ -10,6 +10,16 @@ export type ColumnGuide = GameObject<ColumnGuideFields>;
 
 export const COLUMN_GUIDE = kind<ColumnGuideFields>('ColumnGuide');
 
+/** The phases of a reshuffle, as `ChangeDotsPosition` holds them. */
+export const NO_SWAP = 0;
+export const PAIR_MARKED = 1;
+export const SWAPPING = 2;
+
+/** A dot's `SwapMark`: none, or which of the pair to swap it is. */
+export const UNMARKED = 0;
+export const FIRST_OF_PAIR = 1;
+export const SECOND_OF_PAIR = 2;
+
 /** Seconds a dot's position tween takes. */
 export const DOT_MOVE_SECONDS = 0.7;
 

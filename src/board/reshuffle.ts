@@ -3,6 +3,7 @@ import type { Game, Rules } from '../frame/game.ts';
 import { CELL, DOT, type Cell } from '../frame/kinds.ts';
 import { anyDotMoving } from './falling.ts';
 import { COLUMNS, ROWS } from './geometry.ts';
+import { FIRST_OF_PAIR, NO_SWAP, PAIR_MARKED, SECOND_OF_PAIR, SWAPPING, UNMARKED } from './kinds.ts';
 
 /** A full board holds this many dots. */
 const FULL_BOARD = COLUMNS * ROWS;
@@ -82,13 +83,13 @@ function deadAtRest(g: Game): boolean {
 
 /** Marks two dots, drawn at random (possibly the same one twice), for a swap, if the board is still dead. */
 export function Recheck(g: Game): void {
-  if (!deadAtRest(g) || g.globals.ChangeDotsPosition !== 0) return;
-  for (const mark of [1, 2]) {
+  if (!deadAtRest(g) || g.globals.ChangeDotsPosition !== NO_SWAP) return;
+  for (const mark of [FIRST_OF_PAIR, SECOND_OF_PAIR]) {
     const dots = g.live(DOT);
     const d = dots[g.random.int(dots.length)];
     if (!d) return;
     d.fields.SwapMark = mark;
-    g.globals.ChangeDotsPosition = 1;
+    g.globals.ChangeDotsPosition = PAIR_MARKED;
   }
 }
 
@@ -102,10 +103,10 @@ export const changingPositions: Rules = {
   tick(g) {
     const v = g.globals;
     if (deadAtRest(g)) g.after(RECHECK_DELAY_SECONDS, () => Recheck(g));
-    if (v.ChangeDotsPosition !== 1) return;
-    v.ChangeDotsPosition = 2;
-    const a = g.first(DOT, (d) => d.fields.SwapMark === 1);
-    const b = g.first(DOT, (d) => d.fields.SwapMark === 2);
+    if (v.ChangeDotsPosition !== PAIR_MARKED) return;
+    v.ChangeDotsPosition = SWAPPING;
+    const a = g.first(DOT, (d) => d.fields.SwapMark === FIRST_OF_PAIR);
+    const b = g.first(DOT, (d) => d.fields.SwapMark === SECOND_OF_PAIR);
     if (a && b) {
       const [ax, ay, bx, by] = [a.x, a.y, b.x, b.y];
       a.tween('position').start(a, [bx, by]);
@@ -113,8 +114,8 @@ export const changingPositions: Rules = {
     }
     if (deadAtRest(g)) {
       g.after(SWAP_HOLD_SECONDS, () => {
-        for (const d of g.live(DOT)) d.fields.SwapMark = 0;
-        v.ChangeDotsPosition = 0;
+        for (const d of g.live(DOT)) d.fields.SwapMark = UNMARKED;
+        v.ChangeDotsPosition = NO_SWAP;
         Recheck(g);
       });
     }

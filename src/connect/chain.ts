@@ -1,7 +1,9 @@
 import type { Game, Rules } from '../frame/game.ts';
+import { NO_CHAIN } from '../frame/globals.ts';
 import { DOT, HALO, LINK, allGoalsMet, type Dot } from '../frame/kinds.ts';
 import { PlaySound } from '../sound/play-sound.ts';
 import { sendOut, sendOutOver } from './halos.ts';
+import { closesSquare } from './kinds.ts';
 import { aim, linkFrom, linksFrom } from './links.ts';
 import { Square, UnSquare } from './square.ts';
 
@@ -62,7 +64,7 @@ function joinOrClose(g: Game, current: Dot, t: Dot, mayJoin: boolean): boolean {
     PlaySound(g, 'dot');
     joined = true;
   }
-  if (t.fields.Selected === 1 && t.fields.ChainIndex === 0 && g.globals.SelectNum === 4) {
+  if (closesSquare(g, t)) {
     ConnectLine(g, current.uid, t.uid);
     Square(g, t.frame);
     PlaySound(g, 'square');
@@ -121,7 +123,7 @@ export const connecting: Rules = {
   tick: followFingers,
   onTouchEnd(g) {
     const v = g.globals;
-    v.SelectedUID = -1;
+    v.SelectedUID = NO_CHAIN;
     for (const link of g.all(LINK)) g.destroy(link);
     for (const d of g.live(DOT)) {
       d.fields.SquareLit = 0;

@@ -1,5 +1,19 @@
 import type { ObjectSpec } from '../engine/index.ts';
-import { HALO, LINK, type LinkFields } from '../frame/kinds.ts';
+import type { Game } from '../frame/game.ts';
+import { HALO, LINK, type Dot, type LinkFields } from '../frame/kinds.ts';
+
+/** A square is a chain of this many dots that comes back to its first. */
+export const SQUARE_CHAIN = 4;
+
+/** Whether the dot is the first of the chain. */
+export function startsChain(d: Dot): boolean {
+  return d.fields.Selected === 1 && d.fields.ChainIndex === 0;
+}
+
+/** Whether a finger on the dot closes a square: it is the first of a chain as long as a square. */
+export function closesSquare(g: Game, d: Dot): boolean {
+  return startsChain(d) && g.globals.SelectNum === SQUARE_CHAIN;
+}
 
 /** Size a Halo starts at, grows to, and how long each of its moves takes. */
 export const HALO_START_SIZE = 75;

@@ -1,6 +1,7 @@
 import type { Rules } from '../frame/game.ts';
 import { DOT, HALO } from '../frame/kinds.ts';
 import { underHalo } from './halos.ts';
+import { SHORTEST_CHAIN } from '../frame/settings.ts';
 
 /**
  * The first rule of "Deleting Dots": on a lift, a chain of two or more clears every dot under a
@@ -10,7 +11,7 @@ export const releaseChain: Rules = {
   name: 'Release',
   onTouchEnd(g) {
     const v = g.globals;
-    if (v.SelectNum < 2 || g.count(HALO) < 2) return;
+    if (v.SelectNum < SHORTEST_CHAIN || g.count(HALO) < SHORTEST_CHAIN) return;
     // Chosen before any removal: the replacements that drop in meanwhile are not taken.
     const doomed = g.live(DOT).filter((d) => underHalo(g, d));
     for (const d of doomed) g.destroy(d);

@@ -1,6 +1,7 @@
 import type { Game, Rules } from '../frame/game.ts';
 import { DOT, LINK } from '../frame/kinds.ts';
 import { sendOutOver } from './halos.ts';
+import { SQUARE_CHAIN, startsChain } from './kinds.ts';
 
 /** The pattern of the one vibration a closing square gives, in milliseconds. */
 export const SQUARE_VIBRATION = [200, 100, 200] as const;
@@ -34,8 +35,8 @@ export function UnSquare(g: Game): void {
 export const squareCheck: Rules = {
   name: 'Square',
   tick(g) {
-    if (g.globals.SelectNum !== 4) return;
-    const first = g.first(DOT, (d) => d.fields.Selected === 1 && d.fields.ChainIndex === 0);
+    if (g.globals.SelectNum !== SQUARE_CHAIN) return;
+    const first = g.first(DOT, startsChain);
     if (!first) return;
     let others = 0;
     for (const link of g.live(LINK)) {

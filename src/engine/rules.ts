@@ -2,13 +2,6 @@ import type { GameObject } from './objects.ts';
 import { TICK_RATE } from './clock.ts';
 import type { Touch } from './touches.ts';
 
-/** A value passed to a function called by name. */
-export type FnArg = number | string;
-
-// Method syntax keeps handlers that name their parameters' types assignable.
-type Bivariant<T extends (...args: never[]) => void> = { fn(...args: Parameters<T>): void }['fn'];
-export type FnHandler<W> = Bivariant<(w: W, ...args: FnArg[]) => void>;
-
 /** Something from outside the tick (a store's answer, say) that the running scene's rules hear. */
 export interface Notice {
   readonly topic: string;
@@ -25,8 +18,6 @@ export interface RuleHooks<W> {
   onDestroyed?(w: W, o: GameObject): void;
   /** A notice delivered between ticks. */
   onNotice?(w: W, notice: Notice): void;
-  /** Handlers of functions that rules call by name. */
-  functions?: Record<string, FnHandler<W>>;
 }
 
 /** A group that holds other groups, run in their listed order. */

@@ -2,11 +2,11 @@ import { Changes } from './changes.ts';
 import { Layer, type LayerSpec } from './layer.ts';
 import type { GameObject, ObjectSpec } from './objects.ts';
 import type { Surface } from './surface.ts';
-import type { FnHandler, RuleEntry, RuleHooks } from './rules.ts';
+import type { RuleEntry, RuleHooks } from './rules.ts';
 
 /** A scene as the project data gives it: layers bottom to top, placed objects, and its rule sheet. */
-export interface SceneDef<W> {
-  name: string;
+export interface SceneDef<W, N extends string = string> {
+  name: N;
   layers: readonly LayerSpec[];
   objects: readonly ObjectSpec[];
   sheet: readonly RuleEntry<W>[];
@@ -19,7 +19,7 @@ interface Delayed {
 }
 
 /** The live state of the running scene. Everything here is discarded when the scene ends. */
-export class SceneRuntime<W> {
+export class SceneRuntime<W, N extends string = string> {
   /** Ticks run since the scene started. */
   ticks = 0;
   readonly layers: Layer[];
@@ -34,26 +34,23 @@ export class SceneRuntime<W> {
   private delaySeq = 0;
   /** For each object, the others it overlapped at its last overlap test against them. */
   private readonly overlapMemory = new Map<number, Map<number, boolean>>();
-  readonly functions = new Map<string, FnHandler<W>[]>();
 
   constructor(
-    readonly def: SceneDef<W>,
+    readonly def: SceneDef<W, N>,
     readonly groups: RuleHooks<W>[],
     private readonly changes: Changes = new Changes(),
   ) {
     this.layers = def.layers.map((s) => new Layer(s, changes));
     for (const l of this.layers) this.layerByName.set(l.name, l);
-    for (const g of groups) {
-      for (const [name, fn] of Object.entries(g.functions ?? {})) {
-        const list = this.functions.get(name) ?? [];
-        list.push(fn);
-        this.functions.set(name, list);
-      }
-    }
   }
 
-  get name(): string {
+  get name(): N {
     return this.def.name;
+  }
+
+  /** Whether the scene's first tick runs (its start steps come before it). */
+  get firstTick(): boolean {
+    return this.ticks === 1;
   }
 
   hasLayer(name: string): boolean {

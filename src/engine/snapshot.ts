@@ -38,8 +38,8 @@ export interface LayerSnapshot {
   opaque: boolean;
 }
 
-export interface WorldSnapshot {
-  scene: string;
+export interface WorldSnapshot<N extends string = string> {
+  scene: N;
   /** The seed the game's random source started from: the same seed replays the same game. */
   seed: number;
   tick: number;
@@ -53,7 +53,9 @@ export interface WorldSnapshot {
 }
 
 /** A plain, read-only copy of everything the world holds, for tests and inspection. */
-export function snapshot<G extends object, S, L extends string>(w: World<G, S, L>): WorldSnapshot {
+export function snapshot<G extends object, S, L extends string, N extends string>(
+  w: World<G, S, L, N>,
+): WorldSnapshot<N> {
   const objects: ObjectSnapshot[] = [];
   for (const l of w.scene.layers) {
     for (const o of l.objects) {

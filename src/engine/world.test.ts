@@ -238,19 +238,7 @@ describe('timing', () => {
   });
 });
 
-describe('functions called by name and touches', () => {
-  it('run every handler of a name at once, in listed order, with positional arguments', () => {
-    const w = world({
-      One: [
-        { name: 'x', functions: { Add: (g: W, k) => void (g.globals.log += `x${k}`) } },
-        { name: 'y', functions: { Add: (g: W, k) => void (g.globals.log += `y${k}`) } },
-      ],
-    });
-    w.call('Add', 3);
-    w.globals.log += '|';
-    expect(w.globals.log).toBe('x3y3|');
-  });
-
+describe('touches', () => {
   it('deliver several fingers and end them all at once', () => {
     const ended: number[] = [];
     const w = world({ One: [{ name: 't', onTouchEnd: (_g, t) => void ended.push(t.id) }] });

@@ -4,7 +4,7 @@ import type { Layer } from './layer.ts';
 import { TICK_RATE, TICK_SECONDS } from './clock.ts';
 import { GameObject, type Fields, type Kind, type ObjectSpec } from './objects.ts';
 import { Random } from './random.ts';
-import { instantiate, type FnArg, type Notice } from './rules.ts';
+import { instantiate, type Notice } from './rules.ts';
 import { SceneRuntime, type SceneDef } from './scene.ts';
 import { Surface } from './surface.ts';
 import { layoutText, type BitmapFont, type TextLayout } from './text.ts';
@@ -19,10 +19,10 @@ function nameOf(k: KindRef<Fields>): string {
   return typeof k === 'string' ? k : k.name;
 }
 
-export interface WorldOptions<G extends object, S, L extends string = string> {
+export interface WorldOptions<G extends object, S, L extends string = string, N extends string = string> {
   /** Scenes in project order; templates are looked up in this order. */
-  scenes: readonly SceneDef<World<G, S, L>>[];
-  firstScene: string;
+  scenes: readonly SceneDef<World<G, S, L, N>, N>[];
+  firstScene: N;
   width: number;
   height: number;
   defaults: Readonly<G>;
@@ -33,13 +33,14 @@ export interface WorldOptions<G extends object, S, L extends string = string> {
   fonts?: readonly BitmapFont[];
 }
 
-type Pending = { kind: 'switch'; name: string } | { kind: 'restart' };
+type Pending<N extends string> = { kind: 'switch'; name: N } | { kind: 'restart' };
 
 /**
  * One running game: its scenes, global variables, clock, random source, fingers and services.
- * Nothing here touches a browser; the platform drives `tick` and feeds the touches.
+ * Nothing here touches a browser; the platform drives `tick` and feeds the touches. `L` names
+ * the layers any scene has, `N` the scenes.
  */
-export class World<G extends object, S, L extends string = string> {
+export class World<G extends object, S, L extends string = string, N extends string = string> {
   readonly width: number;
   readonly height: number;
   readonly globals: G;
@@ -50,15 +51,15 @@ export class World<G extends object, S, L extends string = string> {
   /** Ticks run since the game began. */
   tickCount = 0;
   readonly touches = new Map<number, Touch>();
-  scene!: SceneRuntime<World<G, S, L>>;
+  scene!: SceneRuntime<World<G, S, L, N>, N>;
   /** Counts every change to what the running scene shows, scene switches included. */
   readonly changes = new Changes();
 
   private readonly defaults: Readonly<G>;
-  private readonly sceneDefs = new Map<string, SceneDef<World<G, S, L>>>();
+  private readonly sceneDefs = new Map<N, SceneDef<World<G, S, L, N>, N>>();
   private readonly templates = new Map<string, ObjectSpec>();
   private readonly fonts = new Map<string, BitmapFont>();
-  private pending: Pending | undefined;
+  private pending: Pending<N> | undefined;
   private nextUid = 0;
   /** True while a tick runs; requests made outside it take effect when their event is done. */
   private inTick = false;
@@ -68,7 +69,7 @@ export class World<G extends object, S, L extends string = string> {
    */
   private readonly unseenEnds = new Set<number>();
 
-  constructor(opts: WorldOptions<G, S, L>) {
+  constructor(opts: WorldOptions<G, S, L, N>) {
     this.width = opts.width;
     this.height = opts.height;
     this.defaults = Object.freeze({ ...opts.defaults });
@@ -191,7 +192,7 @@ export class World<G extends object, S, L extends string = string> {
   // ---- scenes and globals -----------------------------------------------------------------
 
   /** Asks for a switch to another scene at the end of the tick. */
-  goTo(name: string): void {
+  goTo(name: N): void {
     if (!this.sceneDefs.has(name)) throw new Error(`no scene "${name}"`);
     this.pending = { kind: 'switch', name };
   }
@@ -214,7 +215,7 @@ export class World<G extends object, S, L extends string = string> {
     this.dispatch(() => this.startScene(name));
   }
 
-  private startScene(name: string): void {
+  private startScene(name: N): void {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene "${name}"`);
     if (this.scene) {
@@ -363,17 +364,6 @@ export class World<G extends object, S, L extends string = string> {
    */
   after(seconds: number, run: () => void): void {
     this.scene.schedule(this.scene.ticks + Math.max(1, this.ticksFor(seconds)), run);
-  }
-
-  // ---- functions called by name -----------------------------------------------------------
-
-  /** Runs every handler of the function at once, in their listed order. */
-  call(name: string, ...args: FnArg[]): void {
-    const handlers = this.scene.functions.get(name);
-    if (!handlers) return;
-    this.dispatch(() => {
-      for (const h of handlers) h(this, ...args);
-    });
   }
 
   // ---- touches ----------------------------------------------------------------------------

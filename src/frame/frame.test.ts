@@ -7,7 +7,10 @@ import { GLOBAL_DEFAULTS } from './globals.ts';
 import { BACK_BUTTON, popIn, popOut } from './buttons.ts';
 import { DOT, LABEL } from './kinds.ts';
 import { lineTextWidth, setText } from './text.ts';
-import { GoMenu, Reset } from './rules/reset.ts';
+import { GoMenu, Reset, settingsOf, type CarriedSettings } from './rules/reset.ts';
+
+/** The settings as a fresh game has them. */
+const SETTINGS: CarriedSettings = { Sound: 1, Vibration: 1, NightMode: 0 };
 
 describe('scenes and layers', () => {
   it('opens on the Menu with every global at its default', () => {
@@ -46,7 +49,7 @@ describe('scenes and layers', () => {
         .map((l) => l.name);
     expect(shown()).toEqual(['Bg', 'Game', 'Fade', 'Loading']);
     t.layer('GameOver').visible = true;
-    Reset(t.game, 'Endless', 1, 1, 0, 1, 1);
+    Reset(t.game, { ...SETTINGS, Mode: 'Endless', StartLevel: 1, Level: 1 });
     expect(shown()).toEqual(['Bg', 'Game', 'Fade', 'Loading']);
   });
 
@@ -112,7 +115,7 @@ describe('the loading cover', () => {
       expect(t.label('Loading')).toMatchObject({ x: 540, y: 960, width: 750, height: 180, opacity: 70 });
       expect(t.label('Loading')?.text).toMatchObject({ text: 'Loading ...', scale: 0.5, align: 'center' });
       t.seconds(3);
-      Reset(t.game, 'Timed', 1, 1, 0, 1, 1);
+      Reset(t.game, { ...SETTINGS, Mode: 'Timed', StartLevel: 1, Level: 1 });
       // Asked for between ticks, the restart has taken effect before the next tick.
       expect([t.game.scene.ticks, t.count(DOT)]).toEqual([0, 0]);
     }
@@ -209,7 +212,10 @@ describe('a restart asked for from a touch end', () => {
     (phase) => {
       const t = boot({ start: 'Endless' }).untilRest();
       // A button's touch-end rule, as the game-over screen has.
-      t.game.scene.groups.push({ name: 'tap', onTouchEnd: (g) => Reset(g, 'Endless', 1, 1, 0, 1, 1) });
+      t.game.scene.groups.push({
+        name: 'tap',
+        onTouchEnd: (g) => Reset(g, { ...SETTINGS, Mode: 'Endless', StartLevel: 1, Level: 1 }),
+      });
       t.downAt(540, 1700);
       t.tick(1 + phase);
       t.lift();
@@ -222,7 +228,10 @@ describe('a restart asked for from a touch end', () => {
 
   it('switches to the Menu before the Game scene could tick with the reset globals', () => {
     const t = boot({ start: 'Timed' }).untilRest();
-    t.game.scene.groups.push({ name: 'back', onTouchEnd: (g) => GoMenu(g, 1, 1, 0) });
+    t.game.scene.groups.push({
+      name: 'back',
+      onTouchEnd: (g) => GoMenu(g, SETTINGS),
+    });
     t.down(3, 3);
     t.tick();
     t.lift();
@@ -244,7 +253,7 @@ describe('Reset and GoMenu', () => {
     });
     Object.assign(t.v, { VTimedBest: 80, VMovesBest: 57, LatestLevel: 9, DotsList: '4', LevelMode: 'Timed' });
     const before = { ...t.v };
-    Reset(t.game, 'Moves', before.Sound, before.Vibration, before.NightMode, 1, before.Level);
+    Reset(t.game, { ...settingsOf(before), Mode: 'Moves', StartLevel: 1, Level: before.Level });
     // What the rules after the call see in the same tick: defaults plus the carried values.
     expect(t.v).toEqual({
       ...GLOBAL_DEFAULTS,
@@ -262,13 +271,22 @@ describe('Reset and GoMenu', () => {
     expect(t.dots()).toHaveLength(36);
   });
 
+  it('handed the globals themselves, carry the values they held before the reset', () => {
+    const t = boot({ start: 'Timed' }).seconds(1);
+    Object.assign(t.v, { Sound: 0, NightMode: 1, Level: 4, VScore: 9 });
+    Reset(t.game, t.v);
+    expect(t.v).toMatchObject({ Mode: 'Timed', Sound: 0, NightMode: 1, StartLevel: 1, Level: 4, VScore: 0 });
+    GoMenu(t.game, t.v);
+    expect(t.v).toMatchObject({ Mode: 'Levels', Sound: 0, NightMode: 1, Level: 4 });
+  });
+
   it.each([
     ['Timed', { Sound: 0, Vibration: 1, NightMode: 1, Level: 6 }],
     ['Levels', { Sound: 1, Vibration: 0, NightMode: 0, Level: 11 }],
   ] as const)('GoMenu from a %s game keeps the settings and the level, and nothing else', (mode, kept) => {
     const t = boot({ start: mode }).seconds(1);
     Object.assign(t.v, kept, { VTime: 7, VScore: 23, StartLevel: 1, LatestLevel: 11 });
-    GoMenu(t.game, kept.Sound, kept.Vibration, kept.NightMode);
+    GoMenu(t.game, settingsOf(kept));
     expect(t.v).toEqual({ ...GLOBAL_DEFAULTS, ...kept });
     expect(t.v).toMatchObject({ Mode: 'Levels', StartLevel: 0, VTime: 60, VScore: 0 });
     expect(t.game.scene.name).toBe('Menu');

@@ -1,9 +1,20 @@
+/** The four ways to play, as the Menu's buttons start them. */
+export type GameMode = 'Timed' | 'Moves' | 'Endless' | 'Levels';
+export const GAME_MODES: readonly GameMode[] = ['Timed', 'Moves', 'Endless', 'Levels'];
+
+/** What a level limits: its moves or its seconds. */
+export type LevelMode = 'Moves' | 'Timed';
+export const LEVEL_MODES: readonly LevelMode[] = ['Moves', 'Timed'];
+
+/** `SelectedUID` while no chain is drawn: no object has this id. */
+export const NO_CHAIN = -1;
+
 /** Every global variable of the game, with its default. `resetGlobals()` restores these. */
 export interface Globals {
   // Declared with the Game scene's rules.
   /** Rows of dots still to be created at the start of a game. */
   DotRows: number;
-  /** Unique id of the head of the chain; -1 while no chain is drawn. */
+  /** Unique id of the head of the chain; `NO_CHAIN` while no chain is drawn. */
   SelectedUID: number;
   /** Dots in the chain. */
   SelectNum: number;
@@ -11,13 +22,13 @@ export interface Globals {
   Falling: number;
   /** Cells with no neighbour of their colour. */
   UnconnectableCount: number;
-  /** Reshuffle phase: 0 none, 1 a pair marked, 2 swap under way. */
+  /** Reshuffle phase: 0 none, 1 a pair marked, 2 swap under way (see board/kinds.ts). */
   ChangeDotsPosition: number;
   VScore: number;
   VMoves: number;
   VTime: number;
-  /** Limit of the current level: "Moves" or "Timed". */
-  LevelMode: string;
+  /** Limit of the current level. */
+  LevelMode: LevelMode;
   /** Colour indices new dots are drawn from, comma-separated. */
   DotsList: string;
   /** 1 once the square sound has played during the current touch. */
@@ -31,15 +42,14 @@ export interface Globals {
   NightMode: number;
   Vibration: number;
   Sound: number;
-  /** "Timed", "Moves", "Endless" or "Levels". */
-  Mode: string;
+  Mode: GameMode;
   Level: number;
   LatestLevel: number;
 }
 
 export const GLOBAL_DEFAULTS: Readonly<Globals> = Object.freeze({
   DotRows: 6,
-  SelectedUID: -1,
+  SelectedUID: NO_CHAIN,
   SelectNum: 0,
   Falling: 0,
   UnconnectableCount: 0,
@@ -60,6 +70,3 @@ export const GLOBAL_DEFAULTS: Readonly<Globals> = Object.freeze({
   Level: 1,
   LatestLevel: 1,
 });
-
-export type GameMode = 'Timed' | 'Moves' | 'Endless' | 'Levels';
-export const GAME_MODES: readonly GameMode[] = ['Timed', 'Moves', 'Endless', 'Levels'];

@@ -1,5 +1,6 @@
 import { kind, type GameObject, type ObjectSpec, type TextAlign } from '../engine/index.ts';
 import type { Game } from './game.ts';
+import type { DigitsTag, LabelTag } from './tags.ts';
 
 // The kinds that more than one subsystem meets, each carrying the type of its fields.
 
@@ -28,9 +29,9 @@ export type LinkFields = {
 
 export type GoalDotFields = { Collected: number; Required: number };
 
-export type LabelFields = { Tag: string; FadeDelay: number; GoalDotId: number };
+export type LabelFields = { Tag: LabelTag; FadeDelay: number; GoalDotId: number };
 
-export type ScoreDigitsFields = { Tag: string };
+export type ScoreDigitsFields = { Tag: DigitsTag };
 
 export type NoFields = Record<string, never>;
 
@@ -67,7 +68,7 @@ export interface LabelPlacement {
   height: number;
   text: string;
   scale: number;
-  fields: Partial<LabelFields> & { Tag: string };
+  fields: Partial<LabelFields> & { Tag: LabelTag };
   opacity?: number;
   align?: TextAlign;
   /** 0 anchors at the middle of the left edge, 0.5 at the centre, 1 at the middle of the right edge. */
@@ -99,7 +100,7 @@ export function scoreDigits(p: {
   y: number;
   width: number;
   height: number;
-  tag: string;
+  tag: DigitsTag;
 }): ObjectSpec {
   return {
     kind: SCORE_DIGITS.name,

@@ -1,16 +1,17 @@
 import { layoutText, type GameObject } from '../engine/index.ts';
 import type { Game } from './game.ts';
 import { LABEL, SCORE_DIGITS, type Label, type ScoreDigits } from './kinds.ts';
+import type { DigitsTag, LabelTag } from './tags.ts';
 
 /** The labels carrying a Tag, in creation order. */
-export function labelsTagged(g: Game, tag: string): Label[] {
+export function labelsTagged(g: Game, tag: LabelTag): Label[] {
   const out: Label[] = [];
   for (const l of g.live(LABEL)) if (l.fields.Tag === tag) out.push(l);
   return out;
 }
 
 /** The large digits carrying a Tag. */
-export function digitsTagged(g: Game, tag: string): ScoreDigits[] {
+export function digitsTagged(g: Game, tag: DigitsTag): ScoreDigits[] {
   const out: ScoreDigits[] = [];
   for (const d of g.live(SCORE_DIGITS)) if (d.fields.Tag === tag) out.push(d);
   return out;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GOAL_DOT } from '../frame/kinds.ts';
 import { GLOBAL_DEFAULTS, type GameMode } from '../frame/globals.ts';
+import type { SceneName } from '../frame/scene-names.ts';
 import type { StoredValue } from '../frame/services.ts';
 import { labelsTagged } from '../frame/text.ts';
 import { LEVELS } from '../modes/level-table.ts';
@@ -109,7 +110,7 @@ describe("the inspector's scene switch", () => {
     expect(t.v).toEqual(restarted('Timed', 1));
   });
 
-  it.each(['Menu', 'Settings'])(
+  it.each<SceneName>(['Menu', 'Settings'])(
     'out of the Game scene to the %s keeps only the settings and the level, so the next game fills its board',
     (scene) => {
       const t = underWay();

@@ -3,7 +3,8 @@ import { FONTS } from '../frame/fonts.ts';
 import type { Game } from '../frame/game.ts';
 import { GLOBAL_DEFAULTS, type GameMode, type Globals } from '../frame/globals.ts';
 import type { LayerName } from '../frame/layers.ts';
-import { GoMenu, Reset } from '../frame/rules/reset.ts';
+import type { SceneName } from '../frame/scene-names.ts';
+import { GoMenu, Reset, settingsOf } from '../frame/rules/reset.ts';
 import { silentServices, type Services } from '../frame/services.ts';
 import { FIRST_SCENE, SCENE_HEIGHT, SCENE_WIDTH } from '../frame/settings.ts';
 import { LEVEL_KEY } from '../progress/saved.ts';
@@ -37,7 +38,7 @@ export function createGame(opts: GameOptions): Game {
   const services: Services = { ...silentServices, ...opts.services };
   // The mode the Game scene opens in at once: every one but Levels, which waits for its level.
   const straight = opts.start === 'Levels' ? undefined : opts.start;
-  const game = new World<Globals, Services, LayerName>({
+  const game = new World<Globals, Services, LayerName, SceneName>({
     scenes: SCENES,
     firstScene: straight ? 'Game' : FIRST_SCENE,
     width: SCENE_WIDTH,
@@ -68,20 +69,20 @@ export function createGame(opts: GameOptions): Game {
  * full restart, as Play Again is. Out of the Game scene: every global back to its default but
  * the settings and the level, as the Back button leaves it.
  */
-export function goToScene(g: Game, scene: string, mode?: GameMode): void {
+export function goToScene(g: Game, scene: SceneName, mode?: GameMode): void {
   g.dispatch(() => {
     const v = g.globals;
     const inGame = g.scene.name === 'Game';
     if (scene === 'Game') {
-      const start = modeStartGlobals(mode ?? (v.Mode as GameMode), v);
-      if (inGame) Reset(g, start.Mode, v.Sound, v.Vibration, v.NightMode, start.StartLevel, start.Level);
+      const start = modeStartGlobals(mode ?? v.Mode, v);
+      if (inGame) Reset(g, { ...settingsOf(v), ...start });
       else {
         Object.assign(v, start);
         g.goTo('Game');
       }
       return;
     }
-    if (inGame) GoMenu(g, v.Sound, v.Vibration, v.NightMode);
+    if (inGame) GoMenu(g, settingsOf(v));
     g.goTo(scene);
   });
 }

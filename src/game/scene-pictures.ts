@@ -1,10 +1,11 @@
 import type { GameMode } from '../frame/globals.ts';
+import type { SceneName } from '../frame/scene-names.ts';
 import { FONTS } from '../frame/fonts.ts';
 import { FIRST_SCENE } from '../frame/settings.ts';
 import { SCENES } from './scenes.ts';
 
 /** The scene a game opens on: the Menu, or the Game scene when it opens straight into a mode. */
-export function openingScene(start: GameMode | undefined): string {
+export function openingScene(start: GameMode | undefined): SceneName {
   return start ? 'Game' : FIRST_SCENE;
 }
 
@@ -12,7 +13,7 @@ export function openingScene(start: GameMode | undefined): string {
  * The picture sheets a scene draws: those its placed objects show, and the font pictures of its
  * texts. Objects a scene creates during play copy placed ones, so they need nothing more.
  */
-export function scenePictures(name: string): readonly string[] {
+export function scenePictures(name: SceneName): readonly string[] {
   let known = found.get(name);
   if (!known) {
     known = collect(name);
@@ -21,9 +22,9 @@ export function scenePictures(name: string): readonly string[] {
   return known;
 }
 
-const found = new Map<string, readonly string[]>();
+const found = new Map<SceneName, readonly string[]>();
 
-function collect(name: string): string[] {
+function collect(name: SceneName): string[] {
   const out = new Set<string>();
   for (const o of SCENES.find((s) => s.name === name)?.objects ?? []) {
     if (o.sheet) out.add(o.sheet);

@@ -5,8 +5,7 @@ import { OBJECTIVES_PLACEMENTS, RESULT_PLACEMENTS } from '../modes/level-objects
 import { HUD_PLACEMENTS, PROGRESS_BAR_PLACEMENT } from '../modes/hud.ts';
 import { MENU_PLACEMENTS } from '../screens/menu-objects.ts';
 import { SETTINGS_PLACEMENTS } from '../screens/settings-objects.ts';
-import type { SceneDef } from '../engine/index.ts';
-import type { Game } from '../frame/game.ts';
+import type { Scene } from '../frame/game.ts';
 import { GAME_TEMPLATES, LINK_CANVAS_PLACEMENT, LOADING_LABEL } from '../frame/kinds.ts';
 import { GAME_LAYERS, MENU_LAYERS, SETTINGS_LAYERS } from '../frame/layers.ts';
 import { GAME_SHEET } from './sheets/game.ts';
@@ -14,7 +13,7 @@ import { MENU_SHEET } from './sheets/menu.ts';
 import { SETTINGS_SHEET } from './sheets/settings.ts';
 
 /** The three scenes in project order; created objects copy the first placement of their kind in this order. */
-export const SCENES: readonly SceneDef<Game>[] = [
+export const SCENES: readonly Scene[] = [
   { name: 'Menu', layers: MENU_LAYERS, objects: MENU_PLACEMENTS, sheet: MENU_SHEET },
   {
     name: 'Game',

@@ -1,6 +1,6 @@
 import { BACK_BUTTON, PLAY_AGAIN_BUTTON, isButton, recordBase, tapped } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
-import { GoMenu, Reset } from '../frame/rules/reset.ts';
+import { GoMenu, Reset, settingsOf } from '../frame/rules/reset.ts';
 import { MORE_GAMES_URL } from '../frame/settings.ts';
 import { PlaySound } from '../sound/play-sound.ts';
 import { MORE_GAMES_BADGE } from './game-over.ts';
@@ -33,16 +33,16 @@ export const gameButtons: Rules = {
         g.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'GameOver'),
       )
     ) {
-      Reset(g, v.Mode, v.Sound, v.Vibration, v.NightMode, v.StartLevel, v.Level);
+      Reset(g, { ...settingsOf(v), Mode: v.Mode, StartLevel: v.StartLevel, Level: v.Level });
       PlaySound(g, 'click');
     }
     if (!g.layer('GameOver').visible && tapped(g, back(g, 'Game'))) {
-      GoMenu(g, v.Sound, v.Vibration, v.NightMode);
+      GoMenu(g, settingsOf(v));
       PlaySound(g, 'click');
     }
     if (g.layer('GameOver').visible && tapped(g, back(g, 'GameOver'))) {
       g.layer('GameOver').visible = false;
-      GoMenu(g, v.Sound, v.Vibration, v.NightMode);
+      GoMenu(g, settingsOf(v));
       PlaySound(g, 'click');
     }
   },

@@ -3,6 +3,7 @@ import { BAR_CAP } from '../frame/assets.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { DOT, HALO, LABEL, SCORE_DIGITS, label, type Label, type NoFields } from '../frame/kinds.ts';
 import { leftEdge, lineTextWidth, setText } from '../frame/text.ts';
+import { SHORTEST_CHAIN } from '../frame/settings.ts';
 
 /** Where the HUD stands: the score at the right, the time or moves left at the left. */
 export const HUD_PLACEMENTS: readonly ObjectSpec[] = [
@@ -74,6 +75,13 @@ export const PROGRESS_BAR_PLACEMENT: ObjectSpec = {
   tweens: { width: { property: 'width', duration: 0.2, easing: 'outQuad' } },
 };
 
+/**
+ * The score's box is this much wider than its text, which it holds at its right; the caption
+ * beside it ends this far inside the box's left edge, just short of the digits.
+ */
+const SCORE_BOX_SLACK = 50;
+const CAPTION_INSIDE = 30;
+
 const WELL_DONE = ['Fabulastic!', 'Well Done!', "You're Awesome!", 'Congrats!', 'Brilliant!', 'Success!'];
 const TRY_AGAIN = ['Keep Going!', 'Try Again!'];
 
@@ -106,7 +114,7 @@ export function texts(): Rules {
     tick(g) {
       const v = g.globals;
       if (levelLine.level !== v.Level) levelLine = { level: v.Level, text: `Level ${v.Level} Complete` };
-      const first = g.scene.ticks === 1;
+      const first = g.scene.firstTick;
       // Drawn in this order, whether or not a label of the Tag is there.
       const wellDone = first ? WELL_DONE[g.random.int(WELL_DONE.length)]! : undefined;
       const outOf =
@@ -121,7 +129,7 @@ export function texts(): Rules {
             setText(l, v.VScore);
             // Anchored at its right edge, the box grows to the left. Measured on one line, so a
             // score that gains a digit never wraps in the box it had for one digit fewer.
-            l.width = scoreWidth(g, l) + 50;
+            l.width = scoreWidth(g, l) + SCORE_BOX_SLACK;
             score ??= l;
             break;
           case 'moves':
@@ -149,7 +157,7 @@ export function texts(): Rules {
         }
       }
       if (score) {
-        const x = leftEdge(score) + 30;
+        const x = leftEdge(score) + CAPTION_INSIDE;
         for (let i = 0; i < labels.length; i++) if (labels[i]!.fields.Tag === 'label2') labels[i]!.x = x;
       }
       const best = v.Mode === 'Timed' ? v.VTimedBest : v.Mode === 'Moves' ? v.VMovesBest : undefined;
@@ -166,7 +174,10 @@ export function texts(): Rules {
 /** Targets the bar's tween takes; the tween copies them, so they are shared. */
 const EMPTY_BAR = [0] as const;
 
-/** "Progress Bar": a bar in the chain's colour that grows with the Halos and shrinks on a lift. */
+/**
+ * "Progress Bar": a bar in the chain's colour that grows with the Halos once there are as many as
+ * a lift clears, and shrinks on a lift.
+ */
 export const progressBar: Rules = {
   name: 'Progress Bar',
   onStart(g) {
@@ -176,10 +187,10 @@ export const progressBar: Rules = {
     const halos = g.count(HALO);
     const chained = g.first(DOT, (d) => d.fields.Selected === 1);
     for (const bar of g.live(PROGRESS_BAR)) {
-      if (chained && halos >= 2) {
+      if (chained && halos >= SHORTEST_CHAIN) {
         bar.frame = chained.frame;
         bar.tweenTo('width', [Math.min(BAR_MAX, BAR_PER_HALO * halos)]);
-      } else if (halos < 2) {
+      } else if (halos < SHORTEST_CHAIN) {
         bar.tweenTo('width', EMPTY_BAR);
       }
     }

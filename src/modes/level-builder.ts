@@ -3,7 +3,7 @@ import { START_LEVEL_BUTTON } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { GOAL_DOT, LABEL, OBJECTIVE_DOT } from '../frame/kinds.ts';
 import { lineTextWidth, setText } from '../frame/text.ts';
-import { levelRow, parseGoals, parseLimit } from './level-table.ts';
+import { levelRow, type LevelRow } from './level-table.ts';
 import {
   GOAL_ROW_ANCHOR,
   OBJECTIVES_FRAME,
@@ -24,19 +24,24 @@ const COUNT_BELOW = 70;
 const MIDDLE_X = 540;
 /** Seconds from centring the rows to showing the popup. */
 const SHOW_AFTER = 0.5;
+/** A delay that any tick outlasts: the step runs on the next tick. */
+const NEXT_TICK = 0.01;
+/** Text scales of a goal's count on the objectives popup and in the HUD. */
+const OBJECTIVE_COUNT_SCALE = 0.35;
+const GOAL_COUNT_SCALE = 0.3;
 
 /**
  * "Level": builds a level from its row, in Levels mode only: the goal dots with their counts in
  * the HUD and on the objectives popup, the limit and the colours; then centres both rows and,
  * half a second later, slides the popup in.
  */
-export function Level(g: Game, goalsText: string, limitText: string, colours: string): void {
+export function Level(g: Game, row: LevelRow): void {
   const v = g.globals;
   if (v.Mode !== 'Levels') return;
   g.layer('Objectives').visible = false;
   g.layer('Fade').visible = false;
 
-  const goals = parseGoals(goalsText);
+  const goals = row.goals;
   const objectiveDots: GameObject[] = [];
   const goalDots: GameObject[] = [];
   for (const [i, { colour, count }] of goals.entries()) {
@@ -47,7 +52,7 @@ export function Level(g: Game, goalsText: string, limitText: string, colours: st
     objectiveDots.push(objective);
     const needed = g.create(LABEL, 'Objectives', x, OBJECTIVE_Y + COUNT_BELOW);
     needed.fields.Tag = 'label00';
-    if (needed.text) needed.text.scale = 0.35;
+    if (needed.text) needed.text.scale = OBJECTIVE_COUNT_SCALE;
     setText(needed, count);
     needed.width = lineTextWidth(g, needed);
     needed.height = g.textLayout(needed)?.height ?? needed.height;
@@ -62,19 +67,18 @@ export function Level(g: Game, goalsText: string, limitText: string, colours: st
     counter.fields.Tag = `need${i + 1}`;
     setText(counter, `0/${count}`);
     g.pin(counter, goal);
-    if (counter.text) counter.text.scale = 0.3;
+    if (counter.text) counter.text.scale = GOAL_COUNT_SCALE;
     goal.fields.Required = count;
   }
 
-  const limit = parseLimit(limitText);
-  v.LevelMode = limit.mode;
-  v.VMoves = limit.amount;
-  v.VTime = limit.amount;
-  v.DotsList = colours;
+  v.LevelMode = row.mode;
+  v.VMoves = row.amount;
+  v.VTime = row.amount;
+  v.DotsList = row.colours;
 
   // Centre the rows: pin each row to an anchor midway along it, then move the anchor to the middle.
   const middle = FIRST_X + (STEP_X / 2) * (goals.length - 1);
-  g.after(0.01, () => {
+  g.after(NEXT_TICK, () => {
     const objectiveAnchor = g.first(OBJECTIVE_ROW_ANCHOR);
     const goalAnchor = g.first(GOAL_ROW_ANCHOR);
     if (!objectiveAnchor || !goalAnchor) return;
@@ -84,7 +88,7 @@ export function Level(g: Game, goalsText: string, limitText: string, colours: st
     goalAnchor.y = GOAL_Y;
     for (const d of objectiveDots) g.pin(d, objectiveAnchor);
     for (const d of goalDots) g.pin(d, goalAnchor);
-    g.after(0.01, () => {
+    g.after(NEXT_TICK, () => {
       g.moveTo(objectiveAnchor, MIDDLE_X, objectiveAnchor.y);
       g.moveTo(goalAnchor, MIDDLE_X, goalAnchor.y);
       g.after(SHOW_AFTER, () => Repin_All(g));
@@ -117,6 +121,6 @@ export const allLevels: Rules = {
   name: 'All Levels',
   tick(g) {
     const row = levelRow(g.globals.Level);
-    if (row && g.count(GOAL_DOT) === 0) Level(g, row.goals, row.limit, row.colours);
+    if (row && g.count(GOAL_DOT) === 0) Level(g, row);
   },
 };

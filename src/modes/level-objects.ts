@@ -9,6 +9,7 @@ import {
 import type { Game } from '../frame/game.ts';
 import { label, type NoFields } from '../frame/kinds.ts';
 import type { LayerName } from '../frame/layers.ts';
+import type { LabelTag } from '../frame/tags.ts';
 
 export const POPUP = kind<NoFields>('Popup');
 export const OBJECTIVE_ROW_ANCHOR = kind<NoFields>('ObjectiveRowAnchor');
@@ -46,7 +47,7 @@ function popup(layer: LayerName, frame: number): ObjectSpec {
 
 function text(
   layer: LayerName,
-  tag: string,
+  tag: LabelTag,
   shown: string,
   y: number,
   [width, height]: readonly [number, number],

@@ -49,7 +49,7 @@ export function levelTexts(): Rules {
       const limit = g.byUid<Label['fields']>(limitUid);
       for (const caption of labelsTagged(g, 'label1')) caption.x = CAPTION_X;
       if (limit) limit.x = LIMIT_X;
-      for (const tag of ['score', 'label2']) for (const l of labelsTagged(g, tag)) g.destroy(l);
+      for (const tag of ['score', 'label2'] as const) for (const l of labelsTagged(g, tag)) g.destroy(l);
       for (const l of labelsTagged(g, 'level')) setText(l, `Level ${v.Level}`);
       if (v.LevelMode === 'Moves') {
         for (const l of labelsTagged(g, 'label1')) setText(l, 'Moves');

@@ -2,8 +2,9 @@ import { CONTINUE_BUTTON, PLAY_AGAIN_BUTTON, REPLAY_BUTTON, tapped } from '../fr
 import type { Game, Rules } from '../frame/game.ts';
 import { LABEL, allGoalsMet } from '../frame/kinds.ts';
 import { POPUP_LAYERS, type LayerName } from '../frame/layers.ts';
-import { Reset } from '../frame/rules/reset.ts';
+import { Reset, settingsOf } from '../frame/rules/reset.ts';
 import { LEVEL_COUNT } from '../frame/settings.ts';
+import type { LabelTag } from '../frame/tags.ts';
 import {
   COMPLETE_FRAME,
   INCOMPLETE_FRAME,
@@ -19,8 +20,8 @@ const LEAVE_SECONDS = 0.7;
 const FADE_MOST = 40;
 const FADE_STEP = 2;
 
-const COMPLETE_TAGS: ReadonlySet<string> = new Set(['LC', 'LC0', 'LC1', 'LC2']);
-const INCOMPLETE_TAGS: ReadonlySet<string> = new Set(['Li', 'Li0', 'Li1', 'Li2']);
+const COMPLETE_TAGS: ReadonlySet<LabelTag> = new Set(['LC', 'LC0', 'LC1', 'LC2']);
+const INCOMPLETE_TAGS: ReadonlySet<LabelTag> = new Set(['Li', 'Li0', 'Li1', 'Li2']);
 
 const above = (g: Game, layer: LayerName) => (popupOn(g, layer)?.y ?? POPUP_MIDDLE) < POPUP_MIDDLE;
 
@@ -39,7 +40,7 @@ function slideIn(g: Game, layer: LayerName, frame: number): void {
 export const parkingPopups: Rules = {
   name: 'Parking Popups',
   tick(g) {
-    if (g.scene.ticks !== 1) return;
+    if (!g.scene.firstTick) return;
     const complete = popupOn(g, 'Complete');
     if (complete) {
       for (const l of g.live(LABEL)) if (COMPLETE_TAGS.has(l.fields.Tag)) g.pin(l, complete);
@@ -76,7 +77,7 @@ function leaveFor(g: Game, level: number, then?: () => void): void {
   }
   g.after(LEAVE_SECONDS, () => {
     const v = g.globals;
-    Reset(g, v.Mode, v.Sound, v.Vibration, v.NightMode, v.StartLevel, level);
+    Reset(g, { ...settingsOf(v), Mode: v.Mode, StartLevel: v.StartLevel, Level: level });
     g.layer('Loading').visible = true;
     then?.();
   });

@@ -1,7 +1,8 @@
+import { LEVEL_MODES, type LevelMode } from '../frame/globals.ts';
 import { LEVEL_COUNT } from '../frame/settings.ts';
 
-/** One level: its goals text, its limit text and the colours its new dots are drawn from. */
-export interface LevelRow {
+/** One level as the table writes it: its goals text, its limit text and its colours text. */
+export interface LevelText {
   /** Items "colour:count" joined by "|||", one per goal, in the order the goals stand. */
   readonly goals: string;
   /** "Moves" or "Timed", a comma, and the number of moves or seconds. */
@@ -10,12 +11,12 @@ export interface LevelRow {
   readonly colours: string;
 }
 
-function row(goals: string, limit: string, colours: string): LevelRow {
+function row(goals: string, limit: string, colours: string): LevelText {
   return { goals, limit, colours };
 }
 
-/** The levels, level 1 first. */
-export const LEVELS: readonly LevelRow[] = [
+/** The levels as text, level 1 first. */
+export const LEVELS: readonly LevelText[] = [
   row('0:2|||2:5', 'Moves,10', '3,2,0,6'),
   row('1:5|||3:5', 'Timed,30', '3,2,1,7'),
   row('1:8|||3:8|||4:8', 'Timed,60', '3,2,1,4'),
@@ -34,28 +35,64 @@ export const LEVELS: readonly LevelRow[] = [
   row('1:30', 'Timed,120', '0,1,2,3,4,5,6'),
 ];
 
-if (LEVELS.length !== LEVEL_COUNT) throw new Error(`the level table has ${LEVELS.length} rows`);
-
-/** The row of a level number, if the table has one. */
-export function levelRow(level: number): LevelRow | undefined {
-  return Number.isInteger(level) && level >= 1 && level <= LEVELS.length ? LEVELS[level - 1] : undefined;
-}
-
 export interface Goal {
+  /** A colour index, 0 to 8. */
   readonly colour: number;
+  /** Dots of the colour to clear, at least 1. */
   readonly count: number;
 }
 
-/** The goals of a goals text, in their order. */
-export function parseGoals(text: string): Goal[] {
-  return text.split('|||').map((item) => {
-    const [colour, count] = item.split(':');
-    return { colour: Number(colour), count: Number(count) };
-  });
+/** One level, read from its text. */
+export interface LevelRow {
+  /** One to six goals, in the order they stand. */
+  readonly goals: readonly Goal[];
+  /** What the level limits, and how many moves or seconds it gives. */
+  readonly mode: LevelMode;
+  readonly amount: number;
+  /** The colours new dots are drawn from, as `DotsList` holds them: indices joined by commas. */
+  readonly colours: string;
 }
 
-/** The kind of limit and its number, from a limit text. */
-export function parseLimit(text: string): { mode: string; amount: number } {
-  const [mode = '', amount = ''] = text.split(',');
-  return { mode, amount: Number(amount) };
+/** A level has room for this many goals in the HUD and on its objectives popup. */
+export const MOST_GOALS = 6;
+
+// A colour index is one digit from 0 to 8; a count, moves or seconds a whole number from 1.
+const GOAL = /^([0-8]):([1-9][0-9]*)$/;
+const LIMIT = /^([A-Za-z]+),([1-9][0-9]*)$/;
+const COLOURS = /^[0-8](,[0-8])*$/;
+
+/** Reads a level's text; a row that does not keep to the table's form is refused with the reason. */
+export function parseLevel(text: LevelText): LevelRow {
+  const items = text.goals.split('|||');
+  if (items.length > MOST_GOALS) throw new Error(`goals "${text.goals}": more than ${MOST_GOALS}`);
+  const goals = items.map((item) => {
+    const m = GOAL.exec(item);
+    if (!m) throw new Error(`goal "${item}" is not a colour 0 to 8, a colon and a count`);
+    return { colour: Number(m[1]), count: Number(m[2]) };
+  });
+  const limit = LIMIT.exec(text.limit);
+  const mode = LEVEL_MODES.find((m) => m === limit?.[1]);
+  if (!limit || !mode)
+    throw new Error(`limit "${text.limit}" is not ${LEVEL_MODES.join(' or ')}, a comma and a number`);
+  if (!COLOURS.test(text.colours))
+    throw new Error(`colours "${text.colours}" are not colours 0 to 8 joined by commas`);
+  return { goals, mode, amount: Number(limit[2]), colours: text.colours };
+}
+
+/** The level table, read once as the game loads: a row it cannot read stops the load. */
+export const LEVEL_ROWS: readonly LevelRow[] = LEVELS.map((text, i) => {
+  try {
+    return parseLevel(text);
+  } catch (e) {
+    throw new Error(`level ${i + 1}: ${(e as Error).message}`, { cause: e });
+  }
+});
+
+if (LEVEL_ROWS.length !== LEVEL_COUNT) throw new Error(`the level table has ${LEVEL_ROWS.length} rows`);
+
+/** The row of a level number, if the table has one. */
+export function levelRow(level: number): LevelRow | undefined {
+  return Number.isInteger(level) && level >= 1 && level <= LEVEL_ROWS.length
+    ? LEVEL_ROWS[level - 1]
+    : undefined;
 }

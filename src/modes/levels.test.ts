@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CONTINUE_BUTTON, PLAY_AGAIN_BUTTON, REPLAY_BUTTON, START_LEVEL_BUTTON } from '../frame/buttons.ts';
 import { GOAL_DOT, LABEL, OBJECTIVE_DOT, TICK } from '../frame/kinds.ts';
+import type { LabelTag } from '../frame/tags.ts';
 import { labelsTagged } from '../frame/text.ts';
 import { boot, type TestGame } from '../testing/harness.ts';
 import { popupOn } from './level-objects.ts';
-import { LEVELS, parseGoals } from './level-table.ts';
+import { LEVEL_ROWS, parseLevel, type LevelText } from './level-table.ts';
 
 // Boards are six rows of colour digits, top row first.
 
@@ -27,18 +28,48 @@ function start(t: TestGame): TestGame {
 }
 
 const xs = (objects: readonly { x: number }[]) => objects.map((o) => Math.round(o.x));
-const texts = (t: TestGame, tag: string) => labelsTagged(t.game, tag).map((l) => l.text?.text);
+const texts = (t: TestGame, tag: LabelTag) => labelsTagged(t.game, tag).map((l) => l.text?.text);
 const popup = (t: TestGame, layer: 'Complete' | 'Incomplete') => popupOn(t.game, layer)!;
 
 describe('the level table', () => {
   it('lets every level be won: its new dots come in every one of its goal colours', () => {
-    const missing = LEVELS.flatMap((row, i) => {
+    const missing = LEVEL_ROWS.flatMap((row, i) => {
       const colours = row.colours.split(',').map(Number);
-      return parseGoals(row.goals)
+      return row.goals
         .filter((g) => !colours.includes(g.colour))
         .map((g) => `level ${i + 1} never brings colour ${g.colour}`);
     });
     expect(missing).toEqual([]);
+  });
+
+  it('reads a row into its goals, its limit and its colours', () => {
+    expect(parseLevel({ goals: '0:2|||8:15', limit: 'Timed,120', colours: '3,2,0,8' })).toEqual({
+      goals: [
+        { colour: 0, count: 2 },
+        { colour: 8, count: 15 },
+      ],
+      mode: 'Timed',
+      amount: 120,
+      colours: '3,2,0,8',
+    });
+  });
+
+  const good: LevelText = { goals: '0:2|||2:5', limit: 'Moves,10', colours: '3,2,0,6' };
+  it.each<[string, Partial<LevelText>, string]>([
+    ['a goal without its count', { goals: '0:2|||2:' }, 'goal "2:"'],
+    ['a goal of a colour past 8', { goals: '9:2' }, 'goal "9:2"'],
+    ['a goal of no dots', { goals: '0:0' }, 'goal "0:0"'],
+    ['no goals at all', { goals: '' }, 'goal ""'],
+    ['seven goals', { goals: '0:1|||1:1|||2:1|||3:1|||4:1|||5:1|||6:1' }, 'more than 6'],
+    ['goals joined by one bar', { goals: '0:2|2:5' }, 'goal "0:2|2:5"'],
+    ['a misspelt limit', { limit: 'Movs,10' }, 'limit "Movs,10"'],
+    ['the limit of another mode', { limit: 'Endless,10' }, 'limit "Endless,10"'],
+    ['a limit without its number', { limit: 'Timed' }, 'limit "Timed"'],
+    ['a limit of a fraction', { limit: 'Timed,7.5' }, 'limit "Timed,7.5"'],
+    ['an empty place in the colours', { colours: '3,,0' }, 'colours "3,,0"'],
+    ['colours with spaces', { colours: '3, 2' }, 'colours "3, 2"'],
+  ])('refuses a row with %s, naming it', (_name, change, named) => {
+    expect(() => parseLevel({ ...good, ...change })).toThrow(named);
   });
 });
 
@@ -53,7 +84,7 @@ describe('building a level', () => {
     const objectives = t.game.all(OBJECTIVE_DOT);
     expect(xs(goals)).toEqual(at);
     expect(xs(objectives)).toEqual(at);
-    expect(goals.map((g) => g.frame)).toEqual(parseGoals(LEVELS[n - 1]!.goals).map((g) => g.colour));
+    expect(goals.map((g) => g.frame)).toEqual(LEVEL_ROWS[n - 1]!.goals.map((g) => g.colour));
     // Each count stands 70 units under its dot, and travels with the row.
     const counters = t.game.all(LABEL).filter((l) => l.fields.GoalDotId > 0);
     expect(xs(counters)).toEqual(at);

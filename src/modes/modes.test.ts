@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BACK_BUTTON, PLAY_AGAIN_BUTTON, type Button } from '../frame/buttons.ts';
 import { HALO } from '../frame/kinds.ts';
+import type { LabelTag } from '../frame/tags.ts';
 import { digitsTagged, labelsTagged, leftEdge, textWidth } from '../frame/text.ts';
 import { GLOBAL_DEFAULTS } from '../frame/globals.ts';
 import { boot, type TestGame } from '../testing/harness.ts';
@@ -13,7 +14,7 @@ function game(mode: 'Timed' | 'Moves' | 'Endless', rows = PAIR): TestGame {
   return boot({ start: mode }).untilRest().setBoard(rows).tick();
 }
 
-const text = (t: TestGame, tag: string) => labelsTagged(t.game, tag).map((l) => l.text?.text);
+const text = (t: TestGame, tag: LabelTag) => labelsTagged(t.game, tag).map((l) => l.text?.text);
 const back = (t: TestGame, layer: 'Game' | 'GameOver') =>
   t.game.first(BACK_BUTTON, (b) => b.layer === layer)!;
 const tap = (t: TestGame, b: Button) => t.tap(b);

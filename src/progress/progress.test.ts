@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PLAY_AGAIN_BUTTON } from '../frame/buttons.ts';
 import type { GameMode } from '../frame/globals.ts';
-import { GoMenu, Reset } from '../frame/rules/reset.ts';
+import { GoMenu, Reset, type CarriedSettings } from '../frame/rules/reset.ts';
 import type { StoreNotice, StoredValue } from '../frame/services.ts';
 import { digitsTagged, labelsTagged } from '../frame/text.ts';
 import { modeStartGlobals } from '../game/create.ts';
@@ -13,6 +13,9 @@ import { LEVEL_KEY, MOVES_BEST_KEY, TIMED_BEST_KEY } from './saved.ts';
 const PAIR = ['565656', '651565', '561156', '651565', '565656', '656565'];
 
 const BEST_KEYS = [TIMED_BEST_KEY, MOVES_BEST_KEY];
+
+/** The settings as a fresh game has them. */
+const SETTINGS: CarriedSettings = { Sound: 1, Vibration: 1, NightMode: 0 };
 
 /** Empties the store's queue, answers to requests made while answering included. */
 function drain(t: TestGame): void {
@@ -98,11 +101,11 @@ describe('reading saved progress', () => {
     expect([t.game.scene.name, asked(t)]).toEqual(['Game', BEST_KEYS]);
     settled(t, 2);
 
-    Reset(t.game, 'Timed', 1, 1, 0, 1, t.v.Level);
+    Reset(t.game, { ...SETTINGS, Mode: 'Timed', StartLevel: 1, Level: t.v.Level });
     expect(asked(t)).toEqual(BEST_KEYS);
     settled(t, 2);
 
-    GoMenu(t.game, 1, 1, 0);
+    GoMenu(t.game, SETTINGS);
     expect([t.game.scene.name, asked(t)]).toEqual(['Menu', BEST_KEYS]);
 
     // Another game in the same process is another run: it asks for its level again.
@@ -147,12 +150,12 @@ describe('reading saved progress', () => {
     expect([t.game.scene.name, ...bests(t)]).toEqual(['Game', 35, 45]);
 
     values.set(TIMED_BEST_KEY, '36');
-    Reset(t.game, 'Moves', 1, 1, 0, 1, 1);
+    Reset(t.game, { ...SETTINGS, Mode: 'Moves', StartLevel: 1, Level: 1 });
     expect(bests(t)).toEqual([0, 0]);
     settled(t);
     expect(bests(t)).toEqual([36, 45]);
 
-    GoMenu(t.game, 1, 1, 0);
+    GoMenu(t.game, SETTINGS);
     expect([t.game.scene.name, ...bests(t)]).toEqual(['Menu', 0, 0]);
     settled(t);
     expect(bests(t)).toEqual([36, 45]);
@@ -229,14 +232,14 @@ describe('saving the level', () => {
       t.game.goTo('Game');
     });
     settled(t, 3);
-    Reset(t.game, 'Levels', 1, 1, 0, 0, t.v.Level);
+    Reset(t.game, { ...SETTINGS, Mode: 'Levels', StartLevel: 0, Level: t.v.Level });
     expect([t.v.Level, t.v.LatestLevel]).toEqual([5, 1]);
     settled(t, 3);
     expect([t.v.LatestLevel, stored()]).toEqual([5, '5']);
 
     t.v.Level = 6;
     settled(t, 3);
-    GoMenu(t.game, 1, 1, 0);
+    GoMenu(t.game, SETTINGS);
     settled(t, 3);
     expect([t.game.scene.name, t.v.Level, t.v.LatestLevel, stored()]).toEqual(['Menu', 6, 6, '6']);
     // Read back on start, again after Reset, the rise, again after GoMenu.
@@ -323,7 +326,7 @@ describe('a store slow to answer', () => {
     const t = playing('Moves', { stored: { [MOVES_BEST_KEY]: 50 } });
     expect(t.v.VMovesBest).toBe(50);
     const slow = holdAnswers(t, MOVES_BEST_KEY);
-    Reset(t.game, 'Moves', 1, 1, 0, 1, 1);
+    Reset(t.game, { ...SETTINGS, Mode: 'Moves', StartLevel: 1, Level: 1 });
     t.untilRest().setBoard(PAIR);
     scoreTwo(t).tick(10);
     expect([t.v.VScore, t.v.VMovesBest, written(t, MOVES_BEST_KEY)]).toEqual([2, 0, []]);
@@ -396,7 +399,7 @@ describe('another window of the game', () => {
       if (t.game.scene.name === 'Game' && t.v.Mode === 'Levels')
         expect(labelsTagged(t.game, 'level').map((l) => l.text?.text)).toEqual(['Level 3']);
 
-      if (t.game.scene.name !== 'Menu') GoMenu(t.game, 1, 1, 0);
+      if (t.game.scene.name !== 'Menu') GoMenu(t.game, SETTINGS);
       settled(t, 3);
       expect([t.game.scene.name, t.v.Level, t.v.LatestLevel, t.services.store.values.get(LEVEL_KEY)]).toEqual(
         ['Menu', 6, 6, '6'],

@@ -16,6 +16,9 @@ export type TitleFields = {
 };
 
 export const TITLE = kind<TitleFields>('Title');
+/** Title frames: by day, and by night. */
+export const TITLE_DAY = 0;
+export const TITLE_NIGHT = 1;
 export const MORE_GAMES_BANNER = kind<NoFields>('MoreGamesBanner');
 
 /** Where the title waits, above the top edge, before it slides in and after it slides out. */

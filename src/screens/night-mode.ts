@@ -3,10 +3,12 @@ import { BACK_BUTTON, SETTINGS_BUTTON } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { LABEL } from '../frame/kinds.ts';
 import { POPUP_LAYERS, type LayerName } from '../frame/layers.ts';
-import { TITLE } from './menu-objects.ts';
+import { TITLE, TITLE_DAY, TITLE_NIGHT } from './menu-objects.ts';
 
 export const DAY_BACKGROUND: Rgb = [255, 255, 255];
 export const NIGHT_BACKGROUND: Rgb = [20, 20, 20];
+/** The strength of the colour inversion at night, percent. */
+const FULL_INVERSION = 100;
 
 /** Layers whose background follows night mode, where the scene has them. */
 const RECOLOURED_LAYERS: readonly LayerName[] = ['Bg', 'Loading', 'GameOver'];
@@ -27,10 +29,10 @@ export const nightMode: Rules = {
 function applyNightMode(g: Game): void {
   const night = g.globals.NightMode === 1;
   const background = night ? NIGHT_BACKGROUND : DAY_BACKGROUND;
-  const inverse = night ? 100 : 0;
+  const inverse = night ? FULL_INVERSION : 0;
   for (const name of RECOLOURED_LAYERS) if (g.hasLayer(name)) g.layer(name).background = background;
   for (const l of g.live(LABEL)) if (!ON_POPUPS.has(l.layer)) l.inverse = inverse;
   for (const b of g.live(BACK_BUTTON)) b.inverse = inverse;
   for (const b of g.live(SETTINGS_BUTTON)) b.inverse = inverse;
-  for (const t of g.live(TITLE)) t.frame = night ? 1 : 0;
+  for (const t of g.live(TITLE)) t.frame = night ? TITLE_NIGHT : TITLE_DAY;
 }

@@ -69,7 +69,8 @@ export const settingsScreen: Rules = {
       const name = preferenceOf(t.fields.Setting);
       if (name === undefined) continue;
       if (name === 'NightMode' && !g.services.canDrawEffects()) continue;
-      g.globals[name] = t.frame;
+      // A tap flips the preference: an "on" toggle turns it off.
+      g.globals[name] = t.frame === TOGGLE_ON ? 0 : 1;
     }
     if (tapped(g, g.first(BACK_BUTTON))) leave(g);
   },

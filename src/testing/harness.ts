@@ -5,6 +5,7 @@ import type { Game } from '../frame/game.ts';
 import { createGame } from '../game/create.ts';
 import type { GameMode, Globals } from '../frame/globals.ts';
 import type { LayerName } from '../frame/layers.ts';
+import type { LabelTag } from '../frame/tags.ts';
 import { RISING_KEYS } from '../progress/saved.ts';
 import { fakeServices, type FakeServices, type FakeServicesOptions } from './fakes.ts';
 import { Recorder, type Recording, type TouchStep } from './recorder.ts';
@@ -116,7 +117,7 @@ export class TestGame {
     return this.game.layer(name);
   }
 
-  label(tag: string): Label | undefined {
+  label(tag: LabelTag): Label | undefined {
     return this.game.first(LABEL, (l) => l.fields.Tag === tag);
   }
 

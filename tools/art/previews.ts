@@ -9,6 +9,8 @@
 import { type BitmapFont, lineWidth } from '../../src/engine/index.ts';
 import { SHEETS, type SheetName } from '../../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../../src/frame/fonts.ts';
+import type { LabelTag } from '../../src/frame/tags.ts';
+import { OBJECTIVES_PLACEMENTS, POPUP, RESULT_PLACEMENTS } from '../../src/modes/level-objects.ts';
 import {
   BOARD_DAY,
   BOARD_NIGHT,
@@ -389,53 +391,73 @@ const POPUP_DIM = 0.4;
 /** A popup's contents as the game places them: pictures (sheet, frame, centre, size) and labels. */
 interface PopupScene {
   readonly frame: number;
+  /** The popup's centre and size. */
+  readonly box: readonly [number, number, number, number];
   readonly pictures: ReadonlyArray<readonly [SheetName, number, number, number, number, number]>;
-  /** Text, centre, scale, and whether it is the title (drawn inverted). */
-  readonly labels: ReadonlyArray<readonly [string, number, number, number, boolean]>;
+  /** Text, centre, scale, opacity (percent), and whether it is a title (drawn inverted). */
+  readonly labels: ReadonlyArray<readonly [string, number, number, number, number, boolean]>;
 }
 
-/** The three popups, with the goal dots of a level of three goals and their counts. */
+/** What the rules write into the result popups' labels, for level 1 won and level 1 lost. */
+const SAMPLE_TEXTS: Readonly<Partial<Record<LabelTag, string>>> = {
+  LC0: 'Level 1 Complete',
+  LC2: 'Well Done!',
+  LC1: '215',
+  Li0: 'Out of Moves',
+  Li2: 'Try Again!',
+  Li1: '120',
+};
+
+/** The objectives of a level of three goals, as the level's rules add them to its popup. */
+const SAMPLE_GOALS: Pick<PopupScene, 'pictures' | 'labels'> = {
+  pictures: [
+    ['goalDot', 0, 330, 915, 60, 60],
+    ['goalDot', 3, 510, 915, 60, 60],
+    ['goalDot', 6, 690, 915, 60, 60],
+  ],
+  labels: [
+    ['15', 395, 915, 0.35, 70, false],
+    ['12', 575, 915, 0.35, 70, false],
+    ['20', 755, 915, 0.35, 70, false],
+  ],
+};
+
+function isSheetName(name: string | undefined): name is SheetName {
+  return name !== undefined && Object.hasOwn(SHEETS, name);
+}
+
+/** A popup layer's placements as the game places them (each centred on its point), and any samples. */
+function popupScene(
+  layer: string,
+  extra: Pick<PopupScene, 'pictures' | 'labels'> = { pictures: [], labels: [] },
+): PopupScene {
+  const placed = [...OBJECTIVES_PLACEMENTS, ...RESULT_PLACEMENTS].filter((o) => o.layer === layer);
+  const popup = placed.find((o) => o.kind === POPUP.name);
+  if (!popup) throw new Error(`no popup is placed on ${layer}`);
+  const pictures: PopupScene['pictures'][number][] = [];
+  const labels: PopupScene['labels'][number][] = [];
+  for (const o of placed) {
+    if (o === popup || o.visible === false) continue;
+    if (isSheetName(o.sheet)) pictures.push([o.sheet, o.frame ?? 0, o.x, o.y, o.width, o.height]);
+    const tag = o.fields?.['Tag'] as LabelTag | undefined;
+    if (o.text) {
+      const shown = (tag && SAMPLE_TEXTS[tag]) ?? o.text.text;
+      labels.push([shown, o.x, o.y, o.text.scale, o.opacity ?? 100, (o.inverse ?? 0) > 0]);
+    }
+  }
+  return {
+    frame: popup.frame ?? 0,
+    box: [popup.x, popup.y, popup.width, popup.height],
+    pictures: [...pictures, ...extra.pictures],
+    labels: [...labels, ...extra.labels],
+  };
+}
+
+/** The three popups, the objectives with the goal dots of a level of three goals and their counts. */
 const POPUP_SCENES: readonly PopupScene[] = [
-  {
-    frame: 0,
-    pictures: [
-      ['startLevelButton', 0, 540.5, 1216, 653, 160],
-      ['goalDot', 0, 330, 915, 60, 60],
-      ['goalDot', 3, 510, 915, 60, 60],
-      ['goalDot', 6, 690, 915, 60, 60],
-    ],
-    labels: [
-      ['Level 1', 540, 660, 0.6, true],
-      ['Objectives', 540, 790, 0.35, false],
-      ['15', 395, 915, 0.35, false],
-      ['12', 575, 915, 0.35, false],
-      ['20', 755, 915, 0.35, false],
-      ['in 20 Moves', 540, 1050, 0.35, false],
-    ],
-  },
-  {
-    frame: 1,
-    pictures: [
-      ['continueButton', 0, 660, 1220, 500, 155],
-      ['replayButton', 0, 280, 1220, 220, 155],
-    ],
-    labels: [
-      ['Level 1 Complete', 540, 660, 0.5, true],
-      ['Well Done!', 540, 810, 0.5, false],
-      ['Your Score:', 540, 923.5, 0.3, false],
-      ['215', 540, 1010, 0.8, false],
-    ],
-  },
-  {
-    frame: 2,
-    pictures: [['playAgain', 0, 540, 1230, 501.996, 143.427]],
-    labels: [
-      ['Level 1 Failed', 540, 660, 0.5, true],
-      ['Out of Moves', 540, 810, 0.5, false],
-      ['Your Score:', 540, 930, 0.3, false],
-      ['120', 540, 1020, 0.8, false],
-    ],
-  },
+  popupScene('Objectives', SAMPLE_GOALS),
+  popupScene('Complete'),
+  popupScene('Incomplete'),
 ];
 
 /** A board of dots in a fixed jumble of colours, centred on scene point (540, 1000), as behind a popup. */
@@ -466,19 +488,10 @@ export function levelPreview(pictures: Pictures): Picture {
   const width = POPUP_SCENES.length * w + (POPUP_SCENES.length - 1) * gap;
   const ctx = surface(width, 2 * h + gap + 2 * stripRow);
   band(ctx, 0, ctx.canvas.height, GAP);
+  const drawn = new Set<SheetName>(['popup', 'dot', 'goalDot', 'tick']);
+  for (const scene of POPUP_SCENES) for (const [name] of scene.pictures) drawn.add(name);
   const sheets = Object.fromEntries(
-    (
-      [
-        'popup',
-        'dot',
-        'goalDot',
-        'tick',
-        'startLevelButton',
-        'continueButton',
-        'replayButton',
-        'playAgain',
-      ] as const
-    ).map((name) => [name, toSurface(pictures[name]).canvas]),
+    [...drawn].map((name) => [name, toSurface(pictures[name]).canvas]),
   ) as Record<SheetName, Source>;
   const labels = { ink: toSurface(pictures.text).canvas, title: toSurface(inverted(pictures.text)).canvas };
   [false, true].forEach((dark, m) => {
@@ -495,12 +508,12 @@ export function levelPreview(pictures: Pictures): Picture {
       dotBoard(ctx, sheets.dot, panel);
       ctx.fillStyle = `rgba(0,0,0,${POPUP_DIM})`;
       ctx.fillRect(x0, y0, w, h);
-      drawCentred(ctx, sheets.popup, 'popup', scene.frame, panel, 540, 960, 840, 770);
+      drawCentred(ctx, sheets.popup, 'popup', scene.frame, panel, ...scene.box);
       for (const [name, k, x, y, sw, sh] of scene.pictures)
         drawCentred(ctx, sheets[name], name, k, panel, x, y, sw, sh);
-      for (const [text, x, y, scale, title] of scene.labels) {
-        // The popups' labels keep their own colours at night: the titles inverted, the rest in ink at 70 %.
-        ctx.globalAlpha = title ? 1 : 0.7;
+      for (const [text, x, y, scale, opacity, title] of scene.labels) {
+        // The popups' labels keep their own colours at night: the titles inverted, the rest in ink.
+        ctx.globalAlpha = opacity / 100;
         centredLine(ctx, title ? labels.title : labels.ink, text, scale, panel, x, y);
         ctx.globalAlpha = 1;
       }

@@ -8,7 +8,7 @@ export const loading: Rules = {
   name: 'Loading',
   tick(g) {
     const cover = g.layer(LOADING_LAYER);
-    if (g.scene.ticks === 1) cover.visible = true;
+    if (g.scene.firstTick) cover.visible = true;
     // Scheduled on every tick the cover shows; the first one to come due hides it.
     if (cover.visible) g.after(LOADING_SECONDS, () => (cover.visible = false));
   },

@@ -1,43 +1,50 @@
 import type { Game } from '../game.ts';
+import type { Globals } from '../globals.ts';
+
+/** The three settings every scene change carries over. */
+export type CarriedSettings = Pick<Globals, 'Sound' | 'Vibration' | 'NightMode'>;
+
+/** What a restart of the Game scene carries over: the settings, the mode and the level. */
+export type ResetOptions = CarriedSettings & Pick<Globals, 'Mode' | 'StartLevel' | 'Level'>;
+
+/** The settings as they stand, to carry into the next scene. */
+export function settingsOf(v: Readonly<CarriedSettings>): CarriedSettings {
+  return { Sound: v.Sound, Vibration: v.Vibration, NightMode: v.NightMode };
+}
 
 /**
  * Restarts the Game scene with six values carried over and every other global at its default.
  * The restart takes effect at the end of the tick (or, called between ticks, once the calling
  * event is done); the steps after the call see the defaults with the carried values.
  */
-export function Reset(
-  g: Game,
-  mode: string,
-  sound: number,
-  vibration: number,
-  night: number,
-  startLevel: number,
-  level: number,
-): void {
+export function Reset(g: Game, carried: ResetOptions): void {
+  // Read now: the options may be the globals themselves, which the reset sets back.
+  const { Mode, Sound, Vibration, NightMode, StartLevel, Level } = carried;
   g.dispatch(() => {
     g.resetGlobals();
     g.restart();
     const v = g.globals;
-    v.Mode = mode;
-    v.Sound = sound;
-    v.Vibration = vibration;
-    v.NightMode = night;
-    v.StartLevel = startLevel;
-    v.Level = level;
+    v.Mode = Mode;
+    v.Sound = Sound;
+    v.Vibration = Vibration;
+    v.NightMode = NightMode;
+    v.StartLevel = StartLevel;
+    v.Level = Level;
     g.layer('GameOver').visible = false;
   });
 }
 
 /** Returns to the Menu with the three settings and the level carried over. */
-export function GoMenu(g: Game, sound: number, vibration: number, night: number): void {
+export function GoMenu(g: Game, carried: CarriedSettings): void {
+  const { Sound, Vibration, NightMode } = carried;
   g.dispatch(() => {
     const level = g.globals.Level;
     g.resetGlobals();
     g.goTo('Menu');
     const v = g.globals;
-    v.Sound = sound;
-    v.Vibration = vibration;
-    v.NightMode = night;
+    v.Sound = Sound;
+    v.Vibration = Vibration;
+    v.NightMode = NightMode;
     v.Level = level;
   });
 }

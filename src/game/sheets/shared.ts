@@ -6,9 +6,8 @@ import { nightMode } from '../../screens/night-mode.ts';
 import { playSounds } from '../../sound/play-sound.ts';
 
 /**
- * The shared rules every scene runs first, in this order: font tables, button feedback,
- * storage (saved progress, then best scores), sounds and night mode join this folder as they
- * are built.
+ * "General", the shared rules every scene runs first, in this order: button feedback, saved
+ * progress, best scores, the square sound's flag, and night mode.
  */
 export const sharedGeneral: SheetEntry = {
   name: 'General (shared)',
