@@ -1,13 +1,11 @@
 // A stand-in for the browser window, as far as the ad layer's browser side reads it, for the
-// unit tests: events on the window and its document, a page address, a user agent, a store.
+// unit tests: events on the window and its document, an origin, a user agent, a store.
 
 export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/140.0 Safari/537.36';
 export const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';
 
 export interface FakeWindowOptions {
   userAgent?: string;
-  /** The page address's query, such as "?ads=sim". */
-  search?: string;
   /** The page's origin; "null" for a page served from `file://`. */
   origin?: string;
   /** What the phone wrapper put on `window.admob`. */
@@ -32,7 +30,7 @@ export function fakeWindow(opts: FakeWindowOptions = {}): FakeWindow {
   const target = new EventTarget();
   Object.assign(target, {
     document,
-    location: { search: opts.search ?? '', origin: opts.origin ?? 'https://game.example' },
+    location: { origin: opts.origin ?? 'https://game.example' },
     navigator: { userAgent: opts.userAgent ?? DESKTOP_UA },
     setTimeout: () => 0,
     localStorage: {

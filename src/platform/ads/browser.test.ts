@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageSender } from '../../ads/ports.ts';
 import { browserSchedulerPorts } from './browser.ts';
 import { fakeWindow } from '../../testing/ad-window.ts';
+import { parseLaunchOptions } from '../page/query.ts';
+
+const NO_SIMULATION = { enabled: false, failFirst: 0 };
 
 afterEach(() => void vi.restoreAllMocks());
 
@@ -13,7 +16,8 @@ describe('browser ports of the scheduler', () => {
     ['?ads=sim', undefined],
   ])('%s: warns about adfail %j, once', (search, warning) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const ports = browserSchedulerPorts(fakeWindow({ search }).win, undefined, []);
+    const sim = parseLaunchOptions(search, 1).simAds;
+    const ports = browserSchedulerPorts(fakeWindow().win, undefined, [], sim);
     const ready = vi.fn();
     ports.onBridgeReady(ready);
     // The simulation stands in for the phone bridge, which is ready at once.
@@ -51,7 +55,7 @@ describe('browser ports of the scheduler', () => {
   ])('on %s, tells a message from %s as from %j', (kind, _, from, source) => {
     const page = fakeWindow({ origin: 'null', ...PAGES[kind] });
     const heard: MessageSender[] = [];
-    browserSchedulerPorts(page.win, undefined, []).onMessage((m) => void heard.push(m.from));
+    browserSchedulerPorts(page.win, undefined, [], NO_SIMULATION).onMessage((m) => void heard.push(m.from));
     page.post('x', 'null', source === 'itself' ? page.win : source);
     expect(heard).toEqual([from]);
   });

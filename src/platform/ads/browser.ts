@@ -8,7 +8,8 @@ import type {
   StatusBar,
 } from '../../ads/ports.ts';
 import { cordovaAdPlugin, isCordovaAdMob } from './admob.ts';
-import { createSimulatedAdNetwork, readSimSettings, type SimSettings } from './sim-network.ts';
+import type { SimSettings } from '../page/query.ts';
+import { createSimulatedAdNetwork } from './sim-network.ts';
 import { createSimView } from './sim-view.ts';
 
 // The ad layer's platform services in a browser or in the phone wrapper's web view.
@@ -86,12 +87,13 @@ export function messageSender(win: WindowRelations, source: unknown): MessageSen
   return 'other';
 }
 
+/** The scheduler's ports; `sim` is what the page address asked of the simulated network. */
 export function browserSchedulerPorts(
   win: Window,
   suspend: ((on: boolean) => void) | undefined,
   trustedOrigins: readonly string[],
+  sim: SimSettings,
 ): SchedulerPorts {
-  const sim = readSimSettings(win.location.search);
   if (sim.warning) console.warn(`Korvane ads: ${sim.warning}`);
   return {
     adPlugin: adPluginLookup(win, sim),

@@ -3,6 +3,7 @@ import { adsConfig } from '../../ads/config.ts';
 import type { PageHost } from '../../ads/ports.ts';
 import { installScheduler, type MorvexApi } from '../../ads/scheduler.ts';
 import { installShim, type PexaSdk } from '../../ads/shim.ts';
+import type { SimSettings } from '../page/query.ts';
 
 /** What the page gives the ad scheduler and the portal shim when it creates them. */
 export interface PageGlobalsDeps {
@@ -12,7 +13,11 @@ export interface PageGlobalsDeps {
    * same value, so it must set that state rather than count calls.
    */
   suspend?: (on: boolean) => void;
+  /** What the page address asked of the simulated ad network; without it, the real one is used. */
+  simAds?: SimSettings;
 }
+
+const NO_SIMULATION: SimSettings = { enabled: false, failFirst: 0 };
 
 export interface PageGlobals {
   /** Absent when the scheduler could not be made. */
@@ -41,7 +46,7 @@ export function installPageGlobals(win: Window, deps: PageGlobalsDeps): PageGlob
   try {
     morvex = installScheduler(
       host,
-      browserSchedulerPorts(win, deps.suspend, adsConfig.trustedOrigins),
+      browserSchedulerPorts(win, deps.suspend, adsConfig.trustedOrigins, deps.simAds ?? NO_SIMULATION),
       adsConfig.admobid,
     );
   } catch (error) {

@@ -3,7 +3,7 @@ import { TEST_BANNER_ID, TEST_INTERSTITIAL_ID } from '../../ads/config.ts';
 import type { AdEvent } from '../../ads/ports.ts';
 import { createScheduler } from '../../ads/scheduler.ts';
 import { FakeTime, schedulerRig } from '../../testing/ad-fakes.ts';
-import { createSimulatedAdNetwork, readSimSettings, type SimState, type SimView } from './sim-network.ts';
+import { createSimulatedAdNetwork, type SimState, type SimView } from './sim-network.ts';
 
 /** A view that remembers what is on screen and lets the test press Close. */
 function fakeView() {
@@ -127,7 +127,7 @@ describe('a network that never fills', () => {
     const sim = createSimulatedAdNetwork({
       timers: { setTimeout: rig.time.setTimeout },
       view,
-      failFirst: readSimSettings('?ads=sim&adfail=99999999').failFirst,
+      failFirst: Infinity,
     });
     rig.ports.adPlugin = () => sim;
     const api = createScheduler(rig.ports, {
@@ -144,35 +144,5 @@ describe('a network that never fills', () => {
     expect(sim.state).toMatchObject({ bannerLoads: 10, interstitialLoads: 10, interstitialShows: 0 });
     // One retry waits per kind.
     expect(rig.time.pending).toBe(2);
-  });
-});
-
-describe('simulation settings', () => {
-  it.each([
-    ['', false, 0],
-    ['?ads=sim', true, 0],
-    ['?ads=sim&adfail=3', true, 3],
-    ['?adfail=2&ads=sim&test', true, 2],
-    ['?ads=real&adfail=2', false, 2],
-    ['?ads=sim&adfail=', true, 0],
-    ['?ads=sim&adfail=007', true, 7],
-    ['?ads=sim&adfail=999999', true, 999999],
-  ])('%j: simulated %s, failing %i loads', (search, enabled, failFirst) => {
-    expect(readSimSettings(search)).toEqual({ enabled, failFirst });
-  });
-
-  it.each([
-    ['1000000', Infinity, 'using Infinity (every load fails)'],
-    ['99999999999999999999999999', Infinity, 'using Infinity (every load fails)'],
-    ['-1', 0, 'using 0 (no load fails)'],
-    ['2.5', 0, 'using 0 (no load fails)'],
-    ['1e3', 0, 'using 0 (no load fails)'],
-    ['abc', 0, 'using 0 (no load fails)'],
-    [' 3', 0, 'using 0 (no load fails)'],
-  ])('adfail=%j fails %s loads and says so', (value, failFirst, used) => {
-    const r = readSimSettings(`?ads=sim&adfail=${encodeURIComponent(value)}`);
-    expect(r.failFirst).toBe(failFirst);
-    expect(r.warning).toContain(`adfail=${JSON.stringify(value)}`);
-    expect(r.warning).toContain(used);
   });
 });

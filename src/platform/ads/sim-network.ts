@@ -154,38 +154,3 @@ export function createSimulatedAdNetwork(opts: SimOptions): SimulatedAdNetwork {
     },
   };
 }
-
-/** The largest `adfail` count taken as written; any whole number above it means every load fails. */
-export const ADFAIL_CAP = 999_999;
-
-export interface SimSettings {
-  enabled: boolean;
-  /** Loads of each kind that fail before one succeeds; Infinity when every load fails. */
-  failFirst: number;
-  /** Set when `adfail` could not be taken as written: what it said and what is used instead. */
-  warning?: string;
-}
-
-/**
- * Reads `?ads=sim` and `&adfail=N`: a whole number of failed loads, above ADFAIL_CAP every load
- * failing; anything else that is not blank counts as 0.
- */
-export function readSimSettings(search: string): SimSettings {
-  const params = new URLSearchParams(search);
-  const enabled = params.get('ads') === 'sim';
-  const raw = params.get('adfail') ?? '';
-  if (raw === '') return { enabled, failFirst: 0 };
-  const shown = `adfail=${JSON.stringify(raw)}`;
-  if (!/^\d+$/.test(raw)) {
-    return { enabled, failFirst: 0, warning: `${shown} is not a whole number; using 0 (no load fails).` };
-  }
-  const n = Number(raw);
-  if (n > ADFAIL_CAP) {
-    return {
-      enabled,
-      failFirst: Infinity,
-      warning: `${shown} is above ${ADFAIL_CAP}; using Infinity (every load fails).`,
-    };
-  }
-  return { enabled, failFirst: n };
-}

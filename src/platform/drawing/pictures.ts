@@ -37,8 +37,6 @@ export interface PicturesOptions {
   discColours?: Readonly<Record<string, readonly string[]>>;
   /** Makes a scratch canvas; without one no inverted copy is made. */
   newCanvas?: CanvasFactory;
-  /** Told of each picture taken, so the view can draw it (a sheet that arrives late shows at once). */
-  onArrival?(): void;
 }
 
 /**
@@ -84,7 +82,6 @@ export class Pictures {
       sheet.picture = picture;
       sheet.inverted = undefined;
       this.arrivals++;
-      this.options.onArrival?.();
     }
     return this;
   }

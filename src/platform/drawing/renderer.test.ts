@@ -12,7 +12,7 @@ import {
 import { PALETTE, SHEETS } from '../../frame/assets.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { Pictures } from './pictures.ts';
-import { Renderer, type RenderSource } from './renderer.ts';
+import { Renderer, type BoxWatch, type RenderSource } from './renderer.ts';
 
 interface Op {
   op: string;
@@ -546,5 +546,92 @@ describe('turned objects', () => {
     expect(plain!.t[1]).toBe(0);
     expect(plain!.t[2]).toBe(0);
     expect(round(apply(plain!.t, 0, 0))).toEqual([165 - 42.5, 585 - 42.5]);
+  });
+});
+
+/** A window as the renderer watches it: its size events, the canvas's observer and the ratio's media query. */
+function watchedPage(opts: { observer: boolean }) {
+  let ratio = 1;
+  const box = { width: 360, height: 640 };
+  const onResize: Array<() => void> = [];
+  const onObserved: Array<() => void> = [];
+  const onRatio = new Map<string, () => void>();
+  const host: BoxWatch = {
+    get devicePixelRatio() {
+      return ratio;
+    },
+    ResizeObserver: opts.observer
+      ? class {
+          constructor(private readonly changed: () => void) {}
+          observe() {
+            onObserved.push(this.changed);
+          }
+        }
+      : undefined,
+    addEventListener: (_type, listener) => void onResize.push(listener),
+    matchMedia: (query) => ({ addEventListener: (_type, listener) => void onRatio.set(query, listener) }),
+  };
+  const canvas = {
+    width: 0,
+    height: 0,
+    get clientWidth() {
+      return box.width;
+    },
+    get clientHeight() {
+      return box.height;
+    },
+    getContext: () => new RecordingContext(),
+  };
+  return {
+    host,
+    canvas,
+    /** A new box, told by the window's resize event or by the observer. */
+    setBox(width: number, height: number, by: 'resize' | 'observer') {
+      Object.assign(box, { width, height });
+      for (const run of by === 'resize' ? onResize : onObserved) run();
+    },
+    /** Like a browser: the query for the old ratio stops matching and tells its listener, once. */
+    setRatio(next: number) {
+      const query = `(resolution: ${ratio}dppx)`;
+      ratio = next;
+      const listener = onRatio.get(query);
+      onRatio.delete(query);
+      listener?.();
+    },
+  };
+}
+
+describe('following the canvas box', () => {
+  // The canvas box starts at 360 by 640 CSS pixels at one device pixel per CSS pixel.
+  it.each<{
+    name: string;
+    observer?: false;
+    box?: [number, number, 'resize' | 'observer'];
+    ratios?: number[];
+    backing: [number, number];
+  }>([
+    { name: 'the window is resized', box: [400, 800, 'resize'], backing: [400, 800] },
+    { name: 'the box changes on its own', box: [300, 500, 'observer'], backing: [300, 500] },
+    {
+      name: 'a page without an observer is resized',
+      observer: false,
+      box: [400, 800, 'resize'],
+      backing: [400, 800],
+    },
+    { name: 'the window moves to a denser screen', ratios: [2], backing: [720, 1280] },
+    { name: 'the ratio changes twice', ratios: [2, 3], backing: [1080, 1920] },
+    { name: 'the ratio changes and comes back', ratios: [2, 1], backing: [360, 640] },
+  ])('when $name, redraws at once at the new size', ({ observer = true, box, ratios = [], backing }) => {
+    const page = watchedPage({ observer });
+    const renderer = new Renderer(page.canvas as unknown as HTMLCanvasElement, loadedPictures(), {
+      sceneWidth: 1080,
+      sceneHeight: 1920,
+    });
+    const drawnAt: number[][] = [];
+    renderer.follow(page.host, () => drawnAt.push([page.canvas.width, page.canvas.height]));
+    expect([page.canvas.width, page.canvas.height]).toEqual([360, 640]);
+    if (box) page.setBox(...box);
+    for (const ratio of ratios) page.setRatio(ratio);
+    expect(drawnAt.at(-1)).toEqual(backing);
   });
 });

@@ -34,6 +34,17 @@ interface CachedText {
   sheet: PictureSheet | undefined;
 }
 
+/** What the renderer watches to follow the canvas box: a window, or a stand-in for one. */
+export interface BoxWatch {
+  readonly devicePixelRatio: number;
+  /** Absent in older browsers, which then follow the window's size alone. */
+  readonly ResizeObserver?: new (changed: () => void) => { observe(target: Element): void };
+  addEventListener(type: 'resize', listener: () => void): void;
+  matchMedia?(query: string): {
+    addEventListener(type: 'change', listener: () => void, options: { once: true }): void;
+  };
+}
+
 /** Share of a disc frame's box that the disc itself fills. */
 const DISC_SHARE = 0.947;
 const DEGREES = Math.PI / 180;
@@ -103,6 +114,38 @@ export class Renderer {
     this.ctx.imageSmoothingEnabled = true;
     this.ctx.imageSmoothingQuality = 'high';
     this.resizes++;
+  }
+
+  /**
+   * Keeps the backing store the size of the canvas box at the screen's pixel ratio. The box
+   * changes with the window, and also on its own (a banner that takes room, a style change),
+   * even while the game is held and nothing else draws, so `redraw` runs at once after each
+   * change, at the new size, before the squashed old picture can show. The box is read only
+   * when it may have changed: reading it can force a layout.
+   */
+  follow(host: BoxWatch, redraw: () => void): void {
+    const changed = () => {
+      this.resize(this.canvas.clientWidth, this.canvas.clientHeight, host.devicePixelRatio || 1);
+      redraw();
+    };
+    this.resize(this.canvas.clientWidth, this.canvas.clientHeight, host.devicePixelRatio || 1);
+    const Observer = host.ResizeObserver;
+    if (typeof Observer === 'function') new Observer(changed).observe(this.canvas);
+    host.addEventListener('resize', changed);
+    // The pixel ratio can change without the box (the window moved to another screen, a zoom):
+    // each change is heard once, then the new ratio is watched.
+    const watchRatio = () => {
+      const query = host.matchMedia?.(`(resolution: ${host.devicePixelRatio || 1}dppx)`);
+      query?.addEventListener(
+        'change',
+        () => {
+          changed();
+          watchRatio();
+        },
+        { once: true },
+      );
+    };
+    watchRatio();
   }
 
   /**

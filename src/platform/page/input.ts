@@ -190,3 +190,17 @@ export function attachPointerInput(
     for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
   };
 }
+
+/** Where a page's pointers go: the game (absent until it runs) and the view that places it. */
+export interface PointerRoute extends TouchHooks {
+  game(): TouchSink | undefined;
+  view(): ViewTransform;
+}
+
+/** Routes the canvas's pointers to the game from now on; returns the router, to hold the input. */
+export function routePointers(canvas: HTMLCanvasElement, win: Window, route: PointerRoute): PointerRouter {
+  const placement = { rect: () => canvas.getBoundingClientRect(), view: () => route.view() };
+  const router = new PointerRouter(() => route.game(), placement, route);
+  attachPointerInput(canvas, win, router);
+  return router;
+}

@@ -1,5 +1,14 @@
 import { snapshot, type WorldSnapshot } from '../../engine/index.ts';
 import type { Game } from '../../frame/game.ts';
+import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
+import type { SceneName } from '../../frame/scene-names.ts';
+import { goToScene } from '../../game/create.ts';
+import { SCENES } from '../../game/scenes.ts';
+import type { Renderer } from '../drawing/renderer.ts';
+import type { Loop } from './loop.ts';
+
+/** Browser tests wait for a console line that starts with this. */
+export const READY_LINE = 'korvane: ready';
 
 /** Where the scene sits on the page: pageX = offsetX + x * scale, pageY = offsetY + y * scale. */
 export interface InspectView {
@@ -47,7 +56,7 @@ export interface KorvaneInspector {
 }
 
 export interface InspectSource {
-  game(): Game | undefined;
+  game: () => Game | undefined;
   view(): InspectView;
   draws(): number;
   manual(): boolean;
@@ -111,6 +120,62 @@ export function createInspector(source: InspectSource): {
     markReady() {
       ready = true;
       resolveReady();
+    },
+  };
+}
+
+/** The parts of the page the inspector reads. */
+export interface InspectedPage {
+  game: () => Game | undefined;
+  canvas: HTMLCanvasElement;
+  renderer: Renderer;
+  loop: Loop;
+  screen: { readonly draws: number };
+}
+
+/**
+ * Puts the inspector on `window.korvane`, for a page opened with `?test`. The page calls `ready`
+ * once its game runs with every picture: the inspector says so, and so does a console line,
+ * which browser tests wait for instead of evaluating script (that would grant activation).
+ */
+export function installInspector(win: Window, page: InspectedPage): { ready(seed: number): void } {
+  const { canvas, renderer, loop } = page;
+  const made = createInspector({
+    game: page.game,
+    view: () => {
+      const rect = canvas.getBoundingClientRect();
+      const v = renderer.view;
+      return {
+        scale: v.scale,
+        offsetX: rect.left + v.offsetX,
+        offsetY: rect.top + v.offsetY,
+        cssWidth: renderer.cssSize.width,
+        cssHeight: renderer.cssSize.height,
+        dpr: win.devicePixelRatio || 1,
+        pixelRatio: renderer.pixelRatio,
+        canvasWidth: canvas.width,
+        canvasHeight: canvas.height,
+      };
+    },
+    draws: () => page.screen.draws,
+    manual: () => loop.manual,
+    advance: (ticks) => {
+      loop.setManual(true);
+      loop.advance(ticks);
+    },
+    scenes: SCENES.map((scene) => scene.name),
+    modes: GAME_MODES,
+    goTo: (scene, mode) => {
+      const game = page.game();
+      if (game) goToScene(game, scene as SceneName, mode as GameMode | undefined);
+    },
+  });
+  Object.defineProperty(win, 'korvane', { value: made.inspector, enumerable: true });
+  return {
+    ready(seed) {
+      made.markReady();
+      // The seed comes second, so the line still starts with the words the tests wait for.
+      console.info(READY_LINE, `(seed ${seed})`);
     },
   };
 }

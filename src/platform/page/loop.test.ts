@@ -102,6 +102,52 @@ describe('the loop', () => {
     expect(log.suspends).toEqual([true, false]);
   });
 
+  // Each step holds (true) or releases (false) for a reason; after it the loop is held or not.
+  it.each<[string, Array<[string, boolean, boolean]>]>([
+    [
+      'two reasons that overlap: releasing the first keeps it held',
+      [
+        ['ads', true, true],
+        ['pictures', true, true],
+        ['ads', false, true],
+        ['pictures', false, false],
+      ],
+    ],
+    [
+      'the same reason held twice (the ad layer repeats its state) lets go at one release',
+      [
+        ['ads', true, true],
+        ['ads', true, true],
+        ['ads', false, false],
+      ],
+    ],
+    [
+      'a release for a reason that never held leaves another holding',
+      [
+        ['pictures', true, true],
+        ['ads', false, true],
+        ['pictures', false, false],
+      ],
+    ],
+  ])('holds for %s', (_name, steps) => {
+    const { loop, log, run } = loopWith();
+    run(1);
+    let wasHeld = false;
+    const told: boolean[] = [];
+    for (const [reason, on, held] of steps) {
+      loop.hold(reason, on);
+      expect(loop.suspended).toBe(held);
+      if (held !== wasHeld) told.push(held);
+      wasHeld = held;
+      // Held, no tick runs; free, the next frames tick again (the first only sets the clock).
+      const ticks = log.ticks;
+      run(3);
+      expect(log.ticks - ticks).toBe(held ? 0 : 2);
+    }
+    // The listeners hear of each change between held and free, and of nothing else.
+    expect(log.suspends).toEqual(told);
+  });
+
   it('in manual mode ticks only by advance, which draws after its ticks', () => {
     const { loop, log, run } = loopWith(true);
     run(120);

@@ -115,6 +115,8 @@ export class Loop {
   private quietFrames = 0;
   private lastMs: number | undefined;
   private isSuspended = false;
+  /** The reasons that hold the game; it runs while there are none. */
+  private readonly holds = new Set<string>();
   private isManual: boolean;
   private redraw = true;
   /** The version the last draw showed. */
@@ -167,6 +169,19 @@ export class Loop {
     this.clearTimer();
   }
 
+  /**
+   * Holds (true) or releases (false) the game for one reason (an ad over it, a scene whose
+   * pictures are on their way): the loop is suspended while any reason holds it and resumes once
+   * the last one lets go. Holding again for a reason that already holds, or releasing one that
+   * does not, changes nothing, so a caller may repeat the state it wants.
+   */
+  hold(reason: string, on: boolean): void {
+    if (on) this.holds.add(reason);
+    else this.holds.delete(reason);
+    this.suspend(this.holds.size > 0);
+  }
+
+  /** Suspends (true) or resumes (false) at once, whatever holds it; `hold` keeps several reasons apart. */
   suspend(on: boolean): void {
     if (on === this.isSuspended) return;
     this.isSuspended = on;
@@ -347,4 +362,18 @@ export class Loop {
     // Read after drawing: a draw that takes up a new view box moves the view's count itself.
     this.drawn = this.options.version?.();
   }
+}
+
+/** A page's animation frames and timers, for the loop. */
+export function browserFrames(win: Window): FrameScheduler {
+  return {
+    request: (run) => win.requestAnimationFrame(run),
+    cancel: (handle) => win.cancelAnimationFrame(handle),
+    timer: {
+      set: (run, ms) => win.setTimeout(run, ms),
+      clear: (handle) => win.clearTimeout(handle),
+      now: () => win.performance.now(),
+      hidden: () => win.document.visibilityState === 'hidden',
+    },
+  };
 }

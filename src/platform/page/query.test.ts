@@ -8,6 +8,7 @@ const plain: Omit<LaunchOptions, 'warnings'> = {
   offline: true,
   seed: DEFAULT_SEED,
   start: undefined,
+  simAds: { enabled: false, failFirst: 0 },
 };
 
 describe('the address a page is opened with', () => {
@@ -66,5 +67,37 @@ describe('the address a page is opened with', () => {
       expect.stringContaining('seed="x"'),
       expect.stringContaining('start="Nope"'),
     ]);
+  });
+});
+
+describe('simulation settings', () => {
+  const readSimSettings = (search: string) => parseLaunchOptions(search, DEFAULT_SEED).simAds;
+
+  it.each([
+    ['', false, 0],
+    ['?ads=sim', true, 0],
+    ['?ads=sim&adfail=3', true, 3],
+    ['?adfail=2&ads=sim&test', true, 2],
+    ['?ads=real&adfail=2', false, 2],
+    ['?ads=sim&adfail=', true, 0],
+    ['?ads=sim&adfail=007', true, 7],
+    ['?ads=sim&adfail=999999', true, 999999],
+  ])('%j: simulated %s, failing %i loads', (search, enabled, failFirst) => {
+    expect(readSimSettings(search)).toEqual({ enabled, failFirst });
+  });
+
+  it.each([
+    ['1000000', Infinity, 'using Infinity (every load fails)'],
+    ['99999999999999999999999999', Infinity, 'using Infinity (every load fails)'],
+    ['-1', 0, 'using 0 (no load fails)'],
+    ['2.5', 0, 'using 0 (no load fails)'],
+    ['1e3', 0, 'using 0 (no load fails)'],
+    ['abc', 0, 'using 0 (no load fails)'],
+    [' 3', 0, 'using 0 (no load fails)'],
+  ])('adfail=%j fails %s loads and says so', (value, failFirst, used) => {
+    const r = readSimSettings(`?ads=sim&adfail=${encodeURIComponent(value)}`);
+    expect(r.failFirst).toBe(failFirst);
+    expect(r.warning).toContain(`adfail=${JSON.stringify(value)}`);
+    expect(r.warning).toContain(used);
   });
 });

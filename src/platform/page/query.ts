@@ -12,12 +12,29 @@ export interface LaunchOptions {
   offline: boolean;
   /** `?test&start=Mode`: open straight into the Game scene in that mode. */
   start: GameMode | undefined;
+  /** `?ads=sim&adfail=N`: the simulated ad network, for a desktop browser. */
+  simAds: SimSettings;
   /**
    * One line for each value that was given but not used, naming it and what is used instead,
    * so a tester who mistyped an address learns of it. The page prints them.
    */
   warnings: string[];
 }
+
+/** How the simulated ad network is asked to behave. */
+export interface SimSettings {
+  enabled: boolean;
+  /** Loads of each kind that fail before one succeeds; Infinity when every load fails. */
+  failFirst: number;
+  /**
+   * Set when `adfail` could not be taken as written: what it said and what is used instead. The
+   * ad layer prints it, with its own prefix, when it sets up.
+   */
+  warning?: string;
+}
+
+/** The largest `adfail` count taken as written; any whole number above it means every load fails. */
+export const ADFAIL_CAP = 999_999;
 
 const SEED = /^-?\d{1,10}$/;
 const MIN_SEED = -(2 ** 31);
@@ -56,5 +73,36 @@ export function parseLaunchOptions(search: string, defaultSeed: number): LaunchO
   }
 
   if (q.has('manual') && !test) warnings.push('Korvane: manual needs ?test; the game runs by itself.');
-  return { test, manual: test && q.has('manual'), offline: !test || q.has('sw'), seed, start, warnings };
+  return {
+    test,
+    manual: test && q.has('manual'),
+    offline: !test || q.has('sw'),
+    seed,
+    start,
+    simAds: simSettings(q),
+    warnings,
+  };
+}
+
+/**
+ * Reads `?ads=sim` and `&adfail=N`: a whole number of failed loads, above ADFAIL_CAP every load
+ * failing; anything else that is not blank counts as 0.
+ */
+function simSettings(q: URLSearchParams): SimSettings {
+  const enabled = q.get('ads') === 'sim';
+  const raw = q.get('adfail') ?? '';
+  if (raw === '') return { enabled, failFirst: 0 };
+  const given = `adfail=${shown(raw)}`;
+  if (!/^\d+$/.test(raw)) {
+    return { enabled, failFirst: 0, warning: `${given} is not a whole number; using 0 (no load fails).` };
+  }
+  const n = Number(raw);
+  if (n > ADFAIL_CAP) {
+    return {
+      enabled,
+      failFirst: Infinity,
+      warning: `${given} is above ${ADFAIL_CAP}; using Infinity (every load fails).`,
+    };
+  }
+  return { enabled, failFirst: n };
 }

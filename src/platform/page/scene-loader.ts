@@ -1,0 +1,112 @@
+import { loadAll, pictureTasks, type AssetTask, type PictureSource } from './loader.ts';
+
+/** Seconds after which a picture or sound that has not answered counts as missing. */
+export const ASSET_TIMEOUT_SECONDS = 20;
+
+/** The reason the loader holds the game for. */
+const HOLD = 'pictures';
+
+/** What the loader asks of the loop: a redraw when something arrived, a hold while a scene waits. */
+export interface LoadingLoop {
+  invalidate(): void;
+  hold(reason: string, on: boolean): void;
+}
+
+/** The page the loader works in: a window, or a stand-in for one. */
+export interface LoadingPage {
+  setTimeout(run: () => void, ms: number): unknown;
+  readonly document: { createElement(tag: 'img'): HTMLImageElement };
+}
+
+export interface SceneLoaderOptions {
+  sheets: Readonly<Record<string, PictureSource>>;
+  /** The sheets a scene draws. */
+  picturesOf(scene: string): readonly string[];
+  /** Where each decoded picture goes. */
+  pictures: { set(name: string, picture: CanvasImageSource): unknown };
+  /** The page: its images, and a timer so a load that never answers counts as failed after a while. */
+  page: LoadingPage;
+  timeoutSeconds?: number;
+}
+
+/**
+ * Loads the picture sheets (the font pictures among them) in two waves: the opening scene's,
+ * with whatever else its first frame needs (the sounds), then every other one. A sheet counts
+ * as arrived once its load has settled, a failed or late one included, so a missing file never
+ * keeps the game at the loading screen. A scene whose pictures have not all arrived waits behind
+ * the loading screen, held with its clock, until the second wave is done.
+ */
+export class SceneLoader {
+  private readonly arrived = new Set<string>();
+  private opening = new Set<string>();
+  private share = 0;
+  private loop: LoadingLoop | undefined;
+
+  constructor(private readonly options: SceneLoaderOptions) {}
+
+  /** The share of the present wave that has settled, 0 to 1, for the loading screen. */
+  get progress(): number {
+    return this.share;
+  }
+
+  /**
+   * Asks for the opening scene's pictures and the other tasks given, and resolves once each has
+   * settled. From here on the loader wakes `loop` as things arrive and holds it while a scene waits.
+   */
+  loadOpening(scene: string, others: readonly AssetTask[], loop: LoadingLoop): Promise<void> {
+    this.loop = loop;
+    this.opening = new Set(this.options.picturesOf(scene));
+    return this.load([...this.sheetTasks((name) => this.opening.has(name)), ...others]);
+  }
+
+  /** Asks for every other picture; once all have settled, a scene held for its pictures runs. */
+  async loadRest(): Promise<void> {
+    await this.load(this.sheetTasks((name) => !this.opening.has(name)));
+    this.loop?.hold(HOLD, false);
+  }
+
+  /**
+   * Whether a scene can be shown: its pictures are here. One that is not is held, with its
+   * clock, until the second wave is done, and the loading screen shows meanwhile.
+   */
+  admit(scene: string): boolean {
+    const all = Object.keys(this.options.sheets).length;
+    if (this.arrived.size >= all) return true;
+    if (this.options.picturesOf(scene).every((name) => this.arrived.has(name))) return true;
+    this.loop?.hold(HOLD, true);
+    return false;
+  }
+
+  private sheetTasks(wanted: (name: string) => boolean): AssetTask[] {
+    // A sheet that arrives after its time ran out still shows at once.
+    const into = {
+      set: (name: string, picture: CanvasImageSource) => {
+        this.options.pictures.set(name, picture);
+        this.loop?.invalidate();
+      },
+    };
+    return Object.entries(this.options.sheets)
+      .filter(([name]) => wanted(name))
+      .flatMap(([name, sheet]) =>
+        pictureTasks({ [name]: sheet }, into, () => this.options.page.document.createElement('img')).map(
+          (task) => ({
+            ...task,
+            load: () => task.load().finally(() => this.arrived.add(name)),
+          }),
+        ),
+      );
+  }
+
+  private load(tasks: AssetTask[]): Promise<void> {
+    return loadAll(tasks, {
+      onProgress: (done, total) => {
+        this.share = total === 0 ? 1 : done / total;
+        this.loop?.invalidate();
+      },
+      onFailure: (task, reason) =>
+        console.warn(`Korvane: could not load ${task.name}; drawing without it.`, reason),
+      timeoutSeconds: this.options.timeoutSeconds ?? ASSET_TIMEOUT_SECONDS,
+      after: (seconds, run) => void this.options.page.setTimeout(run, seconds * 1000),
+    });
+  }
+}
