@@ -23,6 +23,7 @@ import { installInspector } from './platform/page/inspect.ts';
 import { routePointers } from './platform/page/input.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';
+import { followPageLife } from './platform/page/page-life.ts';
 import { parseLaunchOptions } from './platform/page/query.ts';
 import { SceneLoader } from './platform/page/scene-loader.ts';
 
@@ -33,7 +34,6 @@ async function main(win: Window): Promise<void> {
   const canvas = gameCanvas(doc);
   const sound = new SoundBank(browserAudioHost(win));
   const opener = new WindowOpener(win);
-
   const newCanvas = () => doc.createElement('canvas');
   const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
   const renderer = new Renderer(canvas, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
@@ -57,7 +57,6 @@ async function main(win: Window): Promise<void> {
   // Asked for first, so the network works while the rest of the page is set up.
   const opening = loader.loadOpening(openingScene(launch.start), sound.load(SOUND_NAMES), loop);
   renderer.follow(win, () => loop.drawNow());
-
   const router = routePointers(canvas, win, {
     game: () => game,
     view: () => renderer.view,
@@ -71,6 +70,7 @@ async function main(win: Window): Promise<void> {
     (held) => sound.hold('game', held),
     (held) => router.hold(held),
   );
+  followPageLife(win, { game: () => game, loop, screen, pictures });
   const inspector = launch.test
     ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })
     : undefined;

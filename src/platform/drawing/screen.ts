@@ -15,6 +15,12 @@ export interface ScreenParts {
   marks: { mark(name: string): unknown };
 }
 
+/** Something drawn over the game while it is shown (the cover of a held game, say). */
+export interface ScreenCover {
+  readonly shown: boolean;
+  draw(renderer: Renderer): void;
+}
+
 /** The page's canvas, `#game`, or a new one at the end of the page when it has none. */
 export function gameCanvas(doc: Document): HTMLCanvasElement {
   const found = doc.getElementById('game');
@@ -32,6 +38,8 @@ export function gameCanvas(doc: Document): HTMLCanvasElement {
 export class Screen {
   private count = 0;
   private firstFrameMarked = false;
+  /** Drawn over the game, in order, each while it is shown. */
+  readonly covers: ScreenCover[] = [];
 
   constructor(private readonly parts: ScreenParts) {}
 
@@ -48,6 +56,7 @@ export class Screen {
       return;
     }
     renderer.draw(game);
+    for (const cover of this.covers) if (cover.shown) cover.draw(renderer);
     const bottom = game.scene.layers[0];
     if (bottom) this.parts.page.follow(bottom.background);
     if (!this.firstFrameMarked) {

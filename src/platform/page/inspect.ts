@@ -26,7 +26,11 @@ export interface InspectView {
   canvasHeight: number;
 }
 
-export type InspectSnapshot = WorldSnapshot & { view: InspectView };
+export type InspectSnapshot = WorldSnapshot & {
+  view: InspectView;
+  /** The reasons the loop holds the game for now ("ads", "hidden" ...); empty while it runs. */
+  held: readonly string[];
+};
 
 /** `window.korvane` on a page opened with `?test`. It reads the game; it changes nothing but the clock. */
 export interface KorvaneInspector {
@@ -60,6 +64,7 @@ export interface InspectSource {
   view(): InspectView;
   draws(): number;
   manual(): boolean;
+  held(): readonly string[];
   /** Puts the loop in manual mode and runs the ticks. */
   advance(ticks: number): void;
   /** The scenes there are, and the modes the Game scene can start in. */
@@ -82,7 +87,7 @@ export function createInspector(source: InspectSource): {
     const game = source.game();
     // The game can be looked at from its first scene on, before every picture has arrived.
     if (!game) throw new Error('the game has not started yet');
-    return { ...snapshot(game), view: source.view() };
+    return { ...snapshot(game), view: source.view(), held: source.held() };
   };
   const inspector: KorvaneInspector = Object.freeze({
     get ready() {
@@ -159,6 +164,7 @@ export function installInspector(win: Window, page: InspectedPage): { ready(seed
     },
     draws: () => page.screen.draws,
     manual: () => loop.manual,
+    held: () => loop.heldFor,
     advance: (ticks) => {
       loop.setManual(true);
       loop.advance(ticks);

@@ -106,6 +106,8 @@ export class Loop {
    * a listener never calls back into the game in the middle of its rules.
    */
   readonly onSuspend: Array<(suspended: boolean) => void> = [];
+  /** Called after every run of ticks, once the game has moved (the page follows its scene here). */
+  readonly afterTicks: Array<() => void> = [];
 
   private readonly clock: FixedStep;
   private started = false;
@@ -150,6 +152,11 @@ export class Loop {
 
   get manual(): boolean {
     return this.isManual;
+  }
+
+  /** The reasons that hold the game now, in the order they began. */
+  get heldFor(): readonly string[] {
+    return [...this.holds];
   }
 
   start(): void {
@@ -337,6 +344,7 @@ export class Loop {
       this.ticking = false;
     }
     this.tell();
+    for (const follow of this.afterTicks) follow();
   }
 
   private tell(): void {

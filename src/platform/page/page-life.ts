@@ -1,0 +1,53 @@
+import type { Game } from '../../frame/game.ts';
+import { pressBack, releaseBack } from '../../game/back.ts';
+import { PauseCover } from '../drawing/pause-cover.ts';
+import type { Pictures } from '../drawing/pictures.ts';
+import type { Screen } from '../drawing/screen.ts';
+import { BackHistory, browserHistory } from './history.ts';
+import type { Loop } from './loop.ts';
+import { PauseWhenHidden } from './pause.ts';
+
+/** How long a back press holds its finger on the arrow: long enough to see the arrow give. */
+export const BACK_PRESS_MS = 120;
+
+export interface PageLifeParts {
+  game: () => Game | undefined;
+  loop: Loop;
+  screen: Screen;
+  pictures: Pictures;
+}
+
+/**
+ * What a page lives through beside the game's own touches: the browser's or the phone's back,
+ * which acts as the screen's back arrow, and going out of sight, which holds a game against a
+ * limit until the player taps to continue.
+ */
+export function followPageLife(win: Window, parts: PageLifeParts): void {
+  const { loop, screen } = parts;
+  const doc = win.document;
+  const pause = new PauseWhenHidden(parts.game, loop);
+  screen.covers.push(new PauseCover(pause, () => parts.pictures.sheet('text')));
+
+  const press = (game: Game): boolean => {
+    // A held game first goes on, so the press runs through its ticks.
+    pause.resume();
+    loop.beforeTouch();
+    if (!pressBack(game)) return false;
+    win.setTimeout(() => {
+      loop.beforeTouch();
+      releaseBack(game);
+      loop.afterLift();
+    }, BACK_PRESS_MS);
+    return true;
+  };
+  const history = new BackHistory(browserHistory(win), { game: parts.game, press });
+  loop.afterTicks.push(() => history.follow());
+  win.addEventListener('popstate', (e) => history.popped(e.state));
+  doc.addEventListener('backbutton', () => history.backButton());
+
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') pause.hidden();
+  });
+  // The lift of the first tap after the return; the game never saw its finger go down.
+  win.addEventListener('pointerup', () => pause.tapped());
+}
