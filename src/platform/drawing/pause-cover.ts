@@ -10,10 +10,10 @@ export const PAUSE_WORDS = 'Tap to continue';
 
 /** How dark the board shows under the cover: as dim as behind a level's popups. */
 const DIM = 0.4;
-const CARD = { x: 540, y: 960, width: 780, height: 230, radius: 46 };
-const TEXT_SCALE = 0.55;
-/** The play mark left of the words, in the sky colour of the palette. */
-const MARK = { x: 250, radius: 54, colour: PALETTE[2] ?? '#00aeef' };
+const CARD = { x: 540, y: 960, width: 800, height: 220, radius: 44 };
+const TEXT_SCALE = 0.42;
+/** The play mark left of the words, in the sky colour of the palette; the two stand centred on the card. */
+const MARK = { radius: 50, gap: 34, colour: PALETTE[2] ?? '#00aeef' };
 const SHADOW = 'rgba(0, 0, 0, 0.18)';
 
 /**
@@ -47,29 +47,35 @@ export class PauseCover {
     roundRect(ctx, left, top, CARD.width, CARD.height, CARD.radius);
     ctx.fill();
 
+    const sheet = this.fontSheet();
+    const run = sheet?.picture ? this.runFor(sheet) : undefined;
+    const textWidth = run?.lineWidths[0] ?? 0;
+    const markX = CARD.x - (2 * MARK.radius + MARK.gap + textWidth) / 2 + MARK.radius;
     ctx.fillStyle = MARK.colour;
     ctx.beginPath();
-    ctx.arc(MARK.x, CARD.y, MARK.radius, 0, Math.PI * 2);
+    ctx.arc(markX, CARD.y, MARK.radius, 0, Math.PI * 2);
     ctx.fill();
     const r = MARK.radius * 0.42;
     ctx.fillStyle = '#ffffff';
     ctx.beginPath();
-    ctx.moveTo(MARK.x - r * 0.6, CARD.y - r);
-    ctx.lineTo(MARK.x + r, CARD.y);
-    ctx.lineTo(MARK.x - r * 0.6, CARD.y + r);
+    ctx.moveTo(markX - r * 0.6, CARD.y - r);
+    ctx.lineTo(markX + r, CARD.y);
+    ctx.lineTo(markX - r * 0.6, CARD.y + r);
     ctx.closePath();
     ctx.fill();
 
-    const sheet = this.fontSheet();
-    if (!sheet?.picture) return;
-    if (this.runSheet !== sheet) {
+    if (!run || !sheet?.picture) return;
+    const textLeft = markX + MARK.radius + MARK.gap;
+    drawGlyphRun(ctx, sheet.picture, run, 'left', textLeft, top, textWidth, CARD.height);
+  }
+
+  private runFor(sheet: PictureSheet): GlyphRun {
+    if (this.runSheet !== sheet || !this.run) {
       const lines = layoutText(LABEL_FONT, PAUSE_WORDS, TEXT_SCALE, CARD.width).lines;
       this.run = glyphRun(LABEL_FONT, sheet, lines, TEXT_SCALE);
       this.runSheet = sheet;
     }
-    const textLeft = MARK.x + MARK.radius + 30;
-    const textRight = left + CARD.width - 40;
-    drawGlyphRun(ctx, sheet.picture, this.run!, 'center', textLeft, top, textRight - textLeft, CARD.height);
+    return this.run;
   }
 }
 

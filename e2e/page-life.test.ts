@@ -1,0 +1,181 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
+import { GamePage, pixel, useSession } from './browser.ts';
+import { PHONE, SETTINGS, SETTINGS_BACK, X, Y, dots } from './scene.ts';
+
+// The page around the game, with the loop running by itself: the browser's back acting as the
+// screen's back arrow, and a game held while the page is out of sight.
+
+const session = useSession();
+
+const TIMED = [348, 768] as const;
+const GAME_BACK = [120, 1800] as const;
+
+/** Polls the snapshot (real time runs) until `ok` holds; the snapshot then. */
+async function until(
+  game: GamePage,
+  ok: (s: InspectSnapshot) => boolean,
+  what: string,
+): Promise<InspectSnapshot> {
+  for (let i = 0; i < 150; i++) {
+    const s = await game.snapshot();
+    if (ok(s)) return s;
+    await game.page.waitForTimeout(100);
+  }
+  throw new Error(`never saw ${what}`);
+}
+
+const free = (kind: string) => (s: InspectSnapshot) =>
+  s.objects.some((o) => o.kind === kind && o.fields['Busy'] === 0);
+const scene = (name: string) => (s: InspectSnapshot) => s.scene === name;
+
+/** A real tap that lasts a moment, as a finger's does, with the loop running. */
+async function press(game: GamePage, [x, y]: readonly [number, number]): Promise<void> {
+  await game.down(9, x, y);
+  await game.page.waitForTimeout(80);
+  await game.up(9);
+}
+
+/** A page the player came from. */
+const BEFORE = 'data:text/html,<title>before</title>';
+
+/** The game, opened from another page of the same site, so leaving it has somewhere to go. */
+async function openAfterAnotherPage(query: string): Promise<GamePage> {
+  return session.open(query, {
+    ...PHONE,
+    beforeLoad: (page: Page) => page.goto(BEFORE),
+  });
+}
+
+const leftForTheOtherPage = (game: GamePage) => game.page.url() === BEFORE;
+
+describe("the browser's back", () => {
+  it('leaves a game for the Menu as its back arrow does, and from the Menu leaves the page', async () => {
+    const game = await openAfterAnotherPage('?test&seed=3');
+    await until(game, free('TimedButton'), 'the Timed button free');
+    await press(game, TIMED);
+    await until(game, scene('Game'), 'the Game scene');
+
+    await game.page.goBack();
+    const menu = await until(game, scene('Menu'), 'the Menu after back');
+    expect([menu.globals['Mode'], menu.globals['StartLevel']]).toEqual(['Levels', 0]);
+    expect(leftForTheOtherPage(game)).toBe(false);
+
+    game.assertNoErrors();
+    await game.page.goBack();
+    await game.page.waitForURL(BEFORE);
+  });
+
+  it('leaves Settings for the Menu, and after the arrow on screen leaves nothing stale behind', async () => {
+    const game = await openAfterAnotherPage('?test&seed=3');
+    await until(game, free('SettingsButton'), 'the settings button free');
+    await press(game, SETTINGS);
+    await until(game, free('BackButton'), 'Settings popped in');
+    await game.page.goBack();
+    await until(game, scene('Menu'), 'the Menu after back from Settings');
+
+    // Into a game and out again by the arrow on screen: the next back must leave the page.
+    await until(game, free('TimedButton'), 'the Timed button free');
+    await press(game, TIMED);
+    await until(game, (s) => s.scene === 'Game' && dots(s).length === 36, 'a Timed board');
+    await press(game, GAME_BACK);
+    await until(game, scene('Menu'), 'the Menu after the on-screen arrow');
+    await game.page.waitForTimeout(300);
+    game.assertNoErrors();
+    await game.page.goBack();
+    await game.page.waitForURL(BEFORE);
+  });
+
+  it('on Settings, the on-screen arrow too keeps one back from leaving the page', async () => {
+    const game = await openAfterAnotherPage('?test&seed=3');
+    await until(game, free('SettingsButton'), 'the settings button free');
+    await press(game, SETTINGS);
+    await until(game, free('BackButton'), 'Settings popped in');
+    await press(game, SETTINGS_BACK);
+    await until(game, scene('Menu'), 'the Menu');
+    await game.page.waitForTimeout(300);
+    await game.page.goBack();
+    await game.page.waitForURL(BEFORE);
+  });
+});
+
+/**
+ * Lets the test put the page out of sight and back: the document reports the state the test
+ * sets and hears a visibilitychange, as on a phone that takes a call. Headless Chromium keeps
+ * every page visible whatever is in front, and its frames keep coming here, so only the game's
+ * own hold can stop its clock.
+ */
+const SIGHT = `
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
+  Object.defineProperty(Document.prototype, 'hidden', { get: () => hidden, configurable: true });
+  window.__sight = (out) => { hidden = out; document.dispatchEvent(new Event('visibilitychange')); };
+`;
+
+async function openWithSight(query: string): Promise<GamePage> {
+  return session.open(query, { ...PHONE, beforeLoad: (page: Page) => page.addInitScript(SIGHT) });
+}
+
+async function outOfSight(game: GamePage, out: boolean): Promise<void> {
+  await game.page.evaluate((o) => (window as unknown as { __sight(o: boolean): void }).__sight(o), out);
+}
+
+describe('a page out of sight', () => {
+  it('holds a Timed game until a tap that only resumes it', async () => {
+    const game = await openWithSight('?test&start=Timed&seed=3');
+    const playing = await until(
+      game,
+      (s) => dots(s).length === 36 && s.globals['Falling'] === 0 && (s.globals['VTime'] as number) <= 58,
+      'a Timed game under way',
+    );
+    expect(playing.held).toEqual([]);
+    await outOfSight(game, true);
+    const hidden = await game.snapshot();
+    await game.page.waitForTimeout(2200);
+    await outOfSight(game, false);
+    await game.page.waitForTimeout(1200);
+    const back = await game.snapshot();
+    expect(back.held).toEqual(['hidden']);
+    expect(back.globals['VTime']).toBe(hidden.globals['VTime']);
+
+    // The board shows dimmed under the cover: a white cell between two dots is grey now.
+    const shot = await game.screenshot('tap-to-continue');
+    const view = await game.view();
+    const gap = GamePage.sceneToShot(view, (X[0]! + X[1]!) / 2, (Y[0]! + Y[1]!) / 2);
+    const [r, g, b] = pixel(shot, gap.x, gap.y);
+    expect(Math.max(r, g, b)).toBeLessThan(190);
+
+    // The first tap lands on a dot: it resumes the game and starts no chain.
+    await game.down(4, X[2]!, Y[2]!);
+    await game.page.waitForTimeout(100);
+    const during = await game.snapshot();
+    expect([during.globals['SelectNum'], during.held]).toEqual([0, ['hidden']]);
+    await game.up(4);
+    const resumed = await until(game, (s) => s.held.length === 0, 'the game resumed');
+    expect(resumed.globals['SelectNum']).toBe(0);
+    expect(resumed.objects.filter((o) => o.kind === 'Halo')).toEqual([]);
+    await until(
+      game,
+      (s) => (s.globals['VTime'] as number) < (hidden.globals['VTime'] as number),
+      'the clock running again',
+    );
+    game.assertNoErrors();
+  });
+
+  it.each([
+    ['an Endless game, which has no clock', '?test&start=Endless&seed=3', 'Game'],
+    ['the Menu', '?test&seed=3', 'Menu'],
+  ])('leaves %s running', async (_name, query, sceneName) => {
+    const game = await openWithSight(query);
+    await until(game, (s) => s.scene === sceneName && s.tick > 90, 'the page settled');
+    await outOfSight(game, true);
+    await game.page.waitForTimeout(300);
+    await outOfSight(game, false);
+    const before = await game.snapshot();
+    await game.page.waitForTimeout(500);
+    const after = await game.snapshot();
+    expect([after.held, after.tick > before.tick]).toEqual([[], true]);
+    game.assertNoErrors();
+  });
+});
