@@ -10,6 +10,7 @@
  * tick, are what the floor replays, the page's own game.
  */
 import { columnX, rowY } from '../src/board/geometry.ts';
+import { snapshot, type ObjectSnapshot } from '../src/engine/index.ts';
 import { SHEETS } from '../src/frame/assets.ts';
 import type { Game } from '../src/frame/game.ts';
 import { boot, type TestGame } from '../src/testing/harness.ts';
@@ -228,7 +229,17 @@ export interface PageReplay {
   gestures: string[];
   /** The score and board at the end, to hold against the page's. */
   score: number;
-  grid: string[];
+  board: string;
+}
+
+/** The dots on the board, each as colour@x,y in whole scene units, in reading order. */
+export function boardOf(objects: readonly Pick<ObjectSnapshot, 'kind' | 'x' | 'y' | 'frame'>[]): string {
+  return objects
+    .filter((o) => o.kind === 'Dot')
+    .map((o) => ({ y: Math.round(o.y), x: Math.round(o.x), frame: o.frame }))
+    .sort((a, b) => a.y - b.y || a.x - b.x)
+    .map((d) => `${d.frame}@${d.x},${d.y}`)
+    .join(' ');
 }
 
 /**
@@ -273,5 +284,5 @@ export function replayPage(
     if (game.tickCount < to) sprites.push(floorSprites(game));
     t.tick();
   }
-  return { sprites, gestures, score: t.v.VScore, grid: t.grid() };
+  return { sprites, gestures, score: t.v.VScore, board: boardOf(snapshot(game).objects) };
 }
