@@ -33,16 +33,26 @@ const NEXT_FRAME_SCRIPT = `(() => {
 
 /**
  * Keeps every touch pointer event the page receives, as it receives it: kind, client point and
- * time stamp, in a plain list (a few numbers an event, no work beyond that). Listening on the
- * window in the capture phase, it sees each event the game's canvas does.
+ * time stamp, in a plain list. Listening on the window in the capture phase, it sees each event
+ * before the game's canvas does; at a finger going down or up it also reads the game's tick
+ * count through the inspector (a snapshot of the game, a few per play; what those readings
+ * cost the page's main thread is kept too, and the bench prints it).
  */
 const TOUCH_LOG_SCRIPT = `(() => {
   const log = [];
-  Object.defineProperty(window, '__benchTouches', { value: log });
+  const cost = { ms: 0 };
+  Object.defineProperty(window, '__benchTouches', { value: { log, cost } });
   const kinds = { pointerdown: 'down', pointermove: 'move', pointerup: 'up' };
   for (const type of Object.keys(kinds)) {
     window.addEventListener(type, (e) => {
-      if (e.pointerType === 'touch') log.push([kinds[type], e.clientX, e.clientY, e.timeStamp]);
+      if (e.pointerType !== 'touch') return;
+      let tick = null;
+      if (type !== 'pointermove' && window.korvane) {
+        const start = performance.now();
+        tick = window.korvane.snapshot().tick;
+        cost.ms += performance.now() - start;
+      }
+      log.push([kinds[type], e.clientX, e.clientY, e.timeStamp, tick]);
     }, { capture: true, passive: true });
   }
 })();`;
@@ -257,6 +267,8 @@ export interface GamePlay extends FrameCosts {
   /** Once the last refill has landed: the page's tick, score and board (see `boardOf`). */
   end: { tick: number; score: number; board: string };
   seconds: number;
+  /** Main-thread milliseconds the page spent reading its tick count at touches. */
+  readingMs: number;
 }
 
 const reading = (page: Page) =>
@@ -298,19 +310,22 @@ export async function gamePlayFrames(browser: Browser, base: string, play: Play)
     // Long enough for the last refill to land before the score is read.
     await sleep(1500);
     const last = await p.page.evaluate(() => window.korvane!.snapshot());
-    const log = await p.page.evaluate(
-      () =>
-        (window as unknown as { __benchTouches: [PageTouch['type'], number, number, number][] })
-          .__benchTouches,
+    type Logged = [PageTouch['type'], number, number, number, number | null];
+    const kept = await p.page.evaluate(
+      () => (window as unknown as { __benchTouches: { log: Logged[]; cost: { ms: number } } }).__benchTouches,
     );
-    const touches = log.map(([type, x, y, time]) => ({
-      type,
-      x: (x - view.offsetX) / view.scale,
-      y: (y - view.offsetY) / view.scale,
-      time,
-    }));
+    const touches = kept.log.map(([type, x, y, time, tick]): PageTouch => {
+      const touch: PageTouch = {
+        type,
+        x: (x - view.offsetX) / view.scale,
+        y: (y - view.offsetY) / view.scale,
+        time,
+      };
+      if (tick !== null) touch.tick = tick;
+      return touch;
+    });
     const end = { tick: last.tick, score: last.globals['VScore'] as number, board: boardOf(last.objects) };
-    return { ...costs, touches, from, to, end, seconds };
+    return { ...costs, touches, from, to, end, seconds, readingMs: kept.cost.ms };
   } finally {
     await p.close();
   }

@@ -31,6 +31,18 @@ describe('touchTicks', () => {
     expect(touchTicks(times.map(touch), from, to).map((s) => s.tick)).toEqual(ticks);
   });
 
+  it('keeps the ticks the page read, and places the touches between on the line through them', () => {
+    const touches: PageTouch[] = [
+      { type: 'down', x: 0, y: 0, time: 100, tick: 20 },
+      { type: 'move', x: 0, y: 0, time: 200 },
+      { type: 'move', x: 0, y: 0, time: 250 },
+      { type: 'up', x: 0, y: 0, time: 300, tick: 24 },
+      { type: 'down', x: 0, y: 0, time: 400, tick: 30 },
+    ];
+    const steps = touchTicks(touches, { time: 0, tick: 14 }, { time: 1000, tick: 74 });
+    expect(steps.map((s) => s.tick)).toEqual([20, 22, 23, 24, 30]);
+  });
+
   it('keeps each touch’s kind and point', () => {
     const down: PageTouch = { type: 'down', x: 12.5, y: 700, time: 5 };
     expect(touchTicks([down], { time: 0, tick: 0 }, { time: 1000, tick: 60 })).toEqual([
@@ -45,7 +57,12 @@ describe('replayPage', () => {
     const plan = planPlay(seed, 300);
     const rest = boot({ start: 'Endless', seed }).untilRest().game.tickCount;
     // The page's clock in ms, tick 0 of the plan at 2 s; each touch half a tick after its tick began.
-    const touches = plan.events.map((e) => ({ ...e, time: 2000 + ((e.tick + 0.5) * 1000) / 60 }));
+    const touches = plan.events.map(({ type, x, y, tick }) => ({
+      type,
+      x,
+      y,
+      time: 2000 + ((tick + 0.5) * 1000) / 60,
+    }));
     const steps = touchTicks(touches, { time: 2000, tick: rest }, { time: 7000, tick: rest + 300 });
     const replay = replayPage(seed, steps, rest, rest + 300);
     expect(plan.gestures.length).toBeGreaterThan(1);

@@ -194,12 +194,16 @@ export function planPlay(seed = 1, ticks = PLAY_TICKS): Play {
   return { seed, events, sprites, gestures, score: t.v.VScore };
 }
 
-/** A touch as the page received it: scene units, and the page's clock in milliseconds. */
+/**
+ * A touch as the page received it: scene units, the page's clock in milliseconds, and for a
+ * finger going down or up the page's tick count read as it arrived.
+ */
 export interface PageTouch {
   type: TouchStep['type'];
   x: number;
   y: number;
   time: number;
+  tick?: number;
 }
 
 /** The page's tick count read together with its clock. */
@@ -209,16 +213,25 @@ export interface TickReading {
 }
 
 /**
- * The tick each touch reached the game at: the ticks the page had run by then, read off a line
- * through two readings of its tick count taken around the touches. The line is the page's own
- * pace, slower than 60 a second where its loop fell behind, so a touch lands among the same
- * ticks it did on the page.
+ * The tick each touch reached the game at. A touch whose tick the page read keeps it; any other
+ * lies on the line between the readings either side of it (the two around the whole play, and
+ * the touches read): the page's own pace, slower than 60 a second where its loop fell behind.
+ * So a chain starts and ends on the very ticks it did on the page, and the moves between keep
+ * their order and their share of the time.
  */
 export function touchTicks(touches: readonly PageTouch[], from: TickReading, to: TickReading): TouchStep[] {
-  const perMs = to.time > from.time ? (to.tick - from.tick) / (to.time - from.time) : 60 / 1000;
-  return touches.map(({ type, x, y, time }) => {
-    const tick = from.tick + Math.floor((time - from.time) * perMs);
-    return { type, x, y, tick: Math.min(to.tick, Math.max(from.tick, tick)) };
+  const readings: TickReading[] = [from];
+  for (const t of touches) if (t.tick !== undefined) readings.push({ time: t.time, tick: t.tick });
+  readings.push(to);
+  let r = 0;
+  return touches.map(({ type, x, y, time, tick }) => {
+    if (tick !== undefined) return { type, x, y, tick };
+    while (r + 2 < readings.length && readings[r + 1]!.time <= time) r++;
+    const a = readings[r]!;
+    const b = readings[r + 1]!;
+    const perMs = b.time > a.time ? (b.tick - a.tick) / (b.time - a.time) : 0;
+    const on = a.tick + Math.floor((time - a.time) * perMs);
+    return { type, x, y, tick: Math.min(b.tick, Math.max(a.tick, on)) };
   });
 }
 
