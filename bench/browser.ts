@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
-import type { Play } from './play.ts';
+import { boardOf, type PageTouch, type Play, type TickReading } from './play.ts';
 import { framesOf, type FrameCosts } from './trace.ts';
 
 export const PHONE = { width: 412, height: 823, dpr: 1.75 } as const;
@@ -13,6 +13,49 @@ export const PHONE = { width: 412, height: 823, dpr: 1.75 } as const;
 export const SLOW_PHONE_THROTTLE = 4;
 export const GAME_FIRST_FRAME = 'korvane:first-frame';
 export const FLOOR_FIRST_FRAME = 'floor:first-frame';
+/** Set, by the script below, when the frame after a page's first-frame mark begins. */
+export const NEXT_FRAME = ':next-frame';
+
+/**
+ * A page's first-frame mark is set at its draw call, before raster and paint. This script, put
+ * in every page before its own, follows any mark whose name ends in ':first-frame' with a second
+ * one at the start of the next animation frame, the first moment the drawn frame is surely on
+ * its way to the screen. It costs the page one small function and one frame callback.
+ */
+const NEXT_FRAME_SCRIPT = `(() => {
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (String(name).endsWith(':first-frame')) requestAnimationFrame(() => mark(name + '${NEXT_FRAME}'));
+    return entry;
+  };
+})();`;
+
+/**
+ * Keeps every touch pointer event the page receives, as it receives it: kind, client point and
+ * time stamp, in a plain list. Listening on the window in the capture phase, it sees each event
+ * before the game's canvas does; at a finger going down or up it also reads the game's tick
+ * count through the inspector (a snapshot of the game, a few per play; what those readings
+ * cost the page's main thread is kept too, and the bench prints it).
+ */
+const TOUCH_LOG_SCRIPT = `(() => {
+  const log = [];
+  const cost = { ms: 0 };
+  Object.defineProperty(window, '__benchTouches', { value: { log, cost } });
+  const kinds = { pointerdown: 'down', pointermove: 'move', pointerup: 'up' };
+  for (const type of Object.keys(kinds)) {
+    window.addEventListener(type, (e) => {
+      if (e.pointerType !== 'touch') return;
+      let tick = null;
+      if (type !== 'pointermove' && window.korvane) {
+        const start = performance.now();
+        tick = window.korvane.snapshot().tick;
+        cost.ms += performance.now() - start;
+      }
+      log.push([kinds[type], e.clientX, e.clientY, e.timeStamp, tick]);
+    }, { capture: true, passive: true });
+  }
+})();`;
 
 interface Opened {
   context: BrowserContext;
@@ -27,7 +70,12 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 async function open(
   browser: Browser,
   url: string,
-  options: { throttle?: number; beforeLoad?(cdp: CDPSession, page: Page): Promise<void> } = {},
+  options: {
+    throttle?: number;
+    /** Scripts run in the page before its own (see above). */
+    scripts?: readonly string[];
+    beforeLoad?(cdp: CDPSession, page: Page): Promise<void>;
+  } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
@@ -35,6 +83,7 @@ async function open(
     isMobile: true,
     hasTouch: true,
   });
+  for (const script of options.scripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
@@ -63,11 +112,20 @@ async function markTime(cdp: CDPSession, mark: string, timeoutMs = 30_000): Prom
   throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s`);
 }
 
-/** Navigation start to the first drawn frame's mark, on a fresh page with the CPU slowed. */
-export async function firstFrame(browser: Browser, url: string, mark: string): Promise<number> {
-  const p = await open(browser, url, { throttle: SLOW_PHONE_THROTTLE });
+/** The first frame of a fresh page, from the start of navigation, in ms. */
+export interface FirstFrame {
+  /** The page's own mark, at its draw call. */
+  drawn: number;
+  /** The start of the next animation frame. */
+  next: number;
+}
+
+/** Navigation start to the first drawn frame's mark and to the next frame, the CPU slowed. */
+export async function firstFrame(browser: Browser, url: string, mark: string): Promise<FirstFrame> {
+  const p = await open(browser, url, { throttle: SLOW_PHONE_THROTTLE, scripts: [NEXT_FRAME_SCRIPT] });
   try {
-    return await markTime(p.cdp, mark);
+    const drawn = await markTime(p.cdp, mark);
+    return { drawn, next: await markTime(p.cdp, mark + NEXT_FRAME) };
   } finally {
     await p.close();
   }
@@ -131,8 +189,9 @@ async function openGameAtRest(
   browser: Browser,
   base: string,
   seed: number,
+  scripts: readonly string[] = [],
 ): Promise<Opened & { rest: Snapshot }> {
-  const p = await open(browser, new URL(`?test&start=Endless&seed=${seed}`, base).href);
+  const p = await open(browser, new URL(`?test&start=Endless&seed=${seed}`, base).href, { scripts });
   const until = Date.now() + 30_000;
   while (Date.now() < until) {
     const s = await p.page
@@ -183,31 +242,47 @@ export async function restFrames(
   }
 }
 
-/**
- * Main-thread time per frame over the scripted play. The game gets the plan's touches as real
- * touches at their ticks' times, its loop running by itself; the floor replays the recorded
- * motion. Returns the score the page ended on (the game), to check it played the plan.
- */
-export async function playFrames(
-  browser: Browser,
-  target: { kind: 'game'; base: string } | { kind: 'floor'; url: string },
-  play: Play,
-): Promise<FrameCosts & { score?: number }> {
-  const seconds = play.sprites.length / 60;
-  if (target.kind === 'floor') {
-    const p = await openFloor(browser, target.url);
-    try {
-      await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
-      await sleep(SETTLE_MS);
-      return await traceFrames(browser, p, async () => {
-        await p.page.evaluate(() => (window as unknown as { floor: { play(): Promise<void> } }).floor.play());
-        await sleep(seconds * 1000);
-      });
-    } finally {
-      await p.close();
-    }
+/** The floor replaying a recorded play, tick by tick, at 60 ticks a second, traced for `seconds`. */
+export async function floorPlayFrames(browser: Browser, url: string, seconds: number): Promise<FrameCosts> {
+  const p = await openFloor(browser, url);
+  try {
+    await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
+    await sleep(SETTLE_MS);
+    return await traceFrames(browser, p, async () => {
+      await p.page.evaluate(() => (window as unknown as { floor: { play(): Promise<void> } }).floor.play());
+      await sleep(seconds * 1000);
+    });
+  } finally {
+    await p.close();
   }
-  const p = await openGameAtRest(browser, target.base, play.seed);
+}
+
+/** What the game's page did in the scripted play, besides its frames. */
+export interface GamePlay extends FrameCosts {
+  /** The touches as the page received them, in scene units on the page's clock. */
+  touches: PageTouch[];
+  /** The page's tick count as the trace began and as it ended. */
+  from: TickReading;
+  to: TickReading;
+  /** Once the last refill has landed: the page's tick, score and board (see `boardOf`). */
+  end: { tick: number; score: number; board: string };
+  seconds: number;
+  /** Main-thread milliseconds the page spent reading its tick count at touches. */
+  readingMs: number;
+}
+
+const reading = (page: Page) =>
+  page.evaluate(() => ({ time: performance.now(), tick: window.korvane!.snapshot().tick }));
+
+/**
+ * Main-thread time per frame over the scripted play: the game gets the plan's touches as real
+ * touches at their ticks' times, its loop running by itself. The page keeps the touches it
+ * received, and its tick count is read just before and just after the trace, so the play it
+ * really made can be replayed (`touchTicks`, `replayPage`).
+ */
+export async function gamePlayFrames(browser: Browser, base: string, play: Play): Promise<GamePlay> {
+  const seconds = play.sprites.length / 60;
+  const p = await openGameAtRest(browser, base, play.seed, [TOUCH_LOG_SCRIPT]);
   try {
     const view = p.rest.view;
     const toPage = (x: number, y: number) => ({
@@ -216,7 +291,9 @@ export async function playFrames(
     });
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
     await sleep(SETTLE_MS);
+    let from!: TickReading;
     const costs = await traceFrames(browser, p, async () => {
+      from = await reading(p.page);
       const start = Date.now();
       for (const e of play.events) {
         const wait = start + (e.tick * 1000) / 60 - Date.now();
@@ -228,11 +305,27 @@ export async function playFrames(
       const left = start + seconds * 1000 - Date.now();
       if (left > 0) await sleep(left);
     });
+    const to = await reading(p.page);
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // Long enough for the last refill to land before the score is read.
     await sleep(1500);
-    const score = await p.page.evaluate(() => window.korvane!.snapshot().globals['VScore'] as number);
-    return { ...costs, score };
+    const last = await p.page.evaluate(() => window.korvane!.snapshot());
+    type Logged = [PageTouch['type'], number, number, number, number | null];
+    const kept = await p.page.evaluate(
+      () => (window as unknown as { __benchTouches: { log: Logged[]; cost: { ms: number } } }).__benchTouches,
+    );
+    const touches = kept.log.map(([type, x, y, time, tick]): PageTouch => {
+      const touch: PageTouch = {
+        type,
+        x: (x - view.offsetX) / view.scale,
+        y: (y - view.offsetY) / view.scale,
+        time,
+      };
+      if (tick !== null) touch.tick = tick;
+      return touch;
+    });
+    const end = { tick: last.tick, score: last.globals['VScore'] as number, board: boardOf(last.objects) };
+    return { ...costs, touches, from, to, end, seconds, readingMs: kept.cost.ms };
   } finally {
     await p.close();
   }

@@ -1,11 +1,16 @@
 /**
  * Ten seconds of scripted play, planned on the real game headless: from a board at rest, a
  * square when the board has one (never two in a row), otherwise the longest chain it can (up
- * to 6), each followed by the fall and refill. The plan is a list of touches in scene units, by tick,
- * that the bench sends to the page as real touches; the same run records, tick by tick, every
- * dot and Halo the game shows, which the floor page replays as the same motion.
+ * to 6), each followed by the fall and refill. The plan is a list of touches in scene units, by
+ * tick, that the bench sends to the page as real touches.
+ *
+ * Under a slowed CPU those touches land late, and the page plays another game than the plan's.
+ * So the page keeps the touches as it received them, and `replayPage` plays them again on the
+ * headless game at the ticks the page had reached: the dots and Halos of that run, tick by
+ * tick, are what the floor replays, the page's own game.
  */
 import { columnX, rowY } from '../src/board/geometry.ts';
+import { snapshot, type ObjectSnapshot } from '../src/engine/index.ts';
 import { SHEETS } from '../src/frame/assets.ts';
 import type { Game } from '../src/frame/game.ts';
 import { boot, type TestGame } from '../src/testing/harness.ts';
@@ -187,4 +192,110 @@ export function planPlay(seed = 1, ticks = PLAY_TICKS): Play {
     if (pending.length === 0 && restingSince === undefined && atRest(t)) restingSince = tick + 1;
   }
   return { seed, events, sprites, gestures, score: t.v.VScore };
+}
+
+/**
+ * A touch as the page received it: scene units, the page's clock in milliseconds, and for a
+ * finger going down or up the page's tick count read as it arrived.
+ */
+export interface PageTouch {
+  type: TouchStep['type'];
+  x: number;
+  y: number;
+  time: number;
+  tick?: number;
+}
+
+/** The page's tick count read together with its clock. */
+export interface TickReading {
+  time: number;
+  tick: number;
+}
+
+/**
+ * The tick each touch reached the game at. A touch whose tick the page read keeps it; any other
+ * lies on the line between the readings either side of it (the two around the whole play, and
+ * the touches read): the page's own pace, slower than 60 a second where its loop fell behind.
+ * So a chain starts and ends on the very ticks it did on the page, and the moves between keep
+ * their order and their share of the time.
+ */
+export function touchTicks(touches: readonly PageTouch[], from: TickReading, to: TickReading): TouchStep[] {
+  const readings: TickReading[] = [from];
+  for (const t of touches) if (t.tick !== undefined) readings.push({ time: t.time, tick: t.tick });
+  readings.push(to);
+  let r = 0;
+  return touches.map(({ type, x, y, time, tick }) => {
+    if (tick !== undefined) return { type, x, y, tick };
+    while (r + 2 < readings.length && readings[r + 1]!.time <= time) r++;
+    const a = readings[r]!;
+    const b = readings[r + 1]!;
+    const perMs = b.time > a.time ? (b.tick - a.tick) / (b.time - a.time) : 0;
+    const on = a.tick + Math.floor((time - a.time) * perMs);
+    return { type, x, y, tick: Math.min(b.tick, Math.max(a.tick, on)) };
+  });
+}
+
+/** What the headless game shows when it plays the page's touches again. */
+export interface PageReplay {
+  /** The floor's sprites for each tick from the first reading to the second. */
+  sprites: string[];
+  gestures: string[];
+  /** The score and board at the end, to hold against the page's. */
+  score: number;
+  board: string;
+}
+
+/** The dots on the board, each as colour@x,y in whole scene units, in reading order. */
+export function boardOf(objects: readonly Pick<ObjectSnapshot, 'kind' | 'x' | 'y' | 'frame'>[]): string {
+  return objects
+    .filter((o) => o.kind === 'Dot')
+    .map((o) => ({ y: Math.round(o.y), x: Math.round(o.x), frame: o.frame }))
+    .sort((a, b) => a.y - b.y || a.x - b.x)
+    .map((d) => `${d.frame}@${d.x},${d.y}`)
+    .join(' ');
+}
+
+/**
+ * Plays touches on the headless game booted as the page was (Endless, the seed): it runs to the
+ * page's first tick, keeps the sprites of every tick up to `to`, and runs on to `end` (where the
+ * page was last read) for the score and board to compare.
+ */
+export function replayPage(
+  seed: number,
+  steps: readonly TouchStep[],
+  from: number,
+  to: number,
+  end = to,
+): PageReplay {
+  const t = boot({ start: 'Endless', seed }).untilRest();
+  const game = t.game;
+  if (game.tickCount > from) {
+    throw new Error(
+      `the page was read at tick ${from}, before the headless game came to rest (${game.tickCount})`,
+    );
+  }
+  t.tick(from - game.tickCount);
+  const sprites: string[] = [];
+  const gestures: string[] = [];
+  const pending = [...steps].sort((a, b) => a.tick - b.tick);
+  let finger: number | undefined;
+  while (game.tickCount < Math.max(to, end)) {
+    while (pending.length > 0 && pending[0]!.tick <= game.tickCount) {
+      const step = pending.shift()!;
+      if (step.type === 'down') finger = t.downAt(step.x, step.y);
+      else if (finger === undefined) continue;
+      else if (step.type === 'move') t.moveAt(step.x, step.y, finger);
+      else {
+        if (t.v.SelectNum >= 2) {
+          const square = t.dots().some((d) => d.fields.SquareLit === 1);
+          gestures.push(`${square ? 'square' : 'chain'} of ${t.v.SelectNum}`);
+        }
+        t.lift(finger);
+        finger = undefined;
+      }
+    }
+    if (game.tickCount < to) sprites.push(floorSprites(game));
+    t.tick();
+  }
+  return { sprites, gestures, score: t.v.VScore, board: boardOf(snapshot(game).objects) };
 }

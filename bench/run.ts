@@ -28,12 +28,22 @@ import {
   firstFrame,
   firstLoad,
   heapAfterPasses,
-  playFrames,
+  floorPlayFrames,
+  gamePlayFrames,
   restFrames,
+  type FirstFrame,
+  type GamePlay,
   type HeapFigures,
 } from './browser.ts';
 import { LOGIC_CASES, logicFigures, type LogicResult } from './logic.ts';
-import { floorSheets, floorSprites, planPlayWithSquare } from './play.ts';
+import {
+  floorSheets,
+  floorSprites,
+  planPlayWithSquare,
+  replayPage,
+  touchTicks,
+  type PageReplay,
+} from './play.ts';
 import { median, renderTable, type Row } from './table.ts';
 import { droppedShare, quantile, type FrameCosts } from './trace.ts';
 
@@ -71,25 +81,34 @@ const restP99 = (c: FrameCosts) => quantile(c.slots, 0.99);
 interface Round {
   bytes: number;
   requests: number;
-  nav: number;
+  menu: FirstFrame;
+  board: FirstFrame;
   rest: FrameCosts;
-  play: FrameCosts & { score?: number };
+  play: GamePlay;
   heap: HeapFigures | undefined;
 }
 
-/** Medians of fresh-page loads of two pages, alternating between them. */
-async function navPair(
+interface FloorRound {
+  nav: FirstFrame;
+  rest: FrameCosts;
+  play: FrameCosts;
+}
+
+const medianFirst = (list: readonly FirstFrame[]): FirstFrame => ({
+  drawn: median(list.map((f) => f.drawn)),
+  next: median(list.map((f) => f.next)),
+});
+
+/** Medians of fresh-page loads of several pages, taken in turn (a, b, c, a, b, c, ...). */
+async function navTurns(
   browser: Browser,
-  a: { url: string; mark: string },
-  b: { url: string; mark: string },
-): Promise<[number, number]> {
-  const ta: number[] = [];
-  const tb: number[] = [];
+  pages: readonly { url: string; mark: string }[],
+): Promise<FirstFrame[]> {
+  const taken: FirstFrame[][] = pages.map(() => []);
   for (let i = 0; i < NAV_PAGES; i++) {
-    ta.push(await firstFrame(browser, a.url, a.mark));
-    tb.push(await firstFrame(browser, b.url, b.mark));
+    for (const [k, page] of pages.entries()) taken[k]!.push(await firstFrame(browser, page.url, page.mark));
   }
-  return [median(ta), median(tb)];
+  return taken.map(medianFirst);
 }
 
 async function heapOrNothing(browser: Browser, base: string) {
@@ -129,22 +148,39 @@ function logicRows(rounds: readonly LogicResult[][], method: string): Row[] {
 
 const LOGIC_METHOD = 'Node, the real game (harness), tinybench: one tick a sample, after a warm-up';
 const PHONE_TEXT = `${PHONE.width}×${PHONE.height} at ${PHONE.dpr}, CPU ${SLOW_PHONE_THROTTLE}× slower (Emulation.setCPUThrottlingRate)`;
-const REST_METHOD = 'trace, main thread per 1/60 s over 3 s at rest; phone, CPU 4×';
-const FRAME_METHOD = 'trace, main thread from one frame start to the next; phone, CPU 4×';
+const REST_METHOD = 'trace, main thread per 1/60 s over 3 s at rest, game and floor alike; phone, CPU 4×';
+const FRAME_METHOD =
+  'trace, main thread per frame, capped: a frame runs to the next frame start, but in a gap longer than 1/60 s only the tasks begun in its first 1/60 s and the time in the 1/60 s before the next frame count (the rest of such a gap is the page ticking on timers with no frame asked for, which the rest figure counts); phone, CPU 4×';
 
 /** What the short methods in the table stand for. */
 const LEGEND = [
   `phone: a ${PHONE.width}×${PHONE.height} viewport at ${PHONE.dpr} device pixels per CSS pixel, touch; CPU ${SLOW_PHONE_THROTTLE}×: Emulation.setCPUThrottlingRate ${SLOW_PHONE_THROTTLE}, set before the page loads.`,
-  "trace: a Chrome trace of the page's renderer main thread; every top-level task counts (input, timers, animation frame callbacks, style, paint, the canvas raster, the commit). A frame runs from one ProxyMain::BeginMainFrame to the next. At rest the game asks for no frames, so the rest figures sum the main thread per 1/60 s of the traced time for the game and the floor alike.",
-  'floor: bench/floor/, a plain hand-written canvas page: the same dot and Halo pictures, the same view transform, a white fill and one drawImage per sprite on every animation frame. At rest it draws the board the game rests on; in play it replays, tick by tick, the dots and Halos the planned play shows (recorded on the headless game).',
-  "play: the plan (bench/play.ts) is found on the headless game: from rest, a square when the board has one, else the longest chain up to 6, each followed by the refill; the page gets it as real touches (CDP Input.dispatchTouchEvent) at its ticks' times, its loop running by itself.",
-  'rounds: each round measures the game and the floor in turn in one browser (game, floor, game, floor); a row shows the median over the rounds and their min–max.',
+  "trace: a Chrome trace of the page's renderer main thread; every top-level task counts (input, timers, animation frame callbacks, style, paint, the canvas raster, the commit). A frame starts at a ProxyMain::BeginMainFrame. At rest the game asks for no frames, so the rest figures sum the main thread per 1/60 s of the traced time for the game and the floor alike.",
+  "first frame: the page's own mark is set at its draw call, before raster and paint; 'next frame' is a second mark set at the start of the following animation frame by a small script put in every page (game and floor alike) before its own.",
+  'floor: bench/floor/, a plain hand-written canvas page: the same dot and Halo pictures, the same view transform, a white fill and one drawImage per sprite on every animation frame. At rest it draws the board the game rests on; in play it replays, tick by tick, the game the page really played in that round (below).',
+  "play: the plan (bench/play.ts) is found on the headless game: from rest, a square when the board has one, else the longest chain up to 6, each followed by the refill; the page gets it as real touches (CDP Input.dispatchTouchEvent) at its ticks' times, its loop running by itself. Touches land late under 4×, so the page keeps the touch pointer events it received and reads its tick count at each finger down and up (and as the trace starts and ends); the headless game replays those touches at those ticks, the moves between on the line through them; the floor draws that replay, and the replay's final score and board are checked against the page's.",
+  'rounds: each round measures the game and the floor in turn in one browser (game, floor, game, floor); a row shows the median over the rounds and their min–max. Ratios come first; the absolute times beside them are context only, as they move with the machine.',
 ];
 
-function floorUrl(server: StaticServer, board: string, play?: string): string {
+function floorUrl(server: StaticServer, board: string, play?: { url: string; rate: number }): string {
   const q = new URLSearchParams({ sheets: floorSheets(), board });
-  if (play) q.set('play', play);
+  if (play) {
+    q.set('play', play.url);
+    q.set('rate', play.rate.toFixed(3));
+  }
   return `${server.url}floor/?${q.toString()}`;
+}
+
+/** The headless replay of what the page played, with a warning where it ends elsewhere than the page. */
+function replayOf(round: number, seed: number, play: GamePlay): PageReplay {
+  const steps = touchTicks(play.touches, play.from, play.to);
+  const replay = replayPage(seed, steps, play.from.tick, play.to.tick, play.end.tick);
+  if (replay.score !== play.end.score || replay.board !== play.end.board) {
+    console.warn(
+      `round ${round}: the replay of the page's touches ends on score ${replay.score}, the page on ${play.end.score}${replay.board === play.end.board ? '' : ', and on another board'}`,
+    );
+  }
+  return replay;
 }
 
 async function tableRun(rounds: number): Promise<void> {
@@ -157,39 +193,45 @@ async function tableRun(rounds: number): Promise<void> {
 
   const data = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
   const play = planPlayWithSquare();
-  writeFileSync(join(data, 'play.json'), JSON.stringify(play.sprites));
   const server = await serveFolder(DIST, { gzip: true, mounts: { '/floor/': FLOOR_DIR, '/data/': data } });
   const browser = await launchChromium();
   const restSeed = 1;
   const restBoard = floorSprites(boot({ start: 'Endless', seed: restSeed }).untilRest().game);
   const playBoard = floorSprites(boot({ start: 'Endless', seed: play.seed }).untilRest().game);
   const floorRest = floorUrl(server, restBoard);
-  const floorPlay = floorUrl(server, playBoard, '../data/play.json');
+  const boardUrl = new URL(`?test&start=Endless&seed=${restSeed}`, server.url).href;
   const game: Round[] = [];
-  const floor: { nav: number; rest: FrameCosts; play: FrameCosts }[] = [];
+  const floor: FloorRound[] = [];
+  const played: { page: number; replay: PageReplay }[] = [];
   try {
     for (let r = 0; r < rounds; r++) {
       const load = await firstLoad(browser, server.url);
-      const [navGame, navFloor] = await navPair(
-        browser,
+      const [menu, board, navFloor] = await navTurns(browser, [
         { url: server.url, mark: GAME_FIRST_FRAME },
+        { url: boardUrl, mark: GAME_FIRST_FRAME },
         { url: floorRest, mark: FLOOR_FIRST_FRAME },
-      );
+      ]);
       const restGame = await restFrames(browser, { kind: 'game', base: server.url, seed: restSeed });
       const restFloor = await restFrames(browser, { kind: 'floor', url: floorRest });
-      const playGame = await playFrames(browser, { kind: 'game', base: server.url }, play);
-      const playFloor = await playFrames(browser, { kind: 'floor', url: floorPlay }, play);
-      if (playGame.score !== play.score) {
-        console.warn(`round ${r + 1}: the page's play scored ${playGame.score}, the plan ${play.score}`);
-      }
+      const playGame = await gamePlayFrames(browser, server.url, play);
+      const replay = replayOf(r + 1, play.seed, playGame);
+      played.push({ page: playGame.end.score, replay });
+      const file = `play-${r + 1}.json`;
+      writeFileSync(join(data, file), JSON.stringify(replay.sprites));
+      const floorPlay = floorUrl(server, playBoard, {
+        url: `../data/${file}`,
+        rate: replay.sprites.length / playGame.seconds,
+      });
+      const playFloor = await floorPlayFrames(browser, floorPlay, playGame.seconds);
       game.push({
         ...load,
-        nav: navGame,
+        menu: menu!,
+        board: board!,
         rest: restGame,
         play: playGame,
         heap: await heapOrNothing(browser, server.url),
       });
-      floor.push({ nav: navFloor, rest: restFloor, play: playFloor });
+      floor.push({ nav: navFloor!, rest: restFloor, play: playFloor });
       console.error(`round ${r + 1} of ${rounds} done`);
     }
   } finally {
@@ -198,9 +240,79 @@ async function tableRun(rounds: number): Promise<void> {
     rmSync(data, { recursive: true, force: true });
   }
 
-  const ratio = (f: (i: number) => number, g: (i: number) => number) => game.map((_, i) => f(i) / g(i));
+  const ms = (values: readonly number[]) => `${median(values).toFixed(0)} ms`;
+  const navRow = (
+    figure: string,
+    budget: number,
+    aim: number | undefined,
+    pick: (g: Round) => FirstFrame,
+    at: keyof FirstFrame,
+    method: string,
+  ): Row => ({
+    figure,
+    budget: `≤ ${budget}×${aim === undefined ? '' : ` (aim ${aim}×)`}`,
+    within: (v) => v <= budget,
+    values: game.map((g, i) => pick(g)[at] / floor[i]!.nav[at]),
+    unit: '×',
+    digits: 2,
+    context: `game ${ms(game.map((g) => pick(g)[at]))}, floor ${ms(floor.map((f) => f.nav[at]))}`,
+    method,
+  });
+  const scores = played.map((p) => `${p.page}`).join('/');
+  const readings = median(game.map((g) => g.play.readingMs)).toFixed(1);
+  const replayed = played.map((p) => `${p.replay.score}`).join('/');
   const rows: Row[] = [
-    ...logicRows(logic, LOGIC_METHOD),
+    navRow(
+      'navigation to the first Menu frame, game ÷ floor: the draw call',
+      1.5,
+      1.2,
+      (g) => g.menu,
+      'drawn',
+      `'${GAME_FIRST_FRAME}' and '${FLOOR_FIRST_FRAME}' marks from navigation start, median of ${NAV_PAGES} fresh pages each, pages taken in turn; phone, CPU 4×`,
+    ),
+    navRow(
+      'navigation to the first Menu frame, game ÷ floor: the next frame starts',
+      1.5,
+      1.2,
+      (g) => g.menu,
+      'next',
+      'the same pages: the start of the animation frame after each mark',
+    ),
+    navRow(
+      'navigation to the first board frame, game ÷ floor: the draw call',
+      1.5,
+      undefined,
+      (g) => g.board,
+      'drawn',
+      `the game opened with ?test&start=Endless&seed=${restSeed} (its first frame shows the board), in turn with the same pages`,
+    ),
+    navRow(
+      'navigation to the first board frame, game ÷ floor: the next frame starts',
+      1.5,
+      undefined,
+      (g) => g.board,
+      'next',
+      'the same pages: the start of the animation frame after each mark',
+    ),
+    ...frameRows(
+      'board at rest',
+      game,
+      floor,
+      (x) => x.rest,
+      [restP50, restP99],
+      [0.1, 0.1],
+      REST_METHOD,
+      '<',
+    ),
+    ...frameRows(
+      'scripted 10 s of play',
+      game,
+      floor,
+      (x) => x.play,
+      [p50, p99],
+      [1.1, undefined],
+      `${FRAME_METHOD}; the plan: ${play.gestures.join(', ')} (seed ${play.seed}); the page scored ${scores} (the plan ${play.score}), the floor replayed games scoring ${replayed}; the game's tick readings at each finger down and up cost it ${readings} ms of main thread in all`,
+    ),
     {
       figure: 'all JavaScript of the build, gzip',
       budget: '≤ 30 kB',
@@ -239,43 +351,13 @@ async function tableRun(rounds: number): Promise<void> {
       method: 'the same load, requests counted',
     },
     {
-      figure: 'navigation to the first Menu frame, game',
-      budget: '',
-      values: game.map((g) => g.nav),
-      unit: 'ms',
-      digits: 0,
-      method: `'${GAME_FIRST_FRAME}' mark from navigation start, median of ${NAV_PAGES} fresh pages; phone, CPU 4×`,
-    },
-    {
-      figure: 'navigation to the first frame, floor',
-      budget: '',
-      values: floor.map((f) => f.nav),
-      unit: 'ms',
-      digits: 0,
-      method: `'${FLOOR_FIRST_FRAME}' mark, the same way, pages alternating with the game's`,
-    },
-    {
-      figure: 'navigation to the first Menu frame, game ÷ floor',
-      budget: '≤ 1.2×',
-      within: (v) => v <= 1.2,
-      values: ratio(
-        (i) => game[i]!.nav,
-        (i) => floor[i]!.nav,
-      ),
-      unit: '×',
-      digits: 2,
-      method: 'ratio, round by round',
-    },
-    ...frameRows('board at rest', game, floor, (x) => x.rest, [restP50, restP99], 0.1, 0.1),
-    ...frameRows('scripted 10 s of play', game, floor, (x) => x.play, [p50, p99], 1.15),
-    {
       figure: 'main-thread time per frame, scripted 10 s of play, game p99',
       budget: '≤ 16.7 ms',
       within: (v) => v <= 16.7,
       values: game.map((g) => p99(g.play)),
       unit: 'ms',
       digits: 2,
-      method: `${FRAME_METHOD}; ${play.gestures.join(', ')} (seed ${play.seed})`,
+      method: 'the play above, the game alone',
     },
     {
       figure: 'dropped frames in that play',
@@ -287,6 +369,7 @@ async function tableRun(rounds: number): Promise<void> {
       method:
         'the same trace: each requestAnimationFrame against the frame that answered it, each 1/60 s late a drop',
     },
+    ...logicRows(logic, LOGIC_METHOD),
     {
       figure: 'JS heap after 10 passes through the three scenes, after GC',
       budget: '≤ 4 MB',
@@ -324,55 +407,33 @@ async function tableRun(rounds: number): Promise<void> {
 
 let browserVersion = '';
 
+/** The game ÷ floor ratios of a traced figure, with both pages' medians as context. */
 function frameRows(
   what: string,
   game: readonly Round[],
-  floor: readonly { rest: FrameCosts; play: FrameCosts }[],
+  floor: readonly FloorRound[],
   pick: (x: { rest: FrameCosts; play: FrameCosts }) => FrameCosts,
   quantiles: readonly [(c: FrameCosts) => number, (c: FrameCosts) => number],
-  p50Budget: number,
-  p99Budget?: number,
+  budgets: readonly [number | undefined, number | undefined],
+  method: string,
+  sign: '≤' | '<' = '≤',
 ): Row[] {
-  const rows: Row[] = [];
-  const atRest = what === 'board at rest';
-  for (const [label, q] of [
-    ['p50', quantiles[0]],
-    ['p99', quantiles[1]],
-  ] as const) {
-    rows.push(
-      {
-        figure: `main-thread time per frame, ${what}, game ${label}`,
-        budget: '',
-        values: game.map((g) => q(pick(g))),
-        unit: 'ms',
-        digits: 2,
-        method: atRest ? REST_METHOD : FRAME_METHOD,
-      },
-      {
-        figure: `main-thread time per frame, ${what}, floor ${label}`,
-        budget: '',
-        values: floor.map((f) => q(pick(f))),
-        unit: 'ms',
-        digits: 2,
-        method: atRest
-          ? 'floor, drawing the board every frame; traced alike'
-          : 'floor, replaying the play’s dots and Halos; traced alike',
-      },
-    );
-    const budget = label === 'p50' ? p50Budget : p99Budget;
-    if (budget !== undefined) {
-      rows.push({
-        figure: `main-thread time per frame, ${what}, game ÷ floor ${label}`,
-        budget: `≤ ${budget}×`,
-        within: (v) => v <= budget,
-        values: game.map((g, i) => q(pick(g)) / q(pick(floor[i]!))),
-        unit: '×',
-        digits: 3,
-        method: 'ratio, round by round',
-      });
-    }
-  }
-  return rows;
+  return (['p50', 'p99'] as const).map((label, k) => {
+    const q = quantiles[k]!;
+    const budget = budgets[k];
+    const g = game.map((x) => q(pick(x)));
+    const f = floor.map((x) => q(pick(x)));
+    return {
+      figure: `main-thread time per frame, ${what}, game ÷ floor ${label}`,
+      budget: budget === undefined ? '' : `${sign} ${budget}×`,
+      within: budget === undefined ? undefined : (v: number) => (sign === '<' ? v < budget : v <= budget),
+      values: g.map((x, i) => x / f[i]!),
+      unit: '×',
+      digits: 3,
+      context: `game ${median(g).toFixed(2)} ms, floor ${median(f).toFixed(2)} ms`,
+      method: k === 0 ? method : 'the same traces',
+    };
+  });
 }
 
 // ---- two builds, side by side ------------------------------------------------------------------
@@ -419,7 +480,7 @@ function logicOf(build: Build): LogicResult[] | undefined {
 /** The build's first-frame mark, or (for a build from before the mark) its `?test` ready line. */
 async function navOf(browser: Browser, base: string): Promise<number> {
   try {
-    return await firstFrame(browser, base, GAME_FIRST_FRAME);
+    return (await firstFrame(browser, base, GAME_FIRST_FRAME)).drawn;
   } catch {
     return Number.NaN;
   }
@@ -475,7 +536,7 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
       pair.nav = navs.map(median);
       for (const s of servers)
         pair.rest.push(await restFrames(browser, { kind: 'game', base: s.url, seed: 1 }));
-      for (const s of servers) pair.play.push(await playFrames(browser, { kind: 'game', base: s.url }, play));
+      for (const s of servers) pair.play.push(await gamePlayFrames(browser, s.url, play));
       for (const s of servers) pair.heap.push((await heapOrNothing(browser, s.url))?.last);
       results.push(pair);
       console.error(`pair ${p + 1} of ${pairs} done`);

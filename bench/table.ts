@@ -1,4 +1,7 @@
-/** The bench's one table: each row a figure, its budget, its value with spread, and the method. */
+/**
+ * The bench's one table: each row a figure, its budget, its value with spread, the absolute
+ * figures behind a ratio, and the method.
+ */
 
 export interface Row {
   figure: string;
@@ -9,6 +12,8 @@ export interface Row {
   values: readonly number[];
   unit: string;
   digits: number;
+  /** Absolute figures behind a ratio, as context. */
+  context?: string;
   method: string;
 }
 
@@ -26,8 +31,8 @@ function format(x: number, digits: number): string {
 /** A Markdown table, so the README can hold the latest one as printed. */
 export function renderTable(rows: readonly Row[]): string {
   const lines = [
-    '| Figure | Budget | Value (median) | Spread (min–max) | Method |',
-    '| --- | --- | --- | --- | --- |',
+    '| Figure | Budget | Value (median) | Spread (min–max) | Context | Method |',
+    '| --- | --- | --- | --- | --- | --- |',
   ];
   for (const r of rows) {
     const m = median(r.values);
@@ -38,7 +43,7 @@ export function renderTable(rows: readonly Row[]): string {
         : `${format(Math.min(...finite), r.digits)}–${format(Math.max(...finite), r.digits)}`;
     const over = r.within && Number.isFinite(m) && !r.within(m) ? ' **OVER BUDGET**' : '';
     const value = `${format(m, r.digits)} ${r.unit}${over}`;
-    lines.push(`| ${r.figure} | ${r.budget} | ${value} | ${spread} | ${r.method} |`);
+    lines.push(`| ${r.figure} | ${r.budget} | ${value} | ${spread} | ${r.context ?? ''} | ${r.method} |`);
   }
   return lines.join('\n');
 }

@@ -1,8 +1,8 @@
 /**
  * Cuts a Chrome trace of one page into frames: each frame runs from one start of the main
- * thread's frame work (`ProxyMain::BeginMainFrame`) to the next, and costs every top-level task
- * the renderer's main thread ran in that span: input, timers, the animation frame callbacks,
- * style, paint, the canvas raster and the commit alike.
+ * thread's frame work (`ProxyMain::BeginMainFrame`) to the next, and costs the top-level tasks
+ * the renderer's main thread ran in that span (input, timers, the animation frame callbacks,
+ * style, paint, the canvas raster and the commit alike), capped as `frameCosts` says.
  */
 
 interface TraceEvent {
@@ -70,7 +70,7 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     .filter((e) => e.ph === 'X' && e.cat.split(',').includes('toplevel') && `${e.pid}:${e.tid}` === main)
     .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
     .sort((a, b) => a.start - b.start);
-  const outer: { start: number; end: number }[] = [];
+  const outer: Span[] = [];
   for (const t of tasks) {
     const last = outer[outer.length - 1];
     if (last && t.start < last.end) last.end = Math.max(last.end, t.end);
@@ -91,20 +91,10 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     if (r < requests.length && requests[r]! < to) waits.push((to - Math.max(from, requests[r]!)) / 1000);
   }
 
-  const frames: number[] = [];
+  const frames = frameCosts(frameStarts, outer);
   const intervals: number[] = [];
-  let k = 0;
-  for (let i = 0; i + 1 < frameStarts.length; i++) {
-    const from = frameStarts[i]!;
-    const to = frameStarts[i + 1]!;
-    while (k < outer.length && outer[k]!.end <= from) k++;
-    let busy = 0;
-    for (let j = k; j < outer.length && outer[j]!.start < to; j++) {
-      busy += Math.max(0, Math.min(to, outer[j]!.end) - Math.max(from, outer[j]!.start));
-    }
-    frames.push(busy / 1000);
-    intervals.push((to - from) / 1000);
-  }
+  for (let i = 0; i + 1 < frameStarts.length; i++)
+    intervals.push((frameStarts[i + 1]! - frameStarts[i]!) / 1000);
 
   // The traced span: from the first to the last event the page's process recorded.
   const pid = Number(main.split(':')[0]);
@@ -123,6 +113,42 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     slots.push(busy / 1000);
   }
   return { frames, intervals, waits, slots };
+}
+
+/** A stretch of the main thread's time, in trace microseconds. */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * Main-thread milliseconds of each frame, from sorted frame starts and sorted, non-overlapping
+ * top-level tasks (trace microseconds). A frame runs from its start to the next frame's, but
+ * where that gap is longer than `capMs` only two stretches of it count: the tasks begun in its
+ * first `capMs` (its own work, whole, however long it runs) and the time in the last `capMs`
+ * before the next frame (the input that asked for it). The middle of a long gap is a page
+ * asking for no frame at all, ticking on timers at rest; that is the rest figure's business,
+ * and counted here it would make one idle gap a single costly frame.
+ */
+export function frameCosts(starts: readonly number[], tasks: readonly Span[], capMs = FRAME_MS): number[] {
+  const cap = capMs * 1000;
+  const overlap = (t: Span, from: number, to: number) =>
+    Math.max(0, Math.min(to, t.end) - Math.max(from, t.start));
+  const frames: number[] = [];
+  let k = 0;
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const from = starts[i]!;
+    const to = starts[i + 1]!;
+    while (k < tasks.length && tasks[k]!.end <= from) k++;
+    let busy = 0;
+    for (let j = k; j < tasks.length && tasks[j]!.start < to; j++) {
+      const t = tasks[j]!;
+      if (to - from <= cap || t.start < from + cap) busy += overlap(t, from, to);
+      else busy += overlap(t, to - cap, to);
+    }
+    frames.push(busy / 1000);
+  }
+  return frames;
 }
 
 /** The value below which a share `q` (0 to 1) of the values lie, interpolated. */

@@ -7,8 +7,9 @@
  * Query: sheets=<url:frameWidth:frameHeight:columns>, joined by ";"; sw, sh (scene size);
  * board=<sprites>, sprites joined by ";", each "sheet:frame:left:top:width:height:alpha" (the
  * sheet's index, scene units, alpha 0 to 1); play=<url of a recorded play: a list of sprite
- * strings, one per tick>. It draws the board every frame until `window.floor.play()` is called,
- * then the tick that real time has reached since. It marks its first drawn frame
+ * strings, one per tick>; rate=<ticks a second the play runs at, 60 unless given>. It draws the
+ * board every frame until `window.floor.play()` is called, then the tick that real time has
+ * reached since. It marks its first drawn frame
  * 'floor:first-frame'.
  */
 'use strict';
@@ -22,6 +23,7 @@
   });
   const sceneW = num('sw', 1080);
   const sceneH = num('sh', 1920);
+  const rate = num('rate', 60);
   const parse = (text) =>
     text
       ? text.split(';').map((s) => {
@@ -89,7 +91,7 @@
     requestAnimationFrame(frame);
     if (!ticks || ticks.length === 0) return draw(board);
     started ??= now;
-    const tick = Math.min(ticks.length - 1, Math.floor(((now - started) * 60) / 1000));
+    const tick = Math.min(ticks.length - 1, Math.floor(((now - started) * rate) / 1000));
     draw(ticks[tick]);
   };
   requestAnimationFrame(frame);
