@@ -58,7 +58,7 @@ function heart(ctx: Context, s: number): void {
 
 function plus(ctx: Context, s: number): void {
   const arm = 1.0 * s;
-  const half = 0.3 * s;
+  const half = 0.27 * s;
   ctx.moveTo(-half, -arm);
   ctx.lineTo(half, -arm);
   ctx.lineTo(half, -half);
@@ -71,6 +71,14 @@ function plus(ctx: Context, s: number): void {
   ctx.lineTo(-arm, half);
   ctx.lineTo(-arm, -half);
   ctx.lineTo(-half, -half);
+  ctx.closePath();
+}
+
+/** A ring: a thick round band with an open middle, filled even-odd. */
+function ring(ctx: Context, s: number): void {
+  ctx.arc(0, 0, 0.95 * s, 0, 2 * Math.PI);
+  ctx.moveTo(0.5 * s, 0);
+  ctx.arc(0, 0, 0.5 * s, 0, 2 * Math.PI, true);
   ctx.closePath();
 }
 
@@ -103,29 +111,38 @@ function crescent(ctx: Context, s: number): void {
 }
 
 /**
- * The symbol of each colour index, told apart by outline, not by size alone: circle, triangle,
- * square, heart, star, plus, diamond, crescent and bar. The pairs that colour-blind players mix
- * up most (sky and pink, pink and indigo, green and sky) get the least alike of them.
+ * The symbol of each colour index, told apart by outline, not by size alone: ring, triangle,
+ * plus, heart, star, bar, diamond, crescent and cross. The pairs of colours that colour-blind
+ * eyes mix up most (sky and pink, pink and indigo, green and sky, red and green, orange and tan)
+ * get symbols that share the least of their area.
  */
 export const SYMBOLS: readonly (readonly [name: string, outline: Outline])[] = [
-  ['circle', (ctx, s) => ctx.arc(0, 0, 0.86 * s, 0, 2 * Math.PI)],
+  ['ring', ring],
   ['triangle', (ctx, s) => polygon(ctx, 3, 1.2 * s, 0.2 * s)],
-  ['square', (ctx, s) => ctx.roundRect(-0.78 * s, -0.78 * s, 1.56 * s, 1.56 * s, 0.3 * s)],
+  ['plus', plus],
   ['heart', heart],
   ['star', star],
-  ['plus', plus],
+  ['bar', (ctx, s) => ctx.roundRect(-1.02 * s, -0.32 * s, 2.04 * s, 0.64 * s, 0.32 * s)],
   [
     'diamond',
     (ctx, s) => {
       ctx.moveTo(0, -1.12 * s);
-      ctx.lineTo(0.8 * s, 0);
+      ctx.lineTo(0.74 * s, 0);
       ctx.lineTo(0, 1.12 * s);
-      ctx.lineTo(-0.8 * s, 0);
+      ctx.lineTo(-0.74 * s, 0);
       ctx.closePath();
     },
   ],
   ['crescent', crescent],
-  ['bar', (ctx, s) => ctx.roundRect(-1.02 * s, -0.32 * s, 2.04 * s, 0.64 * s, 0.32 * s)],
+  // The plus turned an eighth: a filled square would pass for a heart at a phone's size, and a
+  // square frame for the ring.
+  [
+    'cross',
+    (ctx, s) => {
+      ctx.rotate(Math.PI / 4);
+      plus(ctx, 0.92 * s);
+    },
+  ],
 ];
 
 /** Draws the symbol of colour index k centred at (cx, cy), for a dot of radius `radius`. */
