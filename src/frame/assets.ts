@@ -15,6 +15,9 @@ function one(url: string, frameWidth: number, frameHeight: number): SheetDef {
 
 export const SHEETS = {
   dot: { url: 'images/dot-sheet0.png', frameWidth: 150, frameHeight: 150, columns: 3, frames: 9 },
+  // White symbols, frame k for colour k, laid out as the dots are: drawn over the dots in their
+  // boxes while the Shapes preference is on.
+  symbols: { url: 'images/symbols-sheet0.png', frameWidth: 150, frameHeight: 150, columns: 3, frames: 9 },
   halo: { url: 'images/halo-sheet0.png', frameWidth: 192, frameHeight: 192, columns: 3, frames: 9 },
   // The two bitmap fonts: one glyph per cell in reading order, each at the left of its cell.
   text: { url: 'images/text.png', frameWidth: 149, frameHeight: 165, columns: 10, frames: 93 },

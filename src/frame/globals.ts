@@ -45,6 +45,10 @@ export interface Globals {
   Mode: GameMode;
   Level: number;
   LatestLevel: number;
+
+  // Kept with the player's saved progress.
+  /** 1 while every dot carries the white symbol of its colour, so colours read by shape too. */
+  Shapes: number;
 }
 
 export const GLOBAL_DEFAULTS: Readonly<Globals> = Object.freeze({
@@ -69,4 +73,5 @@ export const GLOBAL_DEFAULTS: Readonly<Globals> = Object.freeze({
   Mode: 'Levels',
   Level: 1,
   LatestLevel: 1,
+  Shapes: 0,
 });

@@ -1,3 +1,4 @@
+import type { SheetName } from '../frame/assets.ts';
 import type { GameMode } from '../frame/globals.ts';
 import type { SceneName } from '../frame/scene-names.ts';
 import { FONTS } from '../frame/fonts.ts';
@@ -9,9 +10,13 @@ export function openingScene(start: GameMode | undefined): SceneName {
   return start ? 'Game' : FIRST_SCENE;
 }
 
+/** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */
+const OVERLAYS: Partial<Record<SceneName, readonly SheetName[]>> = { Game: ['symbols'] };
+
 /**
- * The picture sheets a scene draws: those its placed objects show, and the font pictures of its
- * texts. Objects a scene creates during play copy placed ones, so they need nothing more.
+ * The picture sheets a scene draws: those its placed objects show, the font pictures of its
+ * texts, and what is drawn over its objects. Objects a scene creates during play copy placed
+ * ones, so they need nothing more.
  */
 export function scenePictures(name: SceneName): readonly string[] {
   let known = found.get(name);
@@ -25,7 +30,7 @@ export function scenePictures(name: SceneName): readonly string[] {
 const found = new Map<SceneName, readonly string[]>();
 
 function collect(name: SceneName): string[] {
-  const out = new Set<string>();
+  const out = new Set<string>(OVERLAYS[name]);
   for (const o of SCENES.find((s) => s.name === name)?.objects ?? []) {
     if (o.sheet) out.add(o.sheet);
     const font = o.text && FONTS.find((f) => f.name === o.text?.font);

@@ -17,6 +17,8 @@ import { TOP_WINDOW } from '../frame/services.ts';
 import { boot, type BootOptions, type TestGame } from '../testing/harness.ts';
 import { MORE_GAMES_BANNER, TITLE } from './menu-objects.ts';
 
+type Box = { x: number; y: number; width: number; height: number };
+
 const scene = (t: TestGame) => t.game.scene.name;
 const clicks = (t: TestGame) => t.services.sounds.filter((s) => s.name === CLICK_SOUND).length;
 const first = (t: TestGame, k: Kind<ButtonFields>) => t.game.first(k)!;
@@ -165,16 +167,39 @@ describe('the Menu', () => {
 });
 
 describe('the Settings screen', () => {
-  it('frees the toggles at 0.7, 0.8 and 0.9 s and the back button at 0.8 s; earlier taps change nothing', () => {
+  it('frees the toggles at 0.7, 0.8 and 0.9 s (Shapes with Night Mode) and the back button at 0.8 s; earlier taps change nothing', () => {
     const t = boot().seconds(1.3);
     tap(t, first(t, SETTINGS_BUTTON)).seconds(1.1);
     const vibration = toggle(t, 'vibration');
     t.tick(t.game.ticksFor(0.65) - t.game.scene.ticks);
     tap(t, vibration);
     expect(t.v.Vibration).toBe(1);
-    const buttons = [vibration, toggle(t, 'sound'), first(t, BACK_BUTTON), toggle(t, 'night')];
+    const buttons = [
+      vibration,
+      toggle(t, 'sound'),
+      first(t, BACK_BUTTON),
+      toggle(t, 'night'),
+      toggle(t, 'shapes'),
+    ];
     const times = buttons.map((b) => freeAt(t, b));
-    [0.7, 0.8, 0.8, 0.9].forEach((s, i) => expect(times[i]).toBeCloseTo(s, 2));
+    [0.7, 0.8, 0.8, 0.9, 0.9].forEach((s, i) => expect(times[i]).toBeCloseTo(s, 2));
+  });
+
+  it('puts the Shapes row below Night Mode at the same pitch, on screen and clear of every other box', () => {
+    const t = settings();
+    const shapes = toggle(t, 'shapes');
+    const caption = t.game.first(LABEL, (l) => l.text?.text === 'Shapes')!;
+    const night = toggle(t, 'night');
+    const nightCaption = t.game.first(LABEL, (l) => l.text?.text === 'Night Mode')!;
+    expect([caption.y - nightCaption.y, shapes.y - caption.y]).toEqual([344, 107]);
+    expect(shapes.y - night.y).toBeCloseTo(344, 6);
+    expect(shapes.y + shapes.height / 2).toBeLessThan(1920);
+    const overlaps = (a: Box, b: Box) =>
+      Math.abs(a.x - b.x) * 2 < a.width + b.width && Math.abs(a.y - b.y) * 2 < a.height + b.height;
+    const others = [...t.game.all(TOGGLE_BUTTON), ...t.game.all(LABEL)].filter(
+      (o) => o !== shapes && o !== caption,
+    );
+    expect(others.filter((o) => overlaps(o, shapes) || overlaps(o, caption))).toEqual([]);
   });
 
   it('flips a preference on each tap, at once, with the picture following a tick later', () => {
@@ -220,7 +245,7 @@ describe('the Settings screen', () => {
     tap(t, toggle(t, 'vibration'));
     expect(t.v.Vibration).toBe(1);
     t.seconds(0.95);
-    expect([...t.game.all(TOGGLE_BUTTON), back].map((b) => b.width)).toEqual([0, 0, 0, 0]);
+    expect([...t.game.all(TOGGLE_BUTTON), back].map((b) => b.width)).toEqual([0, 0, 0, 0, 0]);
     expect(labels.every((l) => l.opacity === 0)).toBe(true);
     expect(scene(t)).toBe('Settings');
     t.seconds(0.15);
@@ -236,7 +261,7 @@ describe('night mode', () => {
     expect(t.layer('Bg').background).toEqual([20, 20, 20]);
     expect(t.game.all(LABEL).every((l) => l.inverse === 100)).toBe(true);
     expect(first(t, BACK_BUTTON).inverse).toBe(100);
-    expect(t.game.all(TOGGLE_BUTTON).map((b) => b.inverse)).toEqual([0, 0, 0]);
+    expect(t.game.all(TOGGLE_BUTTON).map((b) => b.inverse)).toEqual([0, 0, 0, 0]);
 
     // Back on the Menu, from its very first frame: the night title and an inverted settings
     // button; mode buttons untouched.

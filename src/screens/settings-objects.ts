@@ -3,7 +3,7 @@ import { BACK_BUTTON, TOGGLE_BUTTON, button } from '../frame/buttons.ts';
 import { label } from '../frame/kinds.ts';
 
 /** The preference a toggle switches, as its `Setting` names it. */
-export type SettingName = 'vibration' | 'sound' | 'night';
+export type SettingName = 'vibration' | 'sound' | 'night' | 'shapes';
 
 /** Toggle frames: on, and off. */
 export const TOGGLE_ON = 0;
@@ -45,6 +45,10 @@ export const SETTINGS_PLACEMENTS: readonly ObjectSpec[] = [
   toggle('vibration', 538, 676.209, 0.2),
   toggle('sound', 542, 1020.21, 0.3),
   toggle('night', 542, 1367.21, 0.4),
+  // The fourth row keeps the rows' pitch below Night Mode, and arrives and leaves with it, so the
+  // screen's timings stay those of three rows.
+  heading('Shapes', 542, 1604.21, 0.5, 0.4),
+  toggle('shapes', 542, 1711.21, 0.4),
   button({
     kind: BACK_BUTTON,
     layer: 'Settings',

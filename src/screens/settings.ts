@@ -22,13 +22,14 @@ export const SETTINGS_SETTLE_SECONDS = 0.5;
 const FADE_OUT_DELAY = 0.1;
 const FADE_OUT_SECONDS = 0.7;
 
-type Preference = 'Vibration' | 'Sound' | 'NightMode';
+type Preference = 'Vibration' | 'Sound' | 'NightMode' | 'Shapes';
 
 /** The global each toggle switches. */
 const PREFERENCE: Readonly<Record<SettingName, Preference>> = {
   vibration: 'Vibration',
   sound: 'Sound',
   night: 'NightMode',
+  shapes: 'Shapes',
 };
 
 function preferenceOf(setting: string): Preference | undefined {
@@ -51,7 +52,8 @@ function leave(g: Game): void {
 
 /**
  * The Settings screen: buttons pop in and labels fade in, each toggle shows its preference, a tap
- * on a free toggle flips it (night mode only where the device can draw the inversion), and the
+ * on a free toggle flips it (night mode only where the device can draw the inversion; Shapes is
+ * then saved by "Saved Shapes"), and the
  * back button leaves for the Menu 1.1 s later.
  */
 export const settingsScreen: Rules = {

@@ -20,6 +20,7 @@ import {
   levelPreview,
   menuPreview,
   settingsPreview,
+  symbolPreview,
   textPreview,
 } from './previews.ts';
 
@@ -28,6 +29,7 @@ const assets = join(root, 'assets');
 
 const PREVIEWS: ReadonlyArray<readonly [string, (p: Pictures) => Picture]> = [
   ['dots-preview.png', dotPreview],
+  ['symbols-preview.png', symbolPreview],
   ['halos-preview.png', haloPreview],
   ['text-preview.png', textPreview],
   ['glyphs-preview.png', glyphPreview],

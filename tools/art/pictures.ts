@@ -16,9 +16,11 @@ import {
 import { drawModeButton, drawMoreGamesBanner, drawTitle } from './menu-art.ts';
 import { drawProgressBarSheet } from './progress-bar.ts';
 import { drawSettingsButton, drawToggle } from './settings-art.ts';
+import { drawSymbolSheet } from './symbol-sheet.ts';
 
 export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   dot: drawDotSheet,
+  symbols: drawSymbolSheet,
   halo: drawHaloSheet,
   text: () => drawFontPicture(LABEL_STYLE),
   text2: () => drawFontPicture(SCORE_STYLE),

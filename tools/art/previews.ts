@@ -29,6 +29,8 @@ export const SCENE = (412 * 1.75) / 1080;
 
 /** The size the game draws a dot at, in scene units. */
 const DOT_SCENE_SIZE = 85;
+/** The size the game draws a goal or objective dot at. */
+const GOAL_SCENE_SIZE = 60;
 /** The sizes a Halo grows through, and its opacity, as the game draws it. */
 const HALO_SCENE_FROM = 75;
 const HALO_SCENE_TO = 140;
@@ -73,6 +75,34 @@ export function dotPreview(pictures: Pictures): Picture {
     for (let k = 0; k < count; k++)
       drawFrame(ctx, sheet, 'dot', k, gap + k * (size + gap), top + gap, size, size);
   });
+  return snapshot(ctx);
+}
+
+/**
+ * Every dot with its symbol, as the Shapes preference shows them: at a board dot's size and at
+ * a goal dot's, by day and by night.
+ */
+export function symbolPreview(pictures: Pictures): Picture {
+  const sizes = [DOT_SCENE_SIZE, GOAL_SCENE_SIZE].map((u) => Math.round(u * SCENE));
+  const gap = 12;
+  const count = DOT_COLOURS.length;
+  const big = sizes[0]!;
+  const ctx = surface(gap + count * (big + gap), 4 * (big + 2 * gap));
+  const dots = toSurface(pictures.dot).canvas;
+  const symbols = toSurface(pictures.symbols).canvas;
+  let row = 0;
+  for (const backdrop of [BOARD_DAY, BOARD_NIGHT]) {
+    for (const size of sizes) {
+      const top = row++ * (big + 2 * gap);
+      band(ctx, top, big + 2 * gap, backdrop);
+      for (let k = 0; k < count; k++) {
+        const x = gap + k * (big + gap) + (big - size) / 2;
+        const y = top + gap + (big - size) / 2;
+        drawFrame(ctx, dots, 'dot', k, x, y, size, size);
+        drawFrame(ctx, symbols, 'symbols', k, x, y, size, size);
+      }
+    }
+  }
   return snapshot(ctx);
 }
 

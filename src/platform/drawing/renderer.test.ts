@@ -290,6 +290,64 @@ describe('sprites, strokes and text', () => {
   );
 });
 
+describe('an overlay over some kinds', () => {
+  const SYMBOLS_PICTURE = { name: 'symbols picture' };
+  const overlay = { sheet: 'symbols', kinds: new Set(['Dot', 'GoalDot']) };
+
+  /** Each picture drawn, with its source frame and where its box lands on the canvas. */
+  function drawn(ctx: RecordingContext) {
+    return ctx.ops
+      .filter((o) => o.op === 'drawImage')
+      .map((o) => {
+        const [picture, sx, sy, sw, sh] = o.args as [{ name: string }, number, number, number, number];
+        return {
+          picture: picture.name,
+          from: [sx, sy],
+          box: [...apply(o.t, 0, 0), ...apply(o.t, sw, sh)].map(round6),
+          alpha: o.alpha,
+        };
+      });
+  }
+
+  it("draws the overlay's frame matching each object's own, in its box, after it and at its opacity", () => {
+    const { ctx, renderer } = setup({
+      css: [1080, 1920],
+      dpr: 1,
+      pictures: loadedPictures().set('symbols', SYMBOLS_PICTURE as unknown as CanvasImageSource),
+    });
+    const board = dot(4, { x: 315, y: 735 });
+    const goal = object({
+      layer: 'Game',
+      kind: 'GoalDot',
+      sheet: 'dot',
+      frame: 7,
+      width: 60,
+      height: 60,
+      opacity: 50,
+    });
+    const halo = object({ layer: 'Game', kind: 'Halo', sheet: 'dot', frame: 1 });
+    board.kind = 'Dot';
+    renderer.draw(source([layer('Game', false, [board, goal, halo])]), overlay);
+    expect(drawn(ctx)).toEqual([
+      { picture: 'dot picture', from: [150, 150], box: [272.5, 692.5, 357.5, 777.5], alpha: 1 },
+      { picture: 'symbols picture', from: [150, 150], box: [272.5, 692.5, 357.5, 777.5], alpha: 1 },
+      { picture: 'dot picture', from: [150, 300], box: [510, 930, 570, 990], alpha: 0.5 },
+      { picture: 'symbols picture', from: [150, 300], box: [510, 930, 570, 990], alpha: 0.5 },
+      { picture: 'dot picture', from: [150, 0], box: [490, 910, 590, 1010], alpha: 1 },
+    ]);
+
+    // Without the overlay, and with it while its picture is still on its way, only the dots show.
+    for (const [given, pictures] of [
+      [undefined, undefined],
+      [overlay, loadedPictures()],
+    ] as const) {
+      const again = setup({ css: [1080, 1920], dpr: 1, pictures });
+      again.renderer.draw(source([layer('Game', false, [board, goal, halo])]), given);
+      expect(drawn(again.ctx).map((d) => d.picture)).toEqual(['dot picture', 'dot picture', 'dot picture']);
+    }
+  });
+});
+
 describe('bitmap text', () => {
   it('draws each character from the left of its cell, as wide as its advance, moving the pen by advance times scale', () => {
     // Right-aligned in a box from 340 to 740; two lines of 165 * 0.3 = 49.5 centred in 860 to 1060.

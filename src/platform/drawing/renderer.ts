@@ -34,6 +34,15 @@ interface CachedText {
   sheet: PictureSheet | undefined;
 }
 
+/**
+ * A picture laid over objects of some kinds: the sheet's frame matching the object's own frame,
+ * drawn into the same box after the object's picture, at the same opacity.
+ */
+export interface Overlay {
+  readonly sheet: string;
+  readonly kinds: ReadonlySet<string>;
+}
+
 /** What the renderer watches to follow the canvas box: a window, or a stand-in for one. */
 export interface BoxWatch {
   readonly devicePixelRatio: number;
@@ -61,6 +70,8 @@ export class Renderer {
   private readonly limits: BackingLimits;
   private readonly pageColour: string;
   private transform: ViewTransform = { scale: 1, offsetX: 0, offsetY: 0 };
+  /** The overlay of the frame being drawn. */
+  private overlay: Overlay | undefined;
   private css = { width: 0, height: 0 };
   private ratio = 1;
   private dpr = 0;
@@ -188,7 +199,9 @@ export class Renderer {
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
-  draw(world: RenderSource): void {
+  /** Draws the world, and the overlay over the objects of its kinds when one is given. */
+  draw(world: RenderSource, overlay?: Overlay): void {
+    this.overlay = overlay;
     const layers = world.scene.layers;
     // Nothing beneath the topmost fully opaque layer can show.
     let first = -1;
@@ -222,6 +235,8 @@ export class Renderer {
     const top = o.y - o.anchorY * o.height;
     this.objectMatrix(o);
     if (o.sheet !== undefined) this.drawSprite(o, left, top, alpha);
+    if (this.overlay?.kinds.has(o.kind) && o.sheet !== undefined)
+      this.drawOverlay(this.overlay, o, left, top);
     if (o.surface) this.drawSurface(o.surface, left, top, o.width, o.height);
     if (o.text) this.drawText(world, o, left, top, alpha);
   }
@@ -258,7 +273,7 @@ export class Renderer {
   private drawSprite(o: GameObject, left: number, top: number, alpha: number): void {
     const sheet = this.pictures.sheet(o.sheet!);
     if (!sheet || sheet.frames === 0) return;
-    const frame = ((Math.trunc(o.frame) % sheet.frames) + sheet.frames) % sheet.frames;
+    const frame = frameOf(o, sheet);
     const ctx = this.ctx;
     if (!sheet.picture) {
       const colour = sheet.discs?.[frame];
@@ -292,6 +307,27 @@ export class Renderer {
       this.drawFrame(inverted, o, sx, sy, fw, fh);
       ctx.globalAlpha = alpha;
     }
+  }
+
+  /** The overlay's frame for the object, in the object's box; nothing while its picture is missing. */
+  private drawOverlay(overlay: Overlay, o: GameObject, left: number, top: number): void {
+    const sheet = this.pictures.sheet(overlay.sheet);
+    if (!sheet?.picture || sheet.frames === 0) return;
+    const frame = frameOf(o, sheet);
+    const fw = sheet.frameWidth;
+    const fh = sheet.frameHeight;
+    this.boxTransform(left, top, o.width / fw, o.height / fh);
+    this.ctx.drawImage(
+      sheet.picture,
+      sheet.corners[2 * frame]!,
+      sheet.corners[2 * frame + 1]!,
+      fw,
+      fh,
+      0,
+      0,
+      fw,
+      fh,
+    );
   }
 
   /**
@@ -440,6 +476,11 @@ export class Renderer {
     }
     return s;
   }
+}
+
+/** The object's frame within the sheet's frames, counted round from either end. */
+function frameOf(o: GameObject, sheet: PictureSheet): number {
+  return ((Math.trunc(o.frame) % sheet.frames) + sheet.frames) % sheet.frames;
 }
 
 function clamp01(v: number): number {

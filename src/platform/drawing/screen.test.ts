@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../../frame/game.ts';
 import type { PageColours } from '../page/page-colours.ts';
-import type { Renderer } from './renderer.ts';
+import type { Overlay, Renderer } from './renderer.ts';
 import { FIRST_FRAME_MARK, Screen } from './screen.ts';
 
 /** A 2D context that takes any drawing call and draws nothing. */
@@ -11,8 +11,12 @@ function setup() {
   const shown: string[] = [];
   const marks: string[] = [];
   const followed: unknown[] = [];
+  const overlays: unknown[] = [];
   const renderer = {
-    draw: () => shown.push('game'),
+    draw: (_game: unknown, overlay: unknown) => {
+      shown.push('game');
+      overlays.push(overlay);
+    },
     fillScreen: (colour: string) => shown.push(`loading on ${colour}`),
     sceneTransform: () => undefined,
     context: anyContext,
@@ -25,8 +29,11 @@ function setup() {
     page: page as unknown as PageColours,
     marks: { mark: (name: string) => marks.push(name) },
   });
-  const game = { scene: { name: 'Game', layers: [{ background: [20, 30, 40] }] } } as unknown as Game;
-  return { screen, loader, game, shown, marks, followed };
+  const game = {
+    scene: { name: 'Game', layers: [{ background: [20, 30, 40] }] },
+    globals: { Shapes: 0 },
+  } as unknown as Game;
+  return { screen, loader, game, shown, marks, followed, overlays };
 }
 
 describe('what the page shows', () => {
@@ -53,5 +60,22 @@ describe('what the page shows', () => {
       [20, 30, 40],
     ]);
     expect(screen.draws).toBe(steps.length);
+  });
+
+  it("draws every dot's symbol over it while Shapes is on, and nothing over the dots while it is off", () => {
+    const { screen, loader, game, overlays } = setup();
+    loader.admitted = true;
+    for (const shapes of [0, 1, 0]) {
+      game.globals.Shapes = shapes;
+      screen.draw(game);
+    }
+    const [off, on, offAgain] = overlays as [undefined, Overlay, undefined];
+    expect([off, offAgain]).toEqual([undefined, undefined]);
+    expect(on.sheet).toBe('symbols');
+    expect(['Dot', 'GoalDot', 'ObjectiveDot', 'Halo', 'Tick'].filter((k) => on.kinds.has(k))).toEqual([
+      'Dot',
+      'GoalDot',
+      'ObjectiveDot',
+    ]);
   });
 });

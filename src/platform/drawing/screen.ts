@@ -1,5 +1,6 @@
 import type { Game } from '../../frame/game.ts';
 import type { PageColours } from '../page/page-colours.ts';
+import { dotSymbols } from './dot-symbols.ts';
 import { drawLoadingScreen } from './loading-screen.ts';
 import type { Renderer } from './renderer.ts';
 
@@ -55,7 +56,7 @@ export class Screen {
       drawLoadingScreen(renderer, loader.progress);
       return;
     }
-    renderer.draw(game);
+    renderer.draw(game, dotSymbols(game));
     for (const cover of this.covers) if (cover.shown) cover.draw(renderer);
     const bottom = game.scene.layers[0];
     if (bottom) this.parts.page.follow(bottom.background);

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { BACK_BUTTON, SETTINGS_BUTTON, TOGGLE_BUTTON } from '../frame/buttons.ts';
+import type { StoredValue } from '../frame/services.ts';
+import { Reset, settingsOf } from '../frame/rules/reset.ts';
+import { TOGGLE_OFF, TOGGLE_ON } from '../screens/settings-objects.ts';
+import { boot, type BootOptions, type TestGame } from '../testing/harness.ts';
+import { SHAPES_KEY } from './shapes.ts';
+
+/** Ticks with a store that answers everything before each tick, as the browser's does. */
+function settled(t: TestGame, ticks = 1): TestGame {
+  const drain = () => {
+    while (t.services.store.pending.length > 0) t.services.store.deliver();
+  };
+  for (let i = 0; i < ticks; i++) {
+    drain();
+    t.tick();
+  }
+  drain();
+  return t;
+}
+
+const toggle = (t: TestGame, setting: string) =>
+  t.game.first(TOGGLE_BUTTON, (b) => b.fields.Setting === setting)!;
+
+/** What the rules wrote under each key, in order. */
+const writes = (t: TestGame) => t.services.store.writes.map((w) => [w.key, w.value]);
+
+/** The Settings screen with every button free, the store's answers in. */
+function settings(device?: BootOptions['device']): TestGame {
+  const t = settled(boot({ device }), 10).seconds(1.2);
+  t.tap(t.game.first(SETTINGS_BUTTON)!);
+  settled(t, t.game.ticksFor(1.1));
+  expect(t.game.scene.name).toBe('Settings');
+  return settled(t, t.game.ticksFor(1));
+}
+
+/** Back to the Menu from Settings, the store answering meanwhile. */
+function back(t: TestGame): TestGame {
+  t.tap(t.game.first(BACK_BUTTON)!);
+  while (t.game.scene.name !== 'Menu') settled(t);
+  return settled(t);
+}
+
+describe('the Shapes preference', () => {
+  it.each<[string, Record<string, StoredValue>, number]>([
+    ['an empty store', {}, 0],
+    ['"1"', { [SHAPES_KEY]: '1' }, 1],
+    ['"0"', { [SHAPES_KEY]: '0' }, 0],
+    ['a number 1', { [SHAPES_KEY]: 1 }, 1],
+    ['"2"', { [SHAPES_KEY]: '2' }, 0],
+    ['" 1"', { [SHAPES_KEY]: ' 1' }, 0],
+    ['"true"', { [SHAPES_KEY]: 'true' }, 0],
+  ])('is read at start from %s', (_, stored, shapes) => {
+    const t = boot({ device: { stored } });
+    expect(t.v.Shapes).toBe(0);
+    settled(t, 2);
+    expect(t.v.Shapes).toBe(shapes);
+    // Reading never writes: the key stays as the device had it.
+    expect(writes(t)).toEqual([]);
+  });
+
+  it('is read before a game opened straight into a mode fills its board', () => {
+    const t = settled(boot({ start: 'Timed', device: { stored: { [SHAPES_KEY]: '1' } } }));
+    expect([t.v.Shapes, t.dots().length]).toEqual([1, 0]);
+  });
+
+  it('stays off when the store cannot read it', () => {
+    const t = settled(boot({ device: { stored: { [SHAPES_KEY]: '1' }, unreadable: [SHAPES_KEY] } }), 3);
+    expect(t.v.Shapes).toBe(0);
+  });
+
+  it('is switched by the fourth toggle, saved as "1" or "0" at once, and the toggle shows it', () => {
+    const t = settings();
+    const shapes = toggle(t, 'shapes');
+    expect(shapes.frame).toBe(TOGGLE_OFF);
+    t.tap(shapes);
+    expect(t.v.Shapes).toBe(1);
+    settled(t);
+    expect([shapes.frame, writes(t)]).toEqual([TOGGLE_ON, [[SHAPES_KEY, '1']]]);
+    t.tap(shapes);
+    settled(t);
+    expect([t.v.Shapes, shapes.frame]).toEqual([0, TOGGLE_OFF]);
+    expect(writes(t)).toEqual([
+      [SHAPES_KEY, '1'],
+      [SHAPES_KEY, '0'],
+    ]);
+  });
+
+  it('lasts through the Menu, a game and its restart, and the next visit', () => {
+    const t = settings();
+    t.tap(toggle(t, 'shapes'));
+    back(t);
+    expect(t.v.Shapes).toBe(1);
+    t.game.dispatch(() => {
+      Object.assign(t.v, { Mode: 'Timed', StartLevel: 1 });
+      t.game.goTo('Game');
+    });
+    settled(t);
+    expect([t.game.scene.name, t.v.Shapes]).toEqual(['Game', 1]);
+    Reset(t.game, { ...settingsOf(t.v), Mode: 'Timed', StartLevel: 1, Level: 1 });
+    settled(t);
+    expect(t.v.Shapes).toBe(1);
+    // Saved once, as the player chose it: the scene changes write nothing more.
+    expect(writes(t)).toEqual([[SHAPES_KEY, '1']]);
+
+    const next = settled(boot({ device: { stored: { [SHAPES_KEY]: '1' } } }), 2);
+    expect(next.v.Shapes).toBe(1);
+  });
+
+  it('leaves the other three switches unsaved: a new visit starts with them at their defaults', () => {
+    const t = settings();
+    for (const setting of ['vibration', 'sound', 'night', 'shapes']) t.tap(toggle(t, setting));
+    settled(t);
+    expect([t.v.Vibration, t.v.Sound, t.v.NightMode, t.v.Shapes]).toEqual([0, 0, 1, 1]);
+    expect(writes(t)).toEqual([[SHAPES_KEY, '1']]);
+
+    const stored = Object.fromEntries(t.services.store.writes.map((w) => [w.key, w.value]));
+    const next = settled(boot({ device: { stored } }), 2);
+    expect([next.v.Vibration, next.v.Sound, next.v.NightMode, next.v.Shapes]).toEqual([1, 1, 0, 1]);
+  });
+
+  it("takes in another window's change, on or off, without writing it back", () => {
+    const t = settled(boot(), 2);
+    for (const [value, shapes] of [
+      ['1', 1],
+      ['0', 0],
+    ] as const) {
+      t.services.store.elsewhere(SHAPES_KEY, value);
+      settled(t, 2);
+      expect(t.v.Shapes).toBe(shapes);
+    }
+    expect(writes(t)).toEqual([]);
+  });
+});
