@@ -21,6 +21,7 @@ import { Renderer } from './platform/drawing/renderer.ts';
 import { Screen, gameCanvas } from './platform/drawing/screen.ts';
 import { installInspector } from './platform/page/inspect.ts';
 import { routePointers } from './platform/page/input.ts';
+import { readScreen } from './platform/page/screen-reader.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';
 import { parseLaunchOptions } from './platform/page/query.ts';
@@ -33,13 +34,11 @@ async function main(win: Window): Promise<void> {
   const canvas = gameCanvas(doc);
   const sound = new SoundBank(browserAudioHost(win));
   const opener = new WindowOpener(win);
-
   const newCanvas = () => doc.createElement('canvas');
   const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
   const renderer = new Renderer(canvas, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
   const loader = new SceneLoader({ sheets: SHEETS, picturesOf: scenePictures, pictures, page: win });
   const screen = new Screen({ renderer, loader, page: new PageColours(doc), marks: win.performance });
-
   // Absent until the opening scene's assets have loaded; the loop, the input and the inspection wait for it.
   let game: Game | undefined = undefined;
   const loop = new Loop({
@@ -66,6 +65,7 @@ async function main(win: Window): Promise<void> {
     afterTouchEnd: () => opener.flush(),
     cancelled: () => opener.drop(),
   });
+  screen.drawn.push(readScreen(doc, { canvas, renderer, router }));
   attachAudio(win, doc, sound);
   loop.onSuspend.push(
     (held) => sound.hold('game', held),

@@ -32,6 +32,8 @@ export function gameCanvas(doc: Document): HTMLCanvasElement {
 export class Screen {
   private count = 0;
   private firstFrameMarked = false;
+  /** Called after each frame with the game it showed, or none while the loading screen shows. */
+  readonly drawn: Array<(game: Game | undefined) => void> = [];
 
   constructor(private readonly parts: ScreenParts) {}
 
@@ -45,9 +47,11 @@ export class Screen {
     this.count++;
     if (!game || !loader.admit(game.scene.name)) {
       drawLoadingScreen(renderer, loader.progress);
+      for (const after of this.drawn) after(undefined);
       return;
     }
     renderer.draw(game);
+    for (const after of this.drawn) after(game);
     const bottom = game.scene.layers[0];
     if (bottom) this.parts.page.follow(bottom.background);
     if (!this.firstFrameMarked) {
