@@ -113,7 +113,26 @@ describe('screen readers and keyboards', () => {
     game.assertNoErrors();
   });
 
-  it('leave a touch player as before, with the loop running by itself: a tap focuses nothing', async () => {
+  it("hear a level's goals, and start it with Enter on its popup's start button", async () => {
+    const game = await session.open('?test&manual&start=Levels&seed=1', PHONE);
+    await game.advance(80);
+    expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
+    expect(await treeButtons(game)).toEqual(['Start', 'Back']);
+    await game.page.keyboard.press('Tab');
+    expect(await focused(game)).toBe('Start');
+    await game.advance(1);
+    await shot(game, 'level-start-focus-ring');
+    await game.page.keyboard.press('Enter');
+    const started = await game.advance(1);
+    expect(started.globals['StartLevel']).toBe(1);
+    await game.advance(60);
+    // The popup is gone, and with it its button; the goals are still what the region says.
+    expect(await treeButtons(game)).toEqual(['Back']);
+    expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
+    game.assertNoErrors();
+  });
+
+  it('leave a touch player as before, with the loop running by itself: a tap focuses nothing, a key still works', async () => {
     const game = await session.open('?test&seed=2', PHONE);
     const free = (kind: string) =>
       game.page.waitForFunction(
@@ -127,6 +146,14 @@ describe('screen readers and keyboards', () => {
     expect(await liveText(game)).toBe('Settings');
     expect(await game.page.evaluate(() => document.activeElement === document.body)).toBe(true);
     await shot(game, 'settings-touch-no-ring');
+
+    // The keyboard then takes over: Tab to the back button, Enter, and the Menu is back.
+    await game.page.keyboard.press('Tab');
+    expect(await focused(game)).toBe('Back');
+    await game.page.keyboard.press('Enter');
+    await game.page.waitForFunction(() => window.korvane?.snapshot().scene === 'Menu');
+    await free('LevelsButton');
+    expect(await liveText(game)).toBe('Menu');
     game.assertNoErrors();
   });
 });
