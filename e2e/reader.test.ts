@@ -49,6 +49,16 @@ async function shot(game: GamePage, name: string): Promise<void> {
   await game.page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** Tab to the first button, which must be `caption`, keep a picture of its ring, press Enter; a tick then. */
+async function tabAndEnter(game: GamePage, caption: string, picture: string): Promise<InspectSnapshot> {
+  await game.page.keyboard.press('Tab');
+  expect(await focused(game)).toBe(caption);
+  await game.advance(1);
+  await shot(game, picture);
+  await game.page.keyboard.press('Enter');
+  return game.advance(1);
+}
+
 describe('screen readers and keyboards', () => {
   it('hear the Menu and find its buttons by caption, each over its picture as the view resizes', async () => {
     const game = await session.open('?test&manual&seed=2', PHONE);
@@ -73,12 +83,7 @@ describe('screen readers and keyboards', () => {
   it('Tab then Enter on the Menu starts a Timed game, which the live region names', async () => {
     const game = await session.open('?test&manual&seed=2', PHONE);
     await game.advance(80);
-    await game.page.keyboard.press('Tab');
-    expect(await focused(game)).toBe('Timed');
-    await game.advance(1);
-    await shot(game, 'menu-focus-ring');
-    await game.page.keyboard.press('Enter');
-    const pressed = await game.advance(1);
+    const pressed = await tabAndEnter(game, 'Timed', 'menu-focus-ring');
     expect([pressed.globals['Mode'], pressed.globals['StartLevel']]).toEqual(['Timed', 1]);
     await until(game, 'Game', 80);
     await game.advance(40);
@@ -118,12 +123,7 @@ describe('screen readers and keyboards', () => {
     await game.advance(80);
     expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
     expect(await treeButtons(game)).toEqual(['Start', 'Back']);
-    await game.page.keyboard.press('Tab');
-    expect(await focused(game)).toBe('Start');
-    await game.advance(1);
-    await shot(game, 'level-start-focus-ring');
-    await game.page.keyboard.press('Enter');
-    const started = await game.advance(1);
+    const started = await tabAndEnter(game, 'Start', 'level-start-focus-ring');
     expect(started.globals['StartLevel']).toBe(1);
     await game.advance(60);
     // The popup is gone, and with it its button; the goals are still what the region says.
