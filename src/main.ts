@@ -21,6 +21,7 @@ import { Renderer } from './platform/drawing/renderer.ts';
 import { Screen, gameCanvas } from './platform/drawing/screen.ts';
 import { installInspector } from './platform/page/inspect.ts';
 import { routePointers } from './platform/page/input.ts';
+import { readScreen } from './platform/page/screen-reader.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';
 import { followPageLife } from './platform/page/page-life.ts';
@@ -65,11 +66,10 @@ async function main(win: Window): Promise<void> {
     afterTouchEnd: () => opener.flush(),
     cancelled: () => opener.drop(),
   });
+  screen.drawn.push(readScreen(doc, { canvas, renderer, router }));
   attachAudio(win, doc, sound);
-  loop.onSuspend.push(
-    (held) => sound.hold('game', held),
-    (held) => router.hold(held),
-  );
+  loop.onSuspend.push((held) => sound.hold('game', held));
+  loop.onSuspend.push((held) => router.hold(held));
   followPageLife(win, { game: () => game, loop, screen, pictures });
   const inspector = launch.test
     ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })

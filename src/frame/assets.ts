@@ -83,3 +83,16 @@ export const PALETTE: readonly string[] = [
   '#636363',
   '#a67c52',
 ];
+
+/** The palette's colours as a player would name them, by colour index (what a screen reader says). */
+export const COLOUR_NAMES: readonly string[] = [
+  'orange',
+  'green',
+  'sky blue',
+  'pink',
+  'purple',
+  'red',
+  'indigo',
+  'grey',
+  'tan',
+];

@@ -41,6 +41,8 @@ export class Screen {
   private firstFrameMarked = false;
   /** Drawn over the game, in order, each while it is shown. */
   readonly covers: ScreenCover[] = [];
+  /** Called after each frame with the game it showed, or none while the loading screen shows. */
+  readonly drawn: Array<(game: Game | undefined) => void> = [];
 
   constructor(private readonly parts: ScreenParts) {}
 
@@ -54,10 +56,12 @@ export class Screen {
     this.count++;
     if (!game || !loader.admit(game.scene.name)) {
       drawLoadingScreen(renderer, loader.progress);
+      for (const after of this.drawn) after(undefined);
       return;
     }
     renderer.draw(game, dotSymbols(game));
     for (const cover of this.covers) if (cover.shown) cover.draw(renderer);
+    for (const after of this.drawn) after(game);
     const bottom = game.scene.layers[0];
     if (bottom) this.parts.page.follow(bottom.background);
     if (!this.firstFrameMarked) {

@@ -221,7 +221,7 @@ describe('what follows a touch end', () => {
         lifted: () => void log.push('lifted'),
       },
     );
-    return { log, router };
+    return { log, router, sink };
   }
 
   it("runs right after the game's own touch end, inside the same pointer up", () => {
@@ -248,5 +248,30 @@ describe('what follows a touch end', () => {
     log.length = 0;
     end(router);
     expect(log).toEqual(expected);
+  });
+
+  it('a press from the keyboard is a finger down and up at the scene point, with the hooks a touch runs', () => {
+    const { log, router, sink } = hooked();
+    router.pointerDown(finger(1, 5, 5));
+    log.length = 0;
+    router.press(348, 768);
+    const [start, end] = sink.calls.slice(1);
+    const id = start![1]!;
+    expect([start, end]).toEqual([
+      ['start', id, 348, 768],
+      ['end', id, 348, 768],
+    ]);
+    // Its own finger: the one resting stays down.
+    expect([id === 1, router.active]).toEqual([false, 1]);
+    expect(log).toEqual(['before', 'before', `game end ${id}`, 'lifted', 'after end']);
+  });
+
+  it('a press does nothing while the game is held or before it runs', () => {
+    const held = setup();
+    held.router.hold(true);
+    held.router.press(348, 768);
+    const early = setup(false);
+    early.router.press(348, 768);
+    expect([held.sink.calls, early.sink.calls]).toEqual([[], []]);
   });
 });

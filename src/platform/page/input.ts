@@ -40,6 +40,9 @@ export interface CanvasPlacement {
   view(): ViewTransform;
 }
 
+/** The finger a press from the keyboard puts down: no pointer the browser numbers has it. */
+const PRESSING = -1;
+
 /**
  * Turns pointer events into the game's touches at once, as they arrive between ticks, so a
  * rule that runs on a touch end still runs inside the browser's gesture. Every pointer is a
@@ -91,6 +94,26 @@ export class PointerRouter {
       this.hooks.lifted?.();
     });
     // Still inside the browser's gesture, and after the game's own touch-end rules.
+    this.hooks.afterTouchEnd?.();
+  }
+
+  /**
+   * A press from the keyboard or an assistive tool on a button: a finger down and up at once at
+   * a scene point, through the same hooks as a real touch, so the button's feedback, its sound
+   * and what only a gesture may do (open a window) behave as under a finger.
+   */
+  press(x: number, y: number): void {
+    const game = this.sink();
+    if (this.held || !game) return;
+    this.into(() => {
+      this.hooks.beforeTouch?.();
+      game.touchStart(PRESSING, x, y);
+    });
+    this.into(() => {
+      this.hooks.beforeTouch?.();
+      game.touchEnd(PRESSING, x, y);
+      this.hooks.lifted?.();
+    });
     this.hooks.afterTouchEnd?.();
   }
 

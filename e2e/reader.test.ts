@@ -1,0 +1,159 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
+import { useSession, type GamePage } from './browser.ts';
+import { PHONE, SETTINGS, tap } from './scene.ts';
+
+// The game as a screen reader and a keyboard meet it: the polite live region, the buttons the
+// accessibility tree lists by caption, and Tab, Enter and Space pressing them.
+
+const session = useSession();
+const SHOTS = '/work/shots/a11y';
+
+const LIVE = '.korvane-reader-live';
+const liveText = (game: GamePage) => game.page.locator(LIVE).textContent();
+const focused = (game: GamePage) => game.page.evaluate(() => document.activeElement?.textContent ?? '');
+
+/** The buttons the browser's accessibility tree holds, by name, with their pressed state when they have one. */
+async function treeButtons(game: GamePage): Promise<string[]> {
+  const cdp = await game.context.newCDPSession(game.page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: Array<{
+      ignored?: boolean;
+      role?: { value?: string };
+      name?: { value?: string };
+      properties?: Array<{ name: string; value: { value?: unknown } }>;
+    }>;
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && (n.role?.value === 'button' || n.role?.value === 'toggleButton'))
+    .map((n) => {
+      const pressed = n.properties?.find((p) => p.name === 'pressed')?.value.value as
+        string | boolean | undefined;
+      return pressed === undefined ? String(n.name?.value) : `${String(n.name?.value)} (${String(pressed)})`;
+    });
+}
+
+async function until(game: GamePage, scene: string, ticks: number): Promise<InspectSnapshot> {
+  for (let i = 0; i < ticks; i++) {
+    const s = await game.advance(1);
+    if (s.scene === scene) return s;
+  }
+  throw new Error(`never reached ${scene}`);
+}
+
+async function shot(game: GamePage, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await game.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Tab to the first button, which must be `caption`, keep a picture of its ring, press Enter; a tick then. */
+async function tabAndEnter(game: GamePage, caption: string, picture: string): Promise<InspectSnapshot> {
+  await game.page.keyboard.press('Tab');
+  expect(await focused(game)).toBe(caption);
+  await game.advance(1);
+  await shot(game, picture);
+  await game.page.keyboard.press('Enter');
+  return game.advance(1);
+}
+
+describe('screen readers and keyboards', () => {
+  it('hear the Menu and find its buttons by caption, each over its picture as the view resizes', async () => {
+    const game = await session.open('?test&manual&seed=2', PHONE);
+    await game.advance(90);
+    expect(await liveText(game)).toBe('Menu');
+    expect(await treeButtons(game)).toEqual(['Timed', 'Moves', 'Endless', 'Levels', 'Settings']);
+
+    for (const size of [PHONE.viewport, { width: 900, height: 700 }]) {
+      await game.page.setViewportSize(size);
+      await game.frames(3);
+      const s = await game.snapshot();
+      const timed = s.objects.find((o) => o.kind === 'TimedButton')!;
+      const box = await game.page.getByRole('button', { name: 'Timed' }).boundingBox();
+      const v = s.view;
+      expect(box!.x + box!.width / 2).toBeCloseTo(v.offsetX + timed.x * v.scale, 0);
+      expect(box!.y + box!.height / 2).toBeCloseTo(v.offsetY + timed.y * v.scale, 0);
+      expect(box!.width).toBeCloseTo(260 * v.scale, 0);
+    }
+    game.assertNoErrors();
+  });
+
+  it('Tab then Enter on the Menu starts a Timed game, which the live region names', async () => {
+    const game = await session.open('?test&manual&seed=2', PHONE);
+    await game.advance(80);
+    const pressed = await tabAndEnter(game, 'Timed', 'menu-focus-ring');
+    expect([pressed.globals['Mode'], pressed.globals['StartLevel']]).toEqual(['Timed', 1]);
+    await until(game, 'Game', 80);
+    await game.advance(40);
+    expect(await liveText(game)).toBe('Timed game, 60 seconds');
+    expect(await treeButtons(game)).toEqual(['Back']);
+    game.assertNoErrors();
+  });
+
+  it('Space on a Settings switch flips it, and the tree tells it as pressed or not', async () => {
+    const game = await session.open('?test&manual&seed=2', PHONE);
+    await game.advance(80);
+    await tap(game, SETTINGS);
+    await until(game, 'Settings', 80);
+    await game.advance(60);
+    expect(await liveText(game)).toBe('Settings');
+    expect(await treeButtons(game)).toEqual([
+      'Back',
+      'Vibration (true)',
+      'Sound (true)',
+      'Night Mode (false)',
+    ]);
+
+    for (let i = 0; i < 3; i++) await game.page.keyboard.press('Tab');
+    expect(await focused(game)).toBe('Sound');
+    await game.page.keyboard.press('Space');
+    const s = await game.advance(2);
+    expect(s.globals['Sound']).toBe(0);
+    expect(await treeButtons(game)).toContain('Sound (false)');
+    // The switch keeps its focus as its picture changes.
+    expect(await focused(game)).toBe('Sound');
+    await shot(game, 'settings-focus-ring');
+    game.assertNoErrors();
+  });
+
+  it("hear a level's goals, and start it with Enter on its popup's start button", async () => {
+    const game = await session.open('?test&manual&start=Levels&seed=1', PHONE);
+    await game.advance(80);
+    expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
+    expect(await treeButtons(game)).toEqual(['Start', 'Back']);
+    const started = await tabAndEnter(game, 'Start', 'level-start-focus-ring');
+    expect(started.globals['StartLevel']).toBe(1);
+    await game.advance(60);
+    // The popup is gone, and with it its button; the goals are still what the region says.
+    expect(await treeButtons(game)).toEqual(['Back']);
+    expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
+    game.assertNoErrors();
+  });
+
+  it('leave a touch player as before, with the loop running by itself: a tap focuses nothing, a key still works', async () => {
+    const game = await session.open('?test&seed=2', PHONE);
+    const free = (kind: string) =>
+      game.page.waitForFunction(
+        (k) => window.korvane?.snapshot().objects.some((o) => o.kind === k && o.fields['Busy'] === 0),
+        kind,
+      );
+    await free('SettingsButton');
+    await game.down(9, SETTINGS[0], SETTINGS[1]);
+    await game.up(9);
+    await free('ToggleButton');
+    expect(await liveText(game)).toBe('Settings');
+    expect(await game.page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await shot(game, 'settings-touch-no-ring');
+
+    // The keyboard then takes over: Tab to the back button, Enter, and the Menu is back.
+    await game.page.keyboard.press('Tab');
+    expect(await focused(game)).toBe('Back');
+    await game.page.keyboard.press('Enter');
+    await game.page.waitForFunction(() => window.korvane?.snapshot().scene === 'Menu');
+    await free('LevelsButton');
+    expect(await liveText(game)).toBe('Menu');
+    game.assertNoErrors();
+  });
+});
