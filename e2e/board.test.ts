@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { PALETTE } from '../src/frame/assets.ts';
 import { GamePage, colourDistance, hexColour, pixel, useSession, type Png } from './browser.ts';
+import { hintsSeen } from './scene.ts';
 
 const session = useSession();
 
@@ -58,6 +59,7 @@ describe('the Endless board in the browser, untouched', () => {
     const game = await session.open('?test&manual&start=Endless&seed=1', {
       viewport: { width: 390, height: 844 },
       dpr: 3,
+      beforeLoad: hintsSeen,
     });
 
     const first = await game.snapshot();
@@ -90,6 +92,7 @@ describe('the Endless board in the browser, untouched', () => {
     const game = await session.open('?test&start=Endless&seed=1', {
       viewport: { width: 390, height: 844 },
       dpr: 2,
+      beforeLoad: hintsSeen,
     });
     await game.page.waitForFunction(
       () => {

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { GamePage, colourDistance, hexColour, pixel, useSession } from './browser.ts';
+import { hintsSeen } from './scene.ts';
 
 const session = useSession();
 
@@ -59,6 +60,7 @@ describe('while the game is held', () => {
     const game = await session.open('?test&start=Endless&seed=1', {
       viewport: { width: 390, height: 844 },
       dpr: 2,
+      beforeLoad: hintsSeen,
     });
     const rest = await boardAtRest(game);
     await post(game, MUTE);

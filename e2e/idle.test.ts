@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import type { GamePage } from './browser.ts';
 import { useSession } from './browser.ts';
+import { hintsSeen } from './scene.ts';
 
 // The page draws only when something on screen changed: a board at rest costs no drawing, and
 // whatever a touch changes shows on the very next frame. Draws are counted by the inspector.
@@ -62,7 +63,7 @@ function drawsOnFrameAfterTouch(game: GamePage): Promise<void> {
 
 describe('drawing only what changed', () => {
   it('draws no frame for a second while the board rests, and draws a touch that starts a chain on the next frame', async () => {
-    const game = await session.open('?test&start=Endless&seed=1');
+    const game = await session.open('?test&start=Endless&seed=1', { beforeLoad: hintsSeen });
     const rest = await untilRest(game);
     // A second of frames: the game keeps ticking, and nothing is drawn.
     const idle = await overFrames(game, 60);
@@ -79,7 +80,7 @@ describe('drawing only what changed', () => {
   });
 
   it('in manual mode draws once per advance that changes the picture, and not on the frames between', async () => {
-    const game = await session.open('?test&manual&start=Endless&seed=1');
+    const game = await session.open('?test&manual&start=Endless&seed=1', { beforeLoad: hintsSeen });
     const draws = () => game.page.evaluate(() => window.korvane!.draws);
     const start = await draws();
     // The board is still falling in: each advance changes the picture and draws it once.

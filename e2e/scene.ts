@@ -2,11 +2,20 @@
  * What the browser tests share about the game on the page: the phone they open it on, where the
  * board's cells stand, reading the snapshot, a real tap, and waiting for the board to rest.
  */
+import type { Page } from 'playwright-core';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { columnX, rowY } from '../src/board/geometry.ts';
 import type { GameMode } from '../src/frame/globals.ts';
 import { boot } from '../src/testing/harness.ts';
 import type { GamePage } from './browser.ts';
+
+/**
+ * Opens the page as a returning player's browser would, the first-game hints already seen: for
+ * tests of the board's pixels or of the loop at rest, which the hints' hand would cover or keep busy.
+ */
+export async function hintsSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('Korvane_Hinted', '2'));
+}
 
 /** A phone of 412 by 823 CSS pixels at 1.75 device pixels each. */
 export const PHONE = { viewport: { width: 412, height: 823 }, dpr: 1.75 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type GamePage, useSession } from './browser.ts';
-import { PHONE, X, Y, seedWithPair } from './scene.ts';
+import { PHONE, X, Y, hintsSeen, seedWithPair } from './scene.ts';
 
 // A player's touch on a game that has been resting: the loop runs by itself here (no `manual`),
 // and nothing evaluates script in the page while it rests, since that would bring frames back.
@@ -84,7 +84,10 @@ describe('a touch on a resting game', () => {
   const openLevel = () =>
     session.open('?test&start=Levels&seed=1', {
       ...PHONE,
-      beforeLoad: (page) => page.addInitScript(instrument),
+      beforeLoad: async (page) => {
+        await hintsSeen(page);
+        await page.addInitScript(instrument);
+      },
     });
 
   it('after 2.5 s at rest, a 40 ms tap on Start starts the level, and the frame that shows it follows at once', async () => {

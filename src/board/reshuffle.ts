@@ -1,8 +1,9 @@
 import { firstOverlapping } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
-import { CELL, DOT, type Cell } from '../frame/kinds.ts';
+import { CELL, DOT } from '../frame/kinds.ts';
 import { anyDotMoving } from './falling.ts';
 import { COLUMNS, ROWS } from './geometry.ts';
+import { connectable } from './moves.ts';
 import { FIRST_OF_PAIR, NO_SWAP, PAIR_MARKED, SECOND_OF_PAIR, SWAPPING, UNMARKED } from './kinds.ts';
 
 /** A full board holds this many dots. */
@@ -11,31 +12,6 @@ const FULL_BOARD = COLUMNS * ROWS;
 const RECHECK_DELAY_SECONDS = 0.2;
 /** Gravity resumes this long after a swap starts. */
 const SWAP_HOLD_SECONDS = 0.5;
-
-/** The Cell at a row and column, if the board has one. */
-function cellAt(cells: readonly Cell[], row: number, column: number): Cell | undefined {
-  if (row < 1 || row > ROWS || column < 1 || column > COLUMNS) return undefined;
-  const c = cells[(row - 1) * COLUMNS + (column - 1)];
-  return c && c.fields.Row === row && c.fields.Column === column ? c : undefined;
-}
-
-/** Row and column steps to a Cell's four neighbours: right, left, below, above. */
-const NEIGHBOURS: readonly (readonly [number, number])[] = [
-  [0, 1],
-  [0, -1],
-  [1, 0],
-  [-1, 0],
-];
-
-/** Whether a Cell's dot has a neighbour of its colour beside it in its row or column. */
-function connectable(cells: readonly Cell[], cell: Cell): boolean {
-  const { Row: r, Column: c, Color: colour } = cell.fields;
-  for (let i = 0; i < NEIGHBOURS.length; i++) {
-    const [dr, dc] = NEIGHBOURS[i]!;
-    if (cellAt(cells, r + dr, c + dc)?.fields.Color === colour) return true;
-  }
-  return false;
-}
 
 /**
  * "Checking Possible Connections": each Cell takes the colour of the dot on it, the Cells whose

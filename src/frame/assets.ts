@@ -64,6 +64,8 @@ export const SHEETS = {
   replayButton: one('images/btnreset-sheet0.png', 220, 155),
   goalDot: { url: 'images/goaldot-sheet0.png', frameWidth: 120, frameHeight: 120, columns: 3, frames: 9 },
   tick: one('images/tick-sheet0.png', 96, 96),
+  // The first game's hint: the pointing hand.
+  hintHand: one('images/hint-hand-sheet0.png', 256, 256),
 } satisfies Record<string, SheetDef>;
 
 export type SheetName = keyof typeof SHEETS;

@@ -7,6 +7,8 @@ export type LabelTag =
   | 'menu_label'
   // The game-over screen's captions, "Score" and "Best".
   | 'label'
+  // The game-over screen's "New Best!", shown when the score beats the mode's best.
+  | 'go_new_best'
   // The loading cover's text.
   | 'Loading'
   // The HUD: the score, the limit (the seconds or the moves left), the captions beside the limit

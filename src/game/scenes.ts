@@ -1,3 +1,4 @@
+import { HINT_PLACEMENTS } from '../board/hint.ts';
 import { BOARD_PLACEMENTS } from '../board/kinds.ts';
 import { CONNECT_PLACEMENTS } from '../connect/kinds.ts';
 import { GAME_LAYER_BUTTONS, GAME_OVER_PLACEMENTS } from '../modes/game-over.ts';
@@ -29,6 +30,7 @@ export const SCENES: readonly Scene[] = [
       ...OBJECTIVES_PLACEMENTS,
       ...RESULT_PLACEMENTS,
       LINK_CANVAS_PLACEMENT,
+      ...HINT_PLACEMENTS,
       LOADING_LABEL,
     ],
     sheet: GAME_SHEET,

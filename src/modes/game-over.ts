@@ -48,6 +48,20 @@ export const GAME_OVER_PLACEMENTS: readonly ObjectSpec[] = [
     fields: { Tag: 'label' },
   }),
   scoreDigits({ layer: 'GameOver', x: 540, y: 1140, width: 600, height: 180, tag: 'go_best' }),
+  // Under the best, hidden until a game beats it; then its text pops in from nothing to this size.
+  {
+    ...label({
+      layer: 'GameOver',
+      x: 540,
+      y: 1290,
+      width: 700,
+      height: 110,
+      text: 'New Best!',
+      scale: 0.5,
+      fields: { Tag: 'go_new_best' },
+    }),
+    visible: false,
+  },
   button({
     kind: PLAY_AGAIN_BUTTON,
     layer: 'GameOver',

@@ -41,7 +41,9 @@ const written = (t: TestGame, key: string): StoredValue[] =>
   t.services.store.writes.filter((w) => w.key === key).map((w) => w.value);
 
 /** The keys the store has been asked about and not answered yet, in order. */
-const asked = (t: TestGame): string[] => t.services.store.pending.map((n) => n.key);
+/** The saved-progress keys the store has been asked about and not yet answered (the hints ask about their own). */
+const asked = (t: TestGame): string[] =>
+  t.services.store.pending.map((n) => n.key).filter((k) => k !== 'Korvane_Hinted');
 
 const bests = (t: TestGame) => [t.v.VTimedBest, t.v.VMovesBest];
 

@@ -1,7 +1,7 @@
 import type { Game, Rules } from '../frame/game.ts';
-import { CLICK_SOUND, DOT_NOTES, DOT_TAG, SQUARE_SOUND, SQUARE_TAG } from './bank.ts';
+import { BEST_SOUND, CLICK_SOUND, DOT_NOTES, DOT_TAG, SQUARE_SOUND, SQUARE_TAG } from './bank.ts';
 
-export type SoundKind = 'dot' | 'square' | 'click';
+export type SoundKind = 'dot' | 'square' | 'click' | 'best';
 
 const NOTES: ReadonlySet<string> = new Set(DOT_NOTES);
 
@@ -22,6 +22,9 @@ export function PlaySound(g: Game, kind: SoundKind): void {
     }
     case 'click':
       sound.play(CLICK_SOUND, '');
+      return;
+    case 'best':
+      sound.play(BEST_SOUND, '');
       return;
     case 'square':
       if (v.SqSound === 0 && !sound.isPlaying(SQUARE_TAG)) {

@@ -5,6 +5,7 @@ import type { Picture } from './canvas.ts';
 import { drawDotSheet } from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import { drawHaloSheet } from './halo-sheet.ts';
+import { drawHintHand } from './hint-art.ts';
 import {
   drawContinueButton,
   drawGoalDotSheet,
@@ -42,6 +43,7 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   replayButton: drawReplayButton,
   goalDot: drawGoalDotSheet,
   tick: drawTick,
+  hintHand: drawHintHand,
 };
 
 /** The picture's path inside the assets folder, as the game asks for it. */

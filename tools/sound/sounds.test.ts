@@ -134,7 +134,7 @@ describe('every sound', () => {
   });
 
   it('is a known name', () => {
-    expect([...SOUND_NAMES].sort()).toEqual([...NOTES, 'click', 'squ'].sort());
+    expect([...SOUND_NAMES].sort()).toEqual([...NOTES, 'click', 'squ', 'best'].sort());
     expect(() => renderSound('11')).toThrow();
   });
 });
@@ -326,4 +326,13 @@ describe('the committed media', () => {
       expect(seconds).toBeLessThan(expected + 0.03);
     },
   );
+});
+
+describe('the new best run', () => {
+  it('climbs: each of its quick notes sounds higher than the one before', () => {
+    const s = sound('best');
+    const at = [0, 0.07, 0.14].map((start) => fundamental(slice(s, start + 0.01, start + 0.065)));
+    expect(at.map((hz) => Math.round(midiOf(hz)))).toEqual([79, 81, 84]);
+    expect(duration(s)).toBeLessThanOrEqual(0.8);
+  });
 });

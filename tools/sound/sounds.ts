@@ -1,16 +1,18 @@
 /**
- * The game's twelve sounds, synthesised from code.
+ * The game's thirteen sounds, synthesised from code.
  *
  * "1" to "10" are soft mallet notes climbing the C major pentatonic scale
  * from G4 to E6, one step per dot in a chain: any run of them is consonant,
  * so a long chain climbs without ever sounding a sour interval. "squ" is a
  * quick shimmering C major arpeggio above the notes' range, the brightest
- * sound in the game, and "click" is a short, rounded wooden tick for buttons.
+ * sound in the game, "click" is a short, rounded wooden tick for buttons, and
+ * "best" is a quick run up the scale's top notes in the mallet voice, ending on
+ * a held C, for a new best score.
  *
  * Each sound is a pure function of its name; the samples are peak-normalised
  * to PEAK_DBFS and fade in and out so that they start and end in silence.
  */
-import { CLICK_SOUND, DOT_NOTES, SOUND_NAMES, SQUARE_SOUND } from '../../src/sound/bank.ts';
+import { BEST_SOUND, CLICK_SOUND, DOT_NOTES, SOUND_NAMES, SQUARE_SOUND } from '../../src/sound/bank.ts';
 import { type Partial, fadeEdges, midiToHz, mixInto, normalise, samples, tone } from './synth.ts';
 
 export { SOUND_NAMES };
@@ -90,6 +92,24 @@ function click(): Float32Array {
   return finish(out, 0.001, 0.01);
 }
 
+/** The new best's run, rising: G5, A5, C6, then E6 and C7 rung together, in the dot notes' voice. */
+export const BEST_MIDI: readonly number[] = [79, 81, 84];
+const BEST_LAST_MIDI: readonly number[] = [88, 96];
+
+/** A new best: three quick mallet notes 70 ms apart, then a ringing pair, 0.7 s in all. */
+function bestRun(): Float32Array {
+  const duration = 0.7;
+  const out = new Float32Array(samples(duration));
+  BEST_MIDI.forEach((midi, k) => {
+    mixInto(out, tone(midiToHz(midi), MALLET, { attack: 0.003, duration: 0.3 }), 0.07 * k, 0.8);
+  });
+  const at = 0.07 * BEST_MIDI.length;
+  for (const midi of BEST_LAST_MIDI) {
+    mixInto(out, tone(midiToHz(midi), BELL, { attack: 0.004, duration: duration - at }), at, 0.7);
+  }
+  return finish(out, 0.002, 0.1);
+}
+
 function finish(sound: Float32Array, fadeIn: number, fadeOut: number): Float32Array {
   return normalise(fadeEdges(sound, fadeIn, fadeOut), PEAK_DBFS);
 }
@@ -100,5 +120,6 @@ export function renderSound(name: string): Float32Array {
   if (note >= 0) return malletNote(NOTE_MIDI[note] as number);
   if (name === SQUARE_SOUND) return squareChord();
   if (name === CLICK_SOUND) return click();
+  if (name === BEST_SOUND) return bestRun();
   throw new Error(`no such sound: ${name}`);
 }

@@ -1,6 +1,7 @@
 import { creatingDots } from '../../board/creating.ts';
 import { dotGravity } from '../../board/deleting.ts';
 import { boxes } from '../../board/grid.ts';
+import { firstGameHints } from '../../board/hint.ts';
 import { changingPositions, checkingConnections } from '../../board/reshuffle.ts';
 import { connecting } from '../../connect/chain.ts';
 import { dotEffect } from '../../connect/halos.ts';
@@ -18,6 +19,7 @@ import { startingLevel, levelTexts } from '../../modes/level-play.ts';
 import { layerFade, levelComplete, levelIncomplete, parkingPopups } from '../../modes/level-results.ts';
 import { levelsMode } from '../../modes/levels-mode.ts';
 import { scoreModes } from '../../modes/score-modes.ts';
+import { newBest } from '../../progress/new-best.ts';
 import { sharedGeneral } from './shared.ts';
 
 /**
@@ -40,12 +42,15 @@ export const GAME_SHEET: readonly SheetEntry[] = [
   },
   { name: 'Checking Possible Connections', groups: [checkingConnections] },
   changingPositions,
+  // After the board's checks, so the hints see this tick's colours and whether anything moves.
+  firstGameHints,
   texts,
   progressBar,
   {
     name: 'Game Modes',
     groups: [
       scoreModes,
+      newBest,
       levelsMode,
       { name: 'Creating Level', groups: [allLevels] },
       parkingPopups,
