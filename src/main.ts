@@ -18,7 +18,8 @@ import { createBrowserStore } from './platform/device/store.ts';
 import { WindowOpener } from './platform/device/window-opener.ts';
 import { Pictures } from './platform/drawing/pictures.ts';
 import { Renderer } from './platform/drawing/renderer.ts';
-import { Screen, gameCanvas } from './platform/drawing/screen.ts';
+import { LoadingScreen } from './platform/drawing/loading-screen.ts';
+import { Screen, afterPaint, gameCanvas } from './platform/drawing/screen.ts';
 import { installInspector } from './platform/page/inspect.ts';
 import { routePointers } from './platform/page/input.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
@@ -33,12 +34,14 @@ async function main(win: Window): Promise<void> {
   const canvas = gameCanvas(doc);
   const sound = new SoundBank(browserAudioHost(win));
   const opener = new WindowOpener(win);
-
   const newCanvas = () => doc.createElement('canvas');
   const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
   const renderer = new Renderer(canvas, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
   const loader = new SceneLoader({ sheets: SHEETS, picturesOf: scenePictures, pictures, page: win });
-  const screen = new Screen({ renderer, loader, page: new PageColours(doc), marks: win.performance });
+  const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
+  const afterFirstFrame = () => afterPaint(win, () => installPageGlobals(win, ads));
+  const [loading, page] = [LoadingScreen.of(doc), new PageColours(doc)];
+  const screen = new Screen({ renderer, loader, loading, page, marks: win.performance, afterFirstFrame });
 
   // Absent until the opening scene's assets have loaded; the loop, the input and the inspection wait for it.
   let game: Game | undefined = undefined;
@@ -57,7 +60,6 @@ async function main(win: Window): Promise<void> {
   // Asked for first, so the network works while the rest of the page is set up.
   const opening = loader.loadOpening(openingScene(launch.start), sound.load(SOUND_NAMES), loop);
   renderer.follow(win, () => loop.drawNow());
-
   const router = routePointers(canvas, win, {
     game: () => game,
     view: () => renderer.view,
@@ -74,8 +76,6 @@ async function main(win: Window): Promise<void> {
   const inspector = launch.test
     ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })
     : undefined;
-  // The page globals exist before the game's first scene starts; they may hold it at once.
-  installPageGlobals(win, { suspend: (on) => loop.hold('ads', on), simAds: launch.simAds });
 
   loop.start();
   await opening;

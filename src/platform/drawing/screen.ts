@@ -1,6 +1,5 @@
 import type { Game } from '../../frame/game.ts';
 import type { PageColours } from '../page/page-colours.ts';
-import { drawLoadingScreen } from './loading-screen.ts';
 import type { Renderer } from './renderer.ts';
 
 /** A performance mark set when the first frame of the first scene is drawn (the bench reads it). */
@@ -8,11 +7,15 @@ export const FIRST_FRAME_MARK = 'korvane:first-frame';
 
 export interface ScreenParts {
   renderer: Renderer;
+  /** The loading screen over the canvas. */
+  loading: { show(progress: number): void; hide(): void };
   /** Says whether a scene's pictures are here, and how far the loading has come. */
   loader: { readonly progress: number; admit(scene: string): boolean };
   page: PageColours;
   /** Where the first-frame mark goes: the page's performance timeline. */
   marks: { mark(name: string): unknown };
+  /** Runs once the first frame of the game has been drawn, for work that need not come before it. */
+  afterFirstFrame?: () => void;
 }
 
 /** The page's canvas, `#game`, or a new one at the end of the page when it has none. */
@@ -28,6 +31,7 @@ export function gameCanvas(doc: Document): HTMLCanvasElement {
 /**
  * What each frame shows: the loading screen until the game exists and its scene's pictures are
  * here, then the game, with the page around the canvas in the colour of the scene's background.
+ * While the loading screen shows, the canvas is left as it is, under it.
  */
 export class Screen {
   private count = 0;
@@ -44,15 +48,27 @@ export class Screen {
     const { renderer, loader } = this.parts;
     this.count++;
     if (!game || !loader.admit(game.scene.name)) {
-      drawLoadingScreen(renderer, loader.progress);
+      this.parts.loading.show(loader.progress);
       return;
     }
     renderer.draw(game);
+    this.parts.loading.hide();
     const bottom = game.scene.layers[0];
     if (bottom) this.parts.page.follow(bottom.background);
     if (!this.firstFrameMarked) {
       this.firstFrameMarked = true;
       this.parts.marks.mark(FIRST_FRAME_MARK);
+      this.parts.afterFirstFrame?.();
     }
   }
+}
+
+/**
+ * Runs `run` once the frame being drawn has reached the screen: an animation frame callback runs
+ * just before that frame's paint, and a task it queues runs after it. Work that need not come
+ * before the first picture (the page globals) goes here, so the browser paints first; the ad
+ * globals still exist long before the first ad call, which needs a tap on the Menu.
+ */
+export function afterPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'>, run: () => void): void {
+  win.requestAnimationFrame(() => void win.setTimeout(run, 0));
 }
