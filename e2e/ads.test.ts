@@ -1,6 +1,6 @@
 /**
- * The ad globals in the built game, with the simulated ad network (`?ads=sim`): they exist before
- * the first scene, a full-screen ad holds the game until a real tap closes it, and cross-window
+ * The ad globals in the built game, with the simulated ad network (`?ads=sim`): they are made just
+ * after the first frame, a full-screen ad holds the game until a real tap closes it, and cross-window
  * messages mute the game when they come from the page itself or from a page of another site that
  * embeds it, never from any other window.
  */
@@ -43,12 +43,13 @@ afterAll(async () => {
 
 interface Probe {
   atFirstFrame?: { morvex: string; sdk: string; same: boolean };
+  soonAfter?: { morvex: string; sdk: string; same: boolean };
   atReady?: { morvex: string; sdk: string; same: boolean; scene: string | undefined };
 }
 
 /**
- * Opens the game with a probe that notes, when the game asks for its first animation frame and
- * when its first scene is ready, whether the ad globals exist.
+ * Opens the game with a probe that notes whether the ad globals exist: when the game draws its
+ * first frame, three animation frames later, and when its first scene is ready.
  */
 async function openGame(query: string): Promise<GamePage> {
   const game = await session.open('about:blank', { waitReady: false });
@@ -61,11 +62,16 @@ async function openGame(query: string): Promise<GamePage> {
     });
     const probe: Probe = {};
     w.__adsProbe = probe;
-    // The game's loop asks for its first frame once the page has started the game.
-    const raf = requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) => {
-      probe.atFirstFrame ??= globals();
-      return raf(callback);
+    // The game marks its first frame as it draws it.
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      if (name === 'korvane:first-frame') {
+        probe.atFirstFrame = globals();
+        const later = (frames: number) =>
+          requestAnimationFrame(() => (frames > 1 ? later(frames - 1) : (probe.soonAfter = globals())));
+        later(3);
+      }
+      return mark(name, options);
     };
     const info = console.info.bind(console);
     console.info = (...args: unknown[]) => {
@@ -110,11 +116,13 @@ function simState(page: Page): Promise<Record<string, string>> {
 }
 
 describe('ad globals in the page', () => {
-  it('exist before the Menu shows, one portal SDK object under both names', async () => {
+  it('are made just after the first frame of the Menu, one portal SDK object under both names', async () => {
     const game = await openGame('?test&ads=sim');
     const probe = await game.page.evaluate(() => (window as unknown as { __adsProbe: Probe }).__adsProbe);
     const present = { morvex: 'object', sdk: 'object', same: true };
-    expect(probe.atFirstFrame).toEqual(present);
+    // Left out of the work before the first picture, and there within a few frames of it.
+    expect(probe.atFirstFrame).toEqual({ morvex: 'undefined', sdk: 'undefined', same: false });
+    expect(probe.soonAfter).toEqual(present);
     expect(probe.atReady).toEqual({ ...present, scene: 'Menu' });
     game.assertNoErrors();
   });

@@ -8,6 +8,8 @@ import { useSession } from './browser.ts';
 
 const session = useSession();
 
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 /** Runs in the page before its own script. */
 function recordAudio(): void {
   const fileOf = new WeakMap<ArrayBuffer, string>();
@@ -26,6 +28,13 @@ function recordAudio(): void {
     const decoded = decode.call(this, data, ...rest);
     void decoded.then((buffer) => nameOf.set(buffer, file));
     return decoded;
+  };
+  const decoded: string[] = [];
+  (window as unknown as { decoded: string[] }).decoded = decoded;
+  const decodeOne = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ...rest) {
+    decoded.push(fileOf.get(data) ?? '?');
+    return decodeOne.call(this, data, ...rest);
   };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
@@ -53,14 +62,17 @@ function longRun(grid: string[]): [number, number][] {
   return best;
 }
 
+/** The first seed whose Endless board opens with a run of three or more along a row, and that run. */
+function seedWithRun(): { seed: number; run: [number, number][] } {
+  for (let seed = 1; ; seed++) {
+    const run = longRun(boot({ start: 'Endless', seed }).untilRest().grid());
+    if (run.length >= 3) return { seed, run };
+  }
+}
+
 describe('the sounds of a chain in the browser', () => {
   it('plays a rising note per dot through Web Audio once a first tap has let audio start', async () => {
-    let seed = 1;
-    let run: [number, number][] = [];
-    for (; seed < 500; seed++) {
-      run = longRun(boot({ start: 'Endless', seed }).untilRest().grid());
-      if (run.length >= 3) break;
-    }
+    const { seed, run } = seedWithRun();
     const game = await session.open(`?test&manual&start=Endless&seed=${seed}`, {
       beforeLoad: (page) => page.addInitScript(recordAudio),
     });
@@ -84,6 +96,34 @@ describe('the sounds of a chain in the browser', () => {
     const format = notes[0]?.split('.')[1];
     expect(['m4a', 'ogg']).toContain(format);
     expect(notes).toEqual(run.map((_, i) => `${i + 2}.${format}`));
+    game.assertNoErrors();
+  });
+
+  it('decodes nothing before the first touch end, and plays the first chain that follows it', async () => {
+    const { seed, run } = seedWithRun();
+    // The loop runs by itself here, as for a player.
+    const game = await session.open(`?test&start=Endless&seed=${seed}`, {
+      beforeLoad: (page) => page.addInitScript(recordAudio),
+    });
+    await sleep(2500);
+    const heard = () =>
+      game.page.evaluate(() => {
+        const w = window as unknown as { played: string[]; decoded: string[] };
+        return { played: w.played.slice(), decoded: w.decoded.length };
+      });
+    expect(await heard()).toEqual({ played: [], decoded: 0 });
+
+    // A quick tap on the first dot of the run, and the chain a moment later.
+    const at = ([c, r]: [number, number]) => [X[c - 1]!, Y[r - 1]!] as const;
+    await game.down(1, ...at(run[0]!));
+    await game.up(1);
+    await sleep(100);
+    await game.drag(run.map(at));
+    await sleep(300);
+    const { played, decoded } = await heard();
+    expect(decoded).toBe(12);
+    const format = played[0]?.split('.')[1];
+    expect(played).toEqual(run.map((_, i) => `${i + 2}.${format}`));
     game.assertNoErrors();
   });
 });

@@ -1,7 +1,4 @@
-/**
- * The page: the one place that reads `window` and `location`. It wires the canvas, the renderer,
- * the loader, the loop, the input, the device services and the inspection to one game.
- */
+/** The page: the one place that reads `window` and `location`; it wires the browser into one game. */
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
 import { createGame } from './game/create.ts';
@@ -18,7 +15,8 @@ import { createBrowserStore } from './platform/device/store.ts';
 import { WindowOpener } from './platform/device/window-opener.ts';
 import { Pictures } from './platform/drawing/pictures.ts';
 import { Renderer } from './platform/drawing/renderer.ts';
-import { Screen, gameCanvas } from './platform/drawing/screen.ts';
+import { LoadingScreen } from './platform/drawing/loading-screen.ts';
+import { Screen, afterPaint, gameCanvas } from './platform/drawing/screen.ts';
 import { installInspector } from './platform/page/inspect.ts';
 import { routePointers } from './platform/page/input.ts';
 import { readScreen } from './platform/page/screen-reader.ts';
@@ -39,7 +37,8 @@ async function main(win: Window): Promise<void> {
   const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
   const renderer = new Renderer(canvas, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
   const loader = new SceneLoader({ sheets: SHEETS, picturesOf: scenePictures, pictures, page: win });
-  const screen = new Screen({ renderer, loader, page: new PageColours(doc), marks: win.performance });
+  const [loading, page] = [LoadingScreen.of(doc), new PageColours(doc)];
+  const screen = new Screen({ renderer, loader, loading, page, marks: win.performance });
 
   // Absent until the opening scene's assets have loaded; the loop, the input and the inspection wait for it.
   let game: Game | undefined = undefined;
@@ -74,8 +73,9 @@ async function main(win: Window): Promise<void> {
   const inspector = launch.test
     ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })
     : undefined;
-  // The page globals exist before the game's first scene starts; they may hold it at once.
-  installPageGlobals(win, { suspend: (on) => loop.hold('ads', on), simAds: launch.simAds });
+  // The page globals follow the first frame: the game's first ad call comes after its first scene starts.
+  const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
+  screen.firstFrame.push(() => afterPaint(win, () => installPageGlobals(win, ads)));
 
   loop.start();
   await opening;

@@ -123,15 +123,16 @@ class ElementContext implements ContextLike {
 
 /**
  * The context and the loading of an audio host that plays from elements `make` creates. A sound
- * counts as loaded once its element can play it through, or has fetched all it will before a
+ * counts as fetched once its element can play it through, or has fetched all it will before a
  * play (a browser that loads media only when asked to play); a file that is missing or will not
- * play fails.
+ * play fails. The clip needs no decoding: it is ready the moment the context exists.
  */
-export function elementAudio(make: () => ElementLike): Pick<AudioHost, 'createContext' | 'loadSound'> {
+export function elementAudio(
+  make: () => ElementLike,
+): Pick<AudioHost, 'createContext' | 'fetchSound' | 'prepare'> {
   return {
     createContext: () => new ElementContext(),
-    loadSound(url, context) {
-      if (!context()) return Promise.resolve(undefined);
+    fetchSound(url) {
       return new Promise((resolve, reject) => {
         const element = make();
         const clip = new Clip(url, make, element);
@@ -143,5 +144,6 @@ export function elementAudio(make: () => ElementLike): Pick<AudioHost, 'createCo
         element.src = url;
       });
     },
+    prepare: (file) => file,
   };
 }

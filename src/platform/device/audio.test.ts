@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   SoundBank,
   attachAudio,
-  fetchAndDecode,
+  decode,
   type AudioHost,
   type ContextLike,
   type GainLike,
@@ -91,31 +91,41 @@ function setup(
 ) {
   const ctx = new FakeContext();
   const fetched: string[] = [];
+  /** What the bank asked of the browser's audio, in order: contexts made and files decoded. */
+  const asked: string[] = [];
   const files = opts.files ?? { 'media/tap.m4a': 'sound:tap', 'media/square.m4a': 'sound:square' };
   const host: AudioHost = {
     createContext: () => {
+      asked.push('context');
       if (opts.noWebAudio === 'throws') throw new Error('too many contexts');
       return opts.noWebAudio === 'absent' ? undefined : ctx;
     },
     format: () => ('format' in opts ? opts.format : 'm4a'),
-    loadSound: fetchAndDecode((url) => {
+    fetchSound: (url) => {
       fetched.push(url);
       const text = files[url];
       return text === undefined ? Promise.reject(new Error('404')) : Promise.resolve(bytes(text));
-    }),
+    },
+    prepare: (file, context) => {
+      asked.push(`decode ${new TextDecoder().decode(file as ArrayBuffer)}`);
+      return decode(context, file as ArrayBuffer);
+    },
   };
   const bank = new SoundBank(host);
   const failures: string[] = [];
   const load = (names: string[]) => loadAll(bank.load(names), { onFailure: (t) => failures.push(t.name) });
-  return { ctx, bank, fetched, failures, load, master: () => ctx.gains[0]! };
+  return { ctx, bank, fetched, asked, failures, load, master: () => ctx.gains[0]! };
 }
+
+/** Lets the fake context's decoding and resuming settle. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** A bank with tap and square loaded and a first touch already ended. */
 async function playing() {
   const s = setup();
   await s.load(['tap', 'square']);
   s.bank.unlock();
-  await Promise.resolve();
+  await settle();
   return s;
 }
 
@@ -135,9 +145,11 @@ describe('loading the sound bank', () => {
     const s = setup({ files: { 'media/tap.m4a': 'sound:tap', 'media/broken.m4a': '<html>' } });
     await s.load(['tap', 'missing', 'broken']);
     expect(s.failures).toEqual([]);
-    expect([s.bank.has('tap'), s.bank.has('missing'), s.bank.has('broken')]).toEqual([true, false, false]);
+    expect(s.bank.has('missing')).toBe(false);
+    // Whether a file decodes is known once the first touch end has made the context.
     s.bank.unlock();
-    await Promise.resolve();
+    await settle();
+    expect([s.bank.has('tap'), s.bank.has('missing'), s.bank.has('broken')]).toEqual([true, false, false]);
     s.bank.play('missing', 'a');
     s.bank.play('broken', 'a');
     expect(s.ctx.sources).toEqual([]);
@@ -174,12 +186,49 @@ describe('playing sounds', () => {
     expect(s.ctx.sources).toEqual([]);
   });
 
-  it('plays a sound asked for in the very touch end that lets audio start', async () => {
+  it('makes the context and decodes only at the first touch end, after every file has been fetched', async () => {
+    const s = setup();
+    await s.load(['tap', 'square']);
+    expect(s.fetched).toEqual(['media/tap.m4a', 'media/square.m4a']);
+    expect(s.asked).toEqual([]);
+    s.bank.unlock();
+    s.bank.unlock();
+    await settle();
+    expect(s.asked).toEqual(['context', 'decode sound:tap', 'decode sound:square']);
+  });
+
+  it('plays a sound asked for in the very touch end that lets audio start, once it is decoded', async () => {
     const s = setup();
     await s.load(['tap']);
     s.bank.unlock();
-    s.bank.play('tap', 'button'); // the context is still starting
-    expect(s.ctx.sources.map((x) => x.started)).toEqual([true]);
+    s.bank.play('tap', 'button'); // the context is still starting, the file still decoding
+    expect(s.bank.isPlaying('button')).toBe(true);
+    await settle();
+    expect(s.ctx.sources.map((x) => [x.buffer, x.started])).toEqual([[{ decoded: 'sound:tap' }, true]]);
+  });
+
+  it('drops a sound waiting for its file when the bank is held before it is decoded', async () => {
+    const s = setup();
+    await s.load(['tap']);
+    s.bank.unlock();
+    s.bank.play('tap', 'button');
+    s.bank.hold('game', true);
+    expect(s.bank.isPlaying('button')).toBe(false);
+    await settle();
+    s.bank.hold('game', false);
+    await settle();
+    expect(s.ctx.sources).toEqual([]);
+  });
+
+  it('decodes a file that arrives after the first touch end as soon as it arrives', async () => {
+    const s = setup();
+    s.bank.unlock();
+    expect(s.asked).toEqual([]);
+    await s.load(['tap']);
+    s.bank.unlock();
+    await settle();
+    s.bank.play('tap', 'late');
+    expect(s.ctx.sources.map((x) => x.buffer)).toEqual([{ decoded: 'sound:tap' }]);
   });
 
   it('plays each sound once, at full volume, through the master gain, while its tag is playing', async () => {

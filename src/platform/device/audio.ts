@@ -39,17 +39,21 @@ export interface ContextLike {
 
 export type SoundFormat = 'm4a' | 'ogg';
 
+/** A sound file as fetched, before a context makes it playable; the bank never looks inside. */
+export type SoundFile = object;
+
 export interface AudioHost {
   /** A new context, or undefined when the browser has no Web Audio. May throw. */
   createContext(): ContextLike | undefined;
   /** The file format the browser can decode, m4a first; undefined when it can decode neither. */
   format(): SoundFormat | undefined;
+  /** Fetches a sound's file, needing no context; rejects when it is missing. */
+  fetchSound(url: string): Promise<SoundFile>;
   /**
-   * The sound in a file, ready for the context's sources; rejects when it is missing or will not
-   * play, and answers undefined when there is no context to play it. `context` makes the bank's
-   * context on first call.
+   * Makes a fetched file playable in the context: at once where it needs no decoding, or once
+   * decoded; rejects (or throws) when it will not play.
    */
-  loadSound(url: string, context: () => ContextLike | undefined): Promise<SoundBuffer | undefined>;
+  prepare(file: SoundFile, context: ContextLike): SoundBuffer | Promise<SoundBuffer>;
 }
 
 /** Why the sound is held; any one of them silences it. */
@@ -61,11 +65,13 @@ interface Playing {
 }
 
 /**
- * The bank of named sounds, loaded from `media/NAME.m4a` or `media/NAME.ogg` before the first
- * scene. Browsers start audio only after a gesture, so the context stays suspended until the
- * first touch end calls `unlock`; a sound asked for before then is dropped, not saved for
- * later. Held (a hidden page, an ad, a mute), the bank goes silent at once: running sounds
- * stop, the master gain drops to nothing and the context is suspended.
+ * The bank of named sounds, fetched from `media/NAME.m4a` or `media/NAME.ogg` before the first
+ * scene and kept as files. Browsers start audio only after a gesture, so nothing is made of them
+ * until the first touch end calls `unlock`: only then is the context made and every file
+ * decoded, which keeps that work away from the first frame. A sound asked for before then is
+ * dropped, not saved for later; one asked for while its file is still being decoded starts as
+ * soon as it is ready. Held (a hidden page, an ad, a mute), the bank goes silent at once: running
+ * sounds stop, the master gain drops to nothing and the context is suspended.
  *
  * Nothing here throws into the rules: a browser without Web Audio, a file that is missing or
  * will not decode, a context that refuses to start, all just leave the bank quiet.
@@ -73,8 +79,14 @@ interface Playing {
 export class SoundBank implements SoundPlayer {
   private context: ContextLike | null | undefined = undefined;
   private master: GainLike | undefined;
+  /** Fetched files not yet made playable. */
+  private readonly files = new Map<string, SoundFile>();
+  /** Sounds whose files are being decoded. */
+  private readonly decoding = new Set<string>();
   private readonly buffers = new Map<string, SoundBuffer>();
   private live: Playing[] = [];
+  /** Sounds asked for while their file was being decoded, to start once it is. */
+  private waiting: Array<{ readonly name: string; readonly tag: string }> = [];
   private unlocked = false;
   /** True from a gesture's resume until the browser settles it; sounds may start meanwhile. */
   private starting = false;
@@ -93,11 +105,12 @@ export class SoundBank implements SoundPlayer {
       return {
         name: url,
         load: async () => {
-          // A browser that has refused a context already gets no more downloads.
-          if (!format || this.context === null) return;
+          if (!format) return;
           try {
-            const buffer = await this.host.loadSound(url, () => this.ensureContext());
-            if (buffer) this.buffers.set(name, buffer);
+            const file = await this.host.fetchSound(url);
+            this.files.set(name, file);
+            // A file that arrives after the first touch end is made playable at once.
+            if (this.context) this.prepare(this.context, name, file);
           } catch {
             // A missing sound is simply not played.
           }
@@ -109,12 +122,13 @@ export class SoundBank implements SoundPlayer {
   /** Called on every touch end, inside the gesture: lets audio start, or start again. */
   unlock(): void {
     this.unlocked = true;
-    // A bank with nothing to load made no context and needs none.
-    const ctx = this.context;
-    if (!ctx || this.holds.size > 0 || ctx.state === 'running') return;
+    // A bank with nothing fetched makes no context and needs none.
+    const ctx = this.files.size > 0 || this.buffers.size > 0 ? this.ensureContext() : this.context;
+    if (!ctx) return;
+    for (const [name, file] of this.files) this.prepare(ctx, name, file);
+    if (this.holds.size > 0 || ctx.state === 'running') return;
     this.resume(ctx, true);
   }
-
   /** Holds (true) or releases (false) the sound for one reason. */
   hold(reason: HoldReason, on: boolean): void {
     const wasHeld = this.holds.size > 0;
@@ -126,6 +140,7 @@ export class SoundBank implements SoundPlayer {
     if (held) {
       if (this.master) this.master.gain.value = 0;
       this.stopAll();
+      this.waiting = [];
       this.starting = false;
       if (ctx) void this.safe(() => ctx.suspend().catch(() => undefined), undefined);
     } else {
@@ -136,11 +151,18 @@ export class SoundBank implements SoundPlayer {
 
   play(name: string, tag: string): void {
     const ctx = this.context;
-    const master = this.master;
-    const buffer = this.buffers.get(name);
-    if (!ctx || !master || !buffer || !this.unlocked || this.holds.size > 0) return;
+    if (!ctx || !this.unlocked || this.holds.size > 0) return;
     // A context the browser has not let start would keep the sound and play it late.
     if (ctx.state !== 'running' && !this.starting) return;
+    if (this.decoding.has(name)) this.waiting.push({ name, tag });
+    else this.start(name, tag);
+  }
+
+  private start(name: string, tag: string): void {
+    const ctx = this.context;
+    const master = this.master;
+    const buffer = this.buffers.get(name);
+    if (!ctx || !master || !buffer) return;
     try {
       const source = ctx.createBufferSource();
       source.buffer = buffer;
@@ -157,12 +179,37 @@ export class SoundBank implements SoundPlayer {
   }
 
   isPlaying(tag: string): boolean {
-    return this.live.some((p) => p.tag === tag);
+    return this.live.some((p) => p.tag === tag) || this.waiting.some((w) => w.tag === tag);
   }
 
-  /** Whether the bank holds a decoded sound of this name. */
+  /** Whether the bank holds a sound of this name: fetched, and playable once it has been made so. */
   has(name: string): boolean {
-    return this.buffers.has(name);
+    return this.files.has(name) || this.decoding.has(name) || this.buffers.has(name);
+  }
+
+  /** Makes one fetched file playable; a file that will not play is dropped. */
+  private prepare(ctx: ContextLike, name: string, file: SoundFile): void {
+    this.files.delete(name);
+    const done = (buffer: SoundBuffer | undefined) => {
+      this.decoding.delete(name);
+      if (buffer) this.buffers.set(name, buffer);
+      const due = this.waiting.filter((w) => w.name === name);
+      if (due.length === 0) return;
+      this.waiting = this.waiting.filter((w) => w.name !== name);
+      for (const w of due) this.start(w.name, w.tag);
+    };
+    let made: SoundBuffer | Promise<SoundBuffer>;
+    try {
+      made = this.host.prepare(file, ctx);
+    } catch {
+      return;
+    }
+    if (!(made instanceof Promise)) {
+      this.buffers.set(name, made);
+      return;
+    }
+    this.decoding.add(name);
+    made.then(done, () => done(undefined));
   }
 
   private stopAll(): void {
@@ -217,21 +264,8 @@ export class SoundBank implements SoundPlayer {
   }
 }
 
-/**
- * Loads sounds the Web Audio way: fetches the file's bytes, then decodes them in the context.
- * Every sound is asked for before the context is made: making one takes a while on a slow phone,
- * and the network works meanwhile.
- */
-export function fetchAndDecode(fetchBytes: (url: string) => Promise<ArrayBuffer>): AudioHost['loadSound'] {
-  return async (url, context) => {
-    const bytes = await fetchBytes(url);
-    const ctx = context();
-    return ctx ? decode(ctx, bytes) : undefined;
-  };
-}
-
 /** Decodes with the promise form where there is one and the callbacks of older Safari otherwise. */
-function decode(ctx: ContextLike, bytes: ArrayBuffer): Promise<SoundBuffer> {
+export function decode(ctx: ContextLike, bytes: ArrayBuffer): Promise<SoundBuffer> {
   return new Promise((resolve, reject) => {
     const made = ctx.decodeAudioData(bytes, resolve, reject);
     if (made && typeof made.then === 'function') made.then(resolve, reject);
@@ -267,11 +301,12 @@ export function browserAudioHost(win: Window): AudioHost {
       if (w.webkitAudioContext) return new w.webkitAudioContext();
       return undefined;
     },
-    loadSound: fetchAndDecode(async (url) => {
+    async fetchSound(url) {
       const response = await win.fetch(url);
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       return response.arrayBuffer();
-    }),
+    },
+    prepare: (file, ctx) => decode(ctx, file as ArrayBuffer),
   };
 }
 

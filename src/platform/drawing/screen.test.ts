@@ -4,58 +4,71 @@ import type { PageColours } from '../page/page-colours.ts';
 import type { Overlay, Renderer } from './renderer.ts';
 import { FIRST_FRAME_MARK, Screen } from './screen.ts';
 
-/** A 2D context that takes any drawing call and draws nothing. */
-const anyContext = new Proxy({}, { get: () => () => undefined, set: () => true });
-
 function setup() {
   const shown: string[] = [];
   const marks: string[] = [];
   const followed: unknown[] = [];
   const overlays: unknown[] = [];
+  const after: string[] = [];
   const renderer = {
     draw: (_game: unknown, overlay: unknown) => {
       shown.push('game');
       overlays.push(overlay);
     },
-    fillScreen: (colour: string) => shown.push(`loading on ${colour}`),
-    sceneTransform: () => undefined,
-    context: anyContext,
+  };
+  // The loading screen is part of the page; what it shows is noted only when it changes.
+  let covering = true;
+  const loading = {
+    show: (progress: number) => {
+      shown.push(`loading at ${progress}`);
+      covering = true;
+    },
+    hide: () => {
+      if (covering) shown.push('loading hidden');
+      covering = false;
+    },
   };
   const loader = { progress: 0.5, admitted: false, admit: () => loader.admitted };
   const page = { follow: (background: unknown) => followed.push(background) };
   const screen = new Screen({
     renderer: renderer as unknown as Renderer,
     loader,
+    loading,
     page: page as unknown as PageColours,
     marks: { mark: (name: string) => marks.push(name) },
   });
+  screen.firstFrame.push(() => after.push(`after ${marks.join()}`));
   const game = {
     scene: { name: 'Game', layers: [{ background: [20, 30, 40] }] },
     globals: { Shapes: 0 },
   } as unknown as Game;
-  return { screen, loader, game, shown, marks, followed, overlays };
+  return { screen, loader, game, shown, marks, followed, overlays, after };
 }
 
 describe('what the page shows', () => {
   it('shows the loading screen until the game and its scene are ready, and marks the first game frame once', () => {
-    const { screen, loader, game, shown, marks, followed } = setup();
+    const { screen, loader, game, shown, marks, followed, after } = setup();
     // Each step: whether the game exists, whether its scene is admitted, what shows, the marks so far.
-    const steps: Array<[boolean, boolean, string, string[]]> = [
-      [false, false, 'loading on #ffffff', []],
-      [true, false, 'loading on #ffffff', []],
-      [true, true, 'game', [FIRST_FRAME_MARK]],
-      [true, false, 'loading on #ffffff', [FIRST_FRAME_MARK]],
-      [true, true, 'game', [FIRST_FRAME_MARK]],
+    const steps: Array<[boolean, boolean, string[], string[]]> = [
+      [false, false, ['loading at 0.5'], []],
+      [true, false, ['loading at 0.5'], []],
+      [true, true, ['game', 'loading hidden'], [FIRST_FRAME_MARK]],
+      [true, true, ['game'], [FIRST_FRAME_MARK]],
+      [true, false, ['loading at 0.5'], [FIRST_FRAME_MARK]],
+      [true, true, ['game', 'loading hidden'], [FIRST_FRAME_MARK]],
     ];
     for (const [exists, admitted, expected, marked] of steps) {
       loader.admitted = admitted;
       shown.length = 0;
       screen.draw(exists ? game : undefined);
-      expect(shown).toEqual([expected]);
+      expect(shown).toEqual(expected);
       expect(marks).toEqual(marked);
     }
+    // The work left for after the first frame runs once, after its mark.
+    expect(after).toEqual([`after ${FIRST_FRAME_MARK}`]);
     // The page around the canvas takes the colour of the scene's bottom layer.
     expect(followed).toEqual([
+      [20, 30, 40],
       [20, 30, 40],
       [20, 30, 40],
     ]);

@@ -1,7 +1,6 @@
 import type { Game } from '../../frame/game.ts';
 import type { PageColours } from '../page/page-colours.ts';
 import { dotSymbols } from './dot-symbols.ts';
-import { drawLoadingScreen } from './loading-screen.ts';
 import type { Renderer } from './renderer.ts';
 
 /** A performance mark set when the first frame of the first scene is drawn (the bench reads it). */
@@ -9,6 +8,8 @@ export const FIRST_FRAME_MARK = 'korvane:first-frame';
 
 export interface ScreenParts {
   renderer: Renderer;
+  /** The loading screen over the canvas. */
+  loading: { show(progress: number): void; hide(): void };
   /** Says whether a scene's pictures are here, and how far the loading has come. */
   loader: { readonly progress: number; admit(scene: string): boolean };
   page: PageColours;
@@ -35,12 +36,15 @@ export function gameCanvas(doc: Document): HTMLCanvasElement {
 /**
  * What each frame shows: the loading screen until the game exists and its scene's pictures are
  * here, then the game, with the page around the canvas in the colour of the scene's background.
+ * While the loading screen shows, the canvas is left as it is, under it.
  */
 export class Screen {
   private count = 0;
   private firstFrameMarked = false;
   /** Drawn over the game, in order, each while it is shown. */
   readonly covers: ScreenCover[] = [];
+  /** Run once the first frame of the game has been drawn, for work that need not come before it. */
+  readonly firstFrame: Array<() => void> = [];
   /** Called after each frame with the game it showed, or none while the loading screen shows. */
   readonly drawn: Array<(game: Game | undefined) => void> = [];
 
@@ -55,11 +59,12 @@ export class Screen {
     const { renderer, loader } = this.parts;
     this.count++;
     if (!game || !loader.admit(game.scene.name)) {
-      drawLoadingScreen(renderer, loader.progress);
+      this.parts.loading.show(loader.progress);
       for (const after of this.drawn) after(undefined);
       return;
     }
     renderer.draw(game, dotSymbols(game));
+    this.parts.loading.hide();
     for (const cover of this.covers) if (cover.shown) cover.draw(renderer);
     for (const after of this.drawn) after(game);
     const bottom = game.scene.layers[0];
@@ -67,6 +72,17 @@ export class Screen {
     if (!this.firstFrameMarked) {
       this.firstFrameMarked = true;
       this.parts.marks.mark(FIRST_FRAME_MARK);
+      for (const run of this.firstFrame) run();
     }
   }
+}
+
+/**
+ * Runs `run` once the frame being drawn has reached the screen: an animation frame callback runs
+ * just before that frame's paint, and a task it queues runs after it. Work that need not come
+ * before the first picture (the page globals) goes here, so the browser paints first; the ad
+ * globals still exist long before the first ad call, which needs a tap on the Menu.
+ */
+export function afterPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'>, run: () => void): void {
+  win.requestAnimationFrame(() => void win.setTimeout(run, 0));
 }
