@@ -12,7 +12,7 @@ function setup() {
   const marks: string[] = [];
   const followed: unknown[] = [];
   const renderer = {
-    draw: () => shown.push('game'),
+    drawChanged: () => shown.push('game'),
     fillScreen: (colour: string) => shown.push(`loading on ${colour}`),
     sceneTransform: () => undefined,
     context: anyContext,

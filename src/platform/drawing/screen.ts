@@ -47,7 +47,7 @@ export class Screen {
       drawLoadingScreen(renderer, loader.progress);
       return;
     }
-    renderer.draw(game);
+    renderer.drawChanged(game);
     const bottom = game.scene.layers[0];
     if (bottom) this.parts.page.follow(bottom.background);
     if (!this.firstFrameMarked) {
