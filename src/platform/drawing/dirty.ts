@@ -1,4 +1,4 @@
-import type { StrokeOp } from '../../engine/index.ts';
+import { sameStroke, type StrokeOp } from '../../engine/index.ts';
 
 /** A rectangle of device pixels, edges at whole pixels: [x0, x1) by [y0, y1). */
 export interface PixelRect {
@@ -63,19 +63,6 @@ export function differsBesidesStrokes(a: DrawnState, b: DrawnState): boolean {
     a.inverse !== b.inverse ||
     a.text !== b.text ||
     (a.strokes === undefined) !== (b.strokes === undefined)
-  );
-}
-
-export function sameStroke(a: StrokeOp, b: StrokeOp): boolean {
-  return (
-    a.x1 === b.x1 &&
-    a.y1 === b.y1 &&
-    a.x2 === b.x2 &&
-    a.y2 === b.y2 &&
-    a.width === b.width &&
-    a.color === b.color &&
-    a.cap === b.cap &&
-    a.join === b.join
   );
 }
 

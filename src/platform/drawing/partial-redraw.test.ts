@@ -135,20 +135,10 @@ function smallScene() {
   surface.lineCap = 'round';
   for (const y of [1300, 1400, 1500]) surface.line(200, y, 880, y, 30, '#3a3a3a');
   const strokes = make({ x: 0, y: 0, width: 1080, height: 1920, anchorX: 0, anchorY: 0 }, surface);
-  const page = new Layer({
-    name: 'Bg',
-    visible: true,
-    opaque: true,
-    background: [255, 255, 255],
-    opacity: 100,
-  });
-  const game = new Layer({
-    name: 'Game',
-    visible: true,
-    opaque: false,
-    background: [255, 255, 255],
-    opacity: 100,
-  });
+  const layer = (name: string, opaque: boolean) =>
+    new Layer({ name, visible: true, opaque, background: [255, 255, 255], opacity: 100 });
+  const page = layer('Bg', true);
+  const game = layer('Game', false);
   game.objects.push(left, right, middle, label, strokes);
   const source: RenderSource = {
     scene: { layers: [page, game] },

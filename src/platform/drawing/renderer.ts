@@ -1,11 +1,12 @@
-import type {
-  BitmapFont,
-  GameObject,
-  Layer,
-  Rgb,
-  StrokeOp,
-  Surface,
-  TextLayout,
+import {
+  sameStroke,
+  type BitmapFont,
+  type GameObject,
+  type Layer,
+  type Rgb,
+  type StrokeOp,
+  type Surface,
+  type TextLayout,
 } from '../../engine/index.ts';
 import { drawGlyphRun, glyphRun, type GlyphRun } from './bitmap-text.ts';
 import {
@@ -13,7 +14,6 @@ import {
   EDGE_PIXELS,
   differsBesidesStrokes,
   intersects,
-  sameStroke,
   strokeChange,
   type DrawnState,
   type PixelRect,
