@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import type { GamePage } from './browser.ts';
 import { useSession } from './browser.ts';
-import { dots, pairOf } from './scene.ts';
+import { pairOf, untilRestByItself } from './scene.ts';
 
 // The page draws again only where the picture changed. A frame drawn that way must show what a
 // whole redraw of the same state shows: each check reads the canvas, has the whole picture
@@ -12,20 +11,6 @@ const session = useSession();
 
 /** Levels a channel may differ by: anti-aliased edges drawn under a clip can come out a level or two off. */
 const ROUNDING = 3;
-
-const atRest = (s: InspectSnapshot) =>
-  s.globals['Falling'] === 0 &&
-  !s.layers.find((l) => l.name === 'Loading')?.visible &&
-  dots(s).length === 36 &&
-  dots(s).every((o) => !o.tweening);
-
-async function untilRest(game: GamePage): Promise<InspectSnapshot> {
-  for (let i = 0; i < 600; i++) {
-    const s = await game.snapshot();
-    if (atRest(s)) return s;
-  }
-  throw new Error('the board did not come to rest');
-}
 
 /** Pixels that differ between the frame on the canvas and a whole redraw of the same state. */
 function unlikeWholeRedraw(game: GamePage): Promise<number> {
@@ -52,14 +37,14 @@ function unlikeWholeRedraw(game: GamePage): Promise<number> {
 describe('frames drawn only where they changed', () => {
   it('show what a whole redraw shows, through a chain, its clearing and the refill', async () => {
     const game = await session.open('?test&start=Endless&seed=1');
-    const rest = await untilRest(game);
+    const rest = await untilRestByItself(game);
     const [a, b] = pairOf(rest);
     const checks: [string, number][] = [];
     const check = async (what: string) => {
       await game.frames(2);
       checks.push([what, await unlikeWholeRedraw(game)]);
     };
-    const draws = (await game.page.evaluate(() => window.korvane!.draws)) as number;
+    const draws = await game.page.evaluate(() => window.korvane!.draws);
     await game.down(1, a[0], a[1]);
     await check('a finger down on a dot');
     await game.move(1, (a[0] + b[0]) / 2, (a[1] + b[1]) / 2);
