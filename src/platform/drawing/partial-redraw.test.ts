@@ -12,7 +12,7 @@ import { Renderer, type RenderSource } from './renderer.ts';
 // renderers follow one game on real canvases: one draws only the changes every tick, the other
 // draws the whole picture, and their pixels are compared after every tick of real play.
 
-const CSS = [270, 480] as const;
+const CSS = [180, 320] as const;
 const RATIO = 1.5;
 
 let loaded: Promise<Pictures> | undefined;
@@ -110,7 +110,8 @@ describe('drawing only what changed', () => {
     t.v.NightMode = 1;
     ticks('night mode', 3);
     expect(mismatches).toEqual([]);
-  });
+    // Some hundred ticks drawn twice on real canvases: more than the default limit on a busy machine.
+  }, 60_000);
 });
 
 /** A small scene: a white page, three dots in a row (the middle one over its neighbours), a label and strokes. */

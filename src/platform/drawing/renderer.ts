@@ -451,15 +451,18 @@ export class Renderer {
   /** A box in scene units through the object's matrix, as whole device pixels with a margin. */
   private deviceBox(x0: number, y0: number, x1: number, y1: number): PixelRect | undefined {
     const { ma, mb, mc, md, me, mf } = this;
-    const xs = [ma * x0 + mc * y0, ma * x1 + mc * y0, ma * x0 + mc * y1, ma * x1 + mc * y1];
-    const ys = [mb * x0 + md * y0, mb * x1 + md * y0, mb * x0 + md * y1, mb * x1 + md * y1];
-    const r = {
-      x0: Math.floor(Math.min(...xs) + me) - EDGE_PIXELS,
-      y0: Math.floor(Math.min(...ys) + mf) - EDGE_PIXELS,
-      x1: Math.ceil(Math.max(...xs) + me) + EDGE_PIXELS,
-      y1: Math.ceil(Math.max(...ys) + mf) + EDGE_PIXELS,
+    // The corners' extremes, axis by axis: each term is smallest at one end of its range.
+    const left = Math.min(ma * x0, ma * x1) + Math.min(mc * y0, mc * y1) + me;
+    const right = Math.max(ma * x0, ma * x1) + Math.max(mc * y0, mc * y1) + me;
+    const top = Math.min(mb * x0, mb * x1) + Math.min(md * y0, md * y1) + mf;
+    const bottom = Math.max(mb * x0, mb * x1) + Math.max(md * y0, md * y1) + mf;
+    if (!Number.isFinite(left + right + top + bottom)) return undefined;
+    return {
+      x0: Math.floor(left) - EDGE_PIXELS,
+      y0: Math.floor(top) - EDGE_PIXELS,
+      x1: Math.ceil(right) + EDGE_PIXELS,
+      y1: Math.ceil(bottom) + EDGE_PIXELS,
     };
-    return Number.isFinite(r.x0 + r.y0 + r.x1 + r.y1) ? r : undefined;
   }
 
   private drawObject(world: RenderSource, o: GameObject, layerAlpha: number): void {
