@@ -43,6 +43,18 @@ export async function tap(game: GamePage, [x, y]: readonly [number, number]): Pr
   await game.up(9);
 }
 
+/** Waits, with the loop ticking by itself, until the board rests: no dot falls, all 36 are in place. */
+export async function untilRestByItself(game: GamePage): Promise<InspectSnapshot> {
+  for (let i = 0; i < 600; i++) {
+    const s = await game.snapshot();
+    const g = s.globals;
+    const cover = s.layers.find((l) => l.name === 'Loading');
+    if (g['Falling'] === 0 && !cover?.visible && dots(s).length === 36 && dots(s).every((d) => !d.tweening))
+      return s;
+  }
+  throw new Error('the board did not come to rest');
+}
+
 /** Runs the game until its 36 dots rest and nothing is left to create; the snapshot then. */
 export async function atRest(game: GamePage): Promise<InspectSnapshot> {
   for (let i = 0; i < 40; i++) {

@@ -24,7 +24,7 @@ export {
   type Pin,
 } from './objects.ts';
 export { Layer, type LayerSpec, type Rgb } from './layer.ts';
-export { Surface, type StrokeOp } from './surface.ts';
+export { Surface, sameStroke, type StrokeOp } from './surface.ts';
 export {
   layoutText,
   TextState,

@@ -89,6 +89,8 @@ export class GameObject<F extends Fields = Fields> implements Placed {
   readonly slice: { readonly left: number; readonly right: number } | undefined;
   pin: Pin | undefined;
   destroyed = false;
+  /** Set by the scene that holds the object: hears that a tween of it started. */
+  mover: ((o: GameObject) => void) | undefined;
 
   private _x: number;
   private _y: number;
@@ -278,6 +280,10 @@ export class GameObject<F extends Fields = Fields> implements Placed {
     }
     t.start(this, target, options);
     return t;
+  }
+
+  startedMoving(): void {
+    if (!this.destroyed) this.mover?.(this);
   }
 
   /** Whether any of the object's tweens is running. */

@@ -28,7 +28,17 @@ export class SceneRuntime<W, N extends string = string> {
   readonly objects: GameObject[] = [];
   /** The live objects' drawing surfaces. */
   readonly surfaces: Surface[] = [];
+  /**
+   * Objects that may have a running tween: the tick steps only these. An object joins when one
+   * of its tweens starts and leaves once none runs.
+   */
+  readonly moving = new Set<GameObject>();
+  /** Objects pinned to another, in creation order, so a pin to a pinned object follows it the same tick. */
+  readonly pinned: GameObject[] = [];
   private readonly byKind = new Map<string, GameObject[]>();
+  private readonly addMoving = (o: GameObject): void => {
+    this.moving.add(o);
+  };
   private readonly byUid = new Map<number, GameObject>();
   private delayed: Delayed[] = [];
   private delaySeq = 0;
@@ -65,6 +75,9 @@ export class SceneRuntime<W, N extends string = string> {
 
   add(o: GameObject): void {
     this.objects.push(o);
+    o.mover = this.addMoving;
+    if (o.tweening) this.moving.add(o);
+    if (o.pin) this.pinnedToo(o);
     if (o.surface) this.surfaces.push(o.surface);
     this.byUid.set(o.uid, o);
     const list = this.byKind.get(o.kind);
@@ -76,6 +89,9 @@ export class SceneRuntime<W, N extends string = string> {
   remove(o: GameObject): void {
     const i = this.objects.indexOf(o);
     if (i >= 0) this.objects.splice(i, 1);
+    o.mover = undefined;
+    this.moving.delete(o);
+    this.unpinned(o);
     const s = o.surface ? this.surfaces.indexOf(o.surface) : -1;
     if (s >= 0) this.retire(this.surfaces.splice(s, 1));
     this.byUid.delete(o.uid);
@@ -85,6 +101,19 @@ export class SceneRuntime<W, N extends string = string> {
     this.layer(o.layer).remove(o);
     this.overlapMemory.delete(o.uid);
     for (const m of this.overlapMemory.values()) m.delete(o.uid);
+  }
+
+  /** Counts an object among the pinned ones, keeping them in creation order. */
+  pinnedToo(o: GameObject): void {
+    const list = this.pinned;
+    let i = list.length;
+    while (i > 0 && list[i - 1]!.uid > o.uid) i--;
+    if (list[i - 1] !== o) list.splice(i, 0, o);
+  }
+
+  unpinned(o: GameObject): void {
+    const i = this.pinned.indexOf(o);
+    if (i >= 0) this.pinned.splice(i, 1);
   }
 
   /**

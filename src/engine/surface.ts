@@ -12,7 +12,8 @@ export interface StrokeOp {
   readonly join: CanvasLineJoin;
 }
 
-function sameStroke(a: StrokeOp, b: StrokeOp): boolean {
+/** Whether two strokes draw the same line. */
+export function sameStroke(a: StrokeOp, b: StrokeOp): boolean {
   return (
     a.x1 === b.x1 &&
     a.y1 === b.y1 &&

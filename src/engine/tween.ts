@@ -24,6 +24,8 @@ export interface Tweenable {
   height: number;
   opacity: number;
   angle: number;
+  /** Told when one of its tweens starts, so whoever steps tweens knows the object moves. */
+  startedMoving?(): void;
 }
 
 const ARITY: Record<TweenProperty, 1 | 2> = {
@@ -117,6 +119,7 @@ export class Tween {
     this.elapsed = 0;
     this.started = true;
     this.running = true;
+    o.startedMoving?.();
   }
 
   /**

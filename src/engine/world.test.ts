@@ -169,6 +169,56 @@ describe('objects', () => {
   });
 });
 
+describe('what moves each tick', () => {
+  it('pins follow in creation order, whatever order they were pinned in, and let go of a removed anchor', () => {
+    const w = world({});
+    const card = w.create('Box', 'B', 0, 0);
+    const dot = w.create('Box', 'B', 10, 0);
+    const caption = w.create('Box', 'B', 10, 20);
+    w.pin(caption, dot);
+    w.pin(dot, card);
+    card.tweenTo('position', [100, 0], { duration: 1 });
+    w.tick();
+    // The caption follows the dot that followed the card in the very same tick.
+    expect(caption.x - card.x).toBeCloseTo(10, 9);
+    expect(caption.y).toBe(20);
+    w.destroy(card);
+    const { x } = dot;
+    w.tick(10);
+    expect([dot.x, dot.pin, caption.x]).toEqual([x, undefined, x]);
+  });
+
+  it('steps every tween that starts again after its object came to rest, however it was started', () => {
+    const w = world({});
+    const m = w.all('Mover')[0]!;
+    const box = w.create('Box', 'B', 0, 0);
+    const starts: readonly (readonly [string, () => void])[] = [
+      ['start', () => m.tween('position').start(m, [m.x + 60, 0])],
+      ['aim', () => m.tween('position').aim(m, [m.x + 60, 0])],
+      ['reverse', () => m.tween('position').reverse(m)],
+      ['tweenTo, a tween the object lacked', () => box.tweenTo('opacity', [box.opacity === 0 ? 100 : 0])],
+    ];
+    for (const [how, begin] of starts) {
+      const before = [m.x, box.opacity];
+      begin();
+      w.tick(120);
+      expect([m.x, box.opacity], how).not.toEqual(before);
+      expect(m.tweening || box.tweening, how).toBe(false);
+    }
+  });
+
+  it('moves nothing of a scene that has ended, even when a tween of it starts later', () => {
+    const w = world({});
+    const m = w.all('Mover')[0]!;
+    w.goTo('Two');
+    w.tick();
+    m.tween('position').start(m, [60, 0]);
+    const v = w.version;
+    w.tick(10);
+    expect([m.x, w.version]).toEqual([0, v]);
+  });
+});
+
 describe('tweens', () => {
   it('aimed again at the point they run toward keep their move; aimed elsewhere start afresh', () => {
     const w = world({});

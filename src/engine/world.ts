@@ -141,19 +141,27 @@ export class World<G extends object, S, L extends string = string, N extends str
     this.tickCount++;
     const scene = this.scene;
     scene.ticks++;
-    // Indexed loops: this runs over every object every tick, and allocates nothing.
-    const objects = scene.objects;
-    for (let i = 0; i < objects.length; i++) {
-      const o = objects[i]!;
+    // Only what moves: objects with a tween started since they last came to rest, and pinned
+    // objects. A tween writes only its own object, so the order of the moving ones is free.
+    for (const o of scene.moving) {
       const tweens = o.tweenList;
-      for (let j = 0; j < tweens.length; j++) tweens[j]!.step(o, TICK_SECONDS);
+      let running = false;
+      for (let j = 0; j < tweens.length; j++) {
+        const t = tweens[j]!;
+        t.step(o, TICK_SECONDS);
+        running ||= t.running;
+      }
+      if (!running) scene.moving.delete(o);
     }
-    for (let i = 0; i < objects.length; i++) {
-      const o = objects[i]!;
+    // Pins follow in creation order, as a pin to a pinned object needs; indexed, allocating nothing.
+    const pinned = scene.pinned;
+    for (let i = 0; i < pinned.length; i++) {
+      const o = pinned[i]!;
       const pin = o.pin;
-      if (!pin) continue;
-      if (pin.to.destroyed) o.pin = undefined;
-      else {
+      if (!pin || pin.to.destroyed) {
+        o.pin = undefined;
+        pinned.splice(i--, 1);
+      } else {
         o.x = pin.to.x + pin.dx;
         o.y = pin.to.y + pin.dy;
       }
@@ -325,7 +333,7 @@ export class World<G extends object, S, L extends string = string, N extends str
       moved.add(target);
       target.x = tx;
       target.y = ty;
-      for (const child of this.scene.objects) {
+      for (const child of this.scene.pinned) {
         const pin = child.pin;
         if (pin && pin.to === target && !child.destroyed) place(child, tx + pin.dx, ty + pin.dy);
       }
@@ -336,6 +344,7 @@ export class World<G extends object, S, L extends string = string, N extends str
   /** Pins an object to another: it keeps its present offset and follows it after every tween step. */
   pin(child: GameObject, to: GameObject): void {
     child.pin = { to, dx: child.x - to.x, dy: child.y - to.y };
+    if (!child.destroyed) this.scene.pinnedToo(child);
   }
 
   // ---- overlaps -----------------------------------------------------------------------------

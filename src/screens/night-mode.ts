@@ -15,16 +15,37 @@ const RECOLOURED_LAYERS: readonly LayerName[] = ['Bg', 'Loading', 'GameOver'];
 /** The popups keep their labels' own inversion. */
 const ON_POPUPS: ReadonlySet<string> = new Set(POPUP_LAYERS);
 
+/** The kinds whose look night mode sets, besides the layers. */
+const RECOLOURED_KINDS: ReadonlySet<string> = new Set(
+  [LABEL, BACK_BUTTON, SETTINGS_BUTTON, TITLE].map((k) => k.name),
+);
+
 /**
- * "Night Mode": each tick, in every scene, the day or night colours: the backgrounds, the
- * inversion of labels (off the popups) and of the back and settings buttons, and the title's frame.
+ * "Night Mode": in every scene, the day or night colours: the backgrounds, the inversion of
+ * labels (off the popups) and of the back and settings buttons, and the title's frame. Nothing
+ * else writes these, so the colours are applied when `NightMode` changes and, on the next tick,
+ * to what was created since, which is what applying them every tick comes to.
  */
-export const nightMode: Rules = {
-  name: 'Night Mode',
-  // Also as the scene starts, so its first frame is drawn in the right colours, not a flash of day.
-  onStart: applyNightMode,
-  tick: applyNightMode,
-};
+export function nightMode(): Rules {
+  let applied: number | undefined;
+  let created = false;
+  const apply = (g: Game): void => {
+    applied = g.globals.NightMode;
+    created = false;
+    applyNightMode(g);
+  };
+  return {
+    name: 'Night Mode',
+    // Also as the scene starts, so its first frame is drawn in the right colours, not a flash of day.
+    onStart: apply,
+    onCreated(_g, o) {
+      if (RECOLOURED_KINDS.has(o.kind)) created = true;
+    },
+    tick(g) {
+      if (created || g.globals.NightMode !== applied) apply(g);
+    },
+  };
+}
 
 function applyNightMode(g: Game): void {
   const night = g.globals.NightMode === 1;

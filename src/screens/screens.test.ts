@@ -308,4 +308,18 @@ describe('night mode', () => {
     expect(others.every((l) => l.inverse === 0)).toBe(true);
     expect(popupLabels.map((l) => l.inverse)).toEqual([100, 0, 0]);
   });
+
+  it('recolours a label created at night from the next tick, whenever in the game it comes', () => {
+    const t = boot({ start: 'Timed' });
+    t.v.NightMode = 1;
+    t.untilRest();
+    const late = t.game.create(LABEL, 'Game', 540, 900);
+    expect(late.inverse).toBe(0);
+    t.tick();
+    expect(late.inverse).toBe(100);
+    // Set by hand between ticks, as a toggle does from a touch: the next tick follows it.
+    t.v.NightMode = 0;
+    t.tick();
+    expect([late.inverse, t.layer('Bg').background]).toEqual([0, [255, 255, 255]]);
+  });
 });

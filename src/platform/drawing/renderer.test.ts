@@ -693,3 +693,20 @@ describe('following the canvas box', () => {
     expect(drawnAt.at(-1)).toEqual(backing);
   });
 });
+
+describe('drawing only what changed', () => {
+  it('draws nothing for an unchanged frame, and all of it again after the canvas was drawn on by another', () => {
+    const { ctx, renderer } = setup({ css: [540, 960], dpr: 1 });
+    const world = source([layer('Bg', true, []), layer('Game', false, [dot(1), dot(2, { x: 200 })])]);
+    const drawn = () => {
+      const n = ctx.ops.length;
+      renderer.drawChanged(world);
+      return ctx.ops.slice(n).map((o) => o.op);
+    };
+    const frame = ['fillRect', 'drawImage', 'drawImage'];
+    expect(drawn()).toEqual(frame);
+    expect(drawn()).toEqual([]);
+    renderer.fillScreen('#ffffff');
+    expect(drawn()).toEqual(frame);
+  });
+});

@@ -1,5 +1,23 @@
-import type { BitmapFont, GameObject, Layer, Rgb, Surface, TextLayout } from '../../engine/index.ts';
+import {
+  sameStroke,
+  type BitmapFont,
+  type GameObject,
+  type Layer,
+  type Rgb,
+  type StrokeOp,
+  type Surface,
+  type TextLayout,
+} from '../../engine/index.ts';
 import { drawGlyphRun, glyphRun, type GlyphRun } from './bitmap-text.ts';
+import {
+  DirtyRegions,
+  EDGE_PIXELS,
+  differsBesidesStrokes,
+  intersects,
+  strokeChange,
+  type DrawnState,
+  type PixelRect,
+} from './dirty.ts';
 import type { PictureSheet, Pictures } from './pictures.ts';
 import {
   DEFAULT_BACKING_LIMITS,
@@ -54,6 +72,9 @@ export interface BoxWatch {
   };
 }
 
+/** How far a stroke's square or round cap can reach past its end, in line widths. */
+const CAP_REACH = Math.SQRT1_2;
+
 /** Share of a disc frame's box that the disc itself fills. */
 const DISC_SHARE = 0.947;
 const DEGREES = Math.PI / 180;
@@ -90,6 +111,15 @@ export class Renderer {
   private md = 1;
   private me = 0;
   private mf = 0;
+  /** What each object looked like at the last `drawChanged`, and what that frame was drawn for. */
+  private states = new Map<GameObject, DrawnState>();
+  private drawnScene: unknown;
+  private drawnLayers = '';
+  private drawnView = -1;
+  /** Something else drew on the canvas (the loading screen): the next frame is drawn whole. */
+  private stale = true;
+  /** While a partial frame is drawn: the regions, so objects wholly outside them are skipped. */
+  private regions: PixelRect[] | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -181,7 +211,9 @@ export class Renderer {
     return this.ratio;
   }
 
+  /** The context, for drawing something other than the game: the game's next frame is drawn whole. */
   get context(): CanvasRenderingContext2D {
+    this.stale = true;
     return this.ctx;
   }
 
@@ -190,8 +222,14 @@ export class Renderer {
     this.ctx.setTransform(this.k, 0, 0, this.k, this.originX, this.originY);
   }
 
-  /** Fills the whole canvas, extra room included. */
+  /** Fills the whole canvas, extra room included; the game's next frame is then drawn whole. */
   fillScreen(colour: string, alpha = 1): void {
+    this.stale = true;
+    this.fill(colour, alpha);
+  }
+
+  /** Fills the canvas, or, in a partial frame, the regions being drawn again. */
+  private fill(colour: string, alpha: number): void {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = alpha;
@@ -199,30 +237,246 @@ export class Renderer {
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
-  /** Draws the world, and the overlay over the objects of its kinds when one is given. */
+  /** Draws the whole canvas, and the overlay over the objects of its kinds when one is given. */
   draw(world: RenderSource, overlay?: Overlay): void {
     this.overlay = overlay;
+    this.drawLayers(world, this.firstShown(world.scene.layers));
+  }
+
+  /**
+   * Draws again only where the picture changed since the last call: the boxes, before and
+   * after, of every object whose drawn state changed, that came or that left, clipped and drawn
+   * in the usual order. A new view, a new scene, any change to a layer (night mode recolours
+   * them), another overlay, pictures that arrived, drawing by someone else in between, or a
+   * region too large to be worth it draw the whole canvas instead. Whatever an object draws,
+   * its overlay included, must lie inside the box `boundsOf` gives it.
+   */
+  drawChanged(world: RenderSource, overlay?: Overlay): void {
+    if (overlay !== this.overlay) this.stale = true;
+    this.overlay = overlay;
     const layers = world.scene.layers;
-    // Nothing beneath the topmost fully opaque layer can show.
-    let first = -1;
-    for (let i = layers.length - 1; i >= 0; i--) {
-      const l = layers[i]!;
-      if (l.visible && l.opaque && l.opacity >= 100) {
-        first = i;
-        break;
+    const first = this.firstShown(layers);
+    const signature = layerSignature(layers, first);
+    const whole =
+      this.stale ||
+      world.scene !== this.drawnScene ||
+      signature !== this.drawnLayers ||
+      this.version !== this.drawnView;
+    const before = this.states;
+    const after = new Map<GameObject, DrawnState>();
+    const dirty = new DirtyRegions(this.canvas.width, this.canvas.height);
+    for (let i = Math.max(0, first); i < layers.length; i++) {
+      const layer = layers[i]!;
+      const alpha = clamp01(layer.opacity / 100);
+      if (!layer.visible || alpha <= 0) continue;
+      const objects = layer.objects;
+      for (let j = 0; j < objects.length; j++) {
+        const o = objects[j]!;
+        const old = before.get(o);
+        const state = this.stateOf(world, o, alpha, j > 0 ? objects[j - 1] : undefined, old);
+        after.set(o, state);
+        if (!whole) this.compare(o, old, state, dirty);
       }
     }
-    if (first < 0) this.fillScreen(this.pageColour);
+    if (!whole) for (const [o, old] of before) if (!after.has(o)) dirty.add(old.bounds);
+    this.states = after;
+    this.drawnScene = world.scene;
+    this.drawnLayers = signature;
+    this.drawnView = this.version;
+    this.stale = false;
+    if (!whole && dirty.empty) return;
+    const regions = whole ? undefined : dirty.regions();
+    if (!regions) {
+      this.drawLayers(world, first);
+      return;
+    }
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    for (const r of regions) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+    ctx.clip();
+    this.regions = regions;
+    try {
+      this.drawLayers(world, first);
+    } finally {
+      this.regions = undefined;
+      ctx.restore();
+    }
+  }
+
+  /** The topmost fully opaque layer that shows: nothing beneath it can show. -1 when none. */
+  private firstShown(layers: readonly Layer[]): number {
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const l = layers[i]!;
+      if (l.visible && l.opaque && l.opacity >= 100) return i;
+    }
+    return -1;
+  }
+
+  private drawLayers(world: RenderSource, first: number): void {
+    const layers = world.scene.layers;
+    if (first < 0) this.fill(this.pageColour, 1);
     for (let i = Math.max(0, first); i < layers.length; i++) {
       const layer = layers[i]!;
       if (!layer.visible) continue;
       const alpha = clamp01(layer.opacity / 100);
       if (alpha <= 0) continue;
-      if (layer.opaque) this.fillScreen(this.background(layer.background), alpha);
+      if (layer.opaque) this.fill(this.background(layer.background), alpha);
       const objects = layer.objects;
-      for (let j = 0; j < objects.length; j++) this.drawObject(world, objects[j]!, alpha);
+      for (let j = 0; j < objects.length; j++) {
+        const o = objects[j]!;
+        if (this.regions && !this.inRegions(this.states.get(o)?.bounds)) continue;
+        this.drawObject(world, o, alpha);
+      }
     }
     this.ctx.globalAlpha = 1;
+  }
+
+  private inRegions(bounds: PixelRect | undefined): boolean {
+    if (!bounds) return false;
+    for (const r of this.regions!) if (intersects(r, bounds)) return true;
+    return false;
+  }
+
+  /** Adds to the regions what a change of an object's state leaves to draw again. */
+  private compare(o: GameObject, old: DrawnState | undefined, state: DrawnState, dirty: DirtyRegions): void {
+    if (!old || differsBesidesStrokes(old, state)) {
+      dirty.add(old?.bounds);
+      dirty.add(state.bounds);
+      return;
+    }
+    if (old.strokes === state.strokes || !old.strokes || !state.strokes) return;
+    const change = strokeChange(old.strokes, state.strokes);
+    if (!change) return;
+    this.objectMatrix(o);
+    dirty.add(this.strokeBounds(o, old.strokes, change.head, old.strokes.length - change.tail));
+    dirty.add(this.strokeBounds(o, state.strokes, change.head, state.strokes.length - change.tail));
+  }
+
+  private stateOf(
+    world: RenderSource,
+    o: GameObject,
+    layerAlpha: number,
+    below: GameObject | undefined,
+    old: DrawnState | undefined,
+  ): DrawnState {
+    const alpha = o.visible ? layerAlpha * clamp01(o.opacity / 100) : 0;
+    const ops = o.surface?.ops;
+    let strokes: readonly StrokeOp[] | undefined;
+    if (ops) strokes = old?.strokes && sameStrokes(old.strokes, ops) ? old.strokes : ops.slice();
+    const text = o.text ? this.textOf(world, o) : undefined;
+    return {
+      bounds: alpha > 0 ? this.boundsOf(o, text, strokes) : undefined,
+      below,
+      alpha,
+      x: o.x,
+      y: o.y,
+      width: o.width,
+      height: o.height,
+      anchorX: o.anchorX,
+      anchorY: o.anchorY,
+      angle: o.angle,
+      sheet: o.sheet,
+      frame: o.frame,
+      inverse: o.inverse,
+      text,
+      strokes,
+    };
+  }
+
+  /** Where an object's pixels may lie: its picture's box, its label's lines, its strokes. */
+  private boundsOf(
+    o: GameObject,
+    text: CachedText | undefined,
+    strokes: readonly StrokeOp[] | undefined,
+  ): PixelRect | undefined {
+    this.objectMatrix(o);
+    const left = o.x - o.anchorX * o.width;
+    const top = o.y - o.anchorY * o.height;
+    const x = Math.min(left, left + o.width);
+    const y = Math.min(top, top + o.height);
+    const width = Math.abs(o.width);
+    const height = Math.abs(o.height);
+    let out: PixelRect | undefined;
+    const take = (r: PixelRect | undefined) => {
+      if (!r) return;
+      if (!out) out = r;
+      else {
+        out.x0 = Math.min(out.x0, r.x0);
+        out.y0 = Math.min(out.y0, r.y0);
+        out.x1 = Math.max(out.x1, r.x1);
+        out.y1 = Math.max(out.y1, r.y1);
+      }
+    };
+    if (o.sheet !== undefined) take(this.deviceBox(x, y, x + width, y + height));
+    const run = text?.run;
+    if (run && run.glyphs.length > 0) {
+      const lines = run.lineWidths.length;
+      const blockTop = y + (height - run.lineHeight * lines) / 2;
+      let x0 = Infinity;
+      let x1 = -Infinity;
+      for (let i = 0; i < lines; i++) {
+        const w = run.lineWidths[i]!;
+        const room = width - w;
+        const align = o.text!.align;
+        const start = align === 'left' ? x : align === 'right' ? x + room : x + room / 2;
+        x0 = Math.min(x0, start);
+        x1 = Math.max(x1, start + w);
+      }
+      take(this.deviceBox(x0, blockTop, x1, blockTop + run.lineHeight * lines));
+    }
+    if (strokes) take(this.strokeBounds(o, strokes, 0, strokes.length));
+    return out;
+  }
+
+  /** Where strokes `from` to `to - 1` of an object's surface lie; the object's matrix must be set. */
+  private strokeBounds(
+    o: GameObject,
+    strokes: readonly StrokeOp[],
+    from: number,
+    to: number,
+  ): PixelRect | undefined {
+    const surface = o.surface!;
+    if (from >= to || surface.width <= 0 || surface.height <= 0) return undefined;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = from; i < to; i++) {
+      const op = strokes[i]!;
+      const reach = op.width * CAP_REACH;
+      x0 = Math.min(x0, op.x1 - reach, op.x2 - reach);
+      y0 = Math.min(y0, op.y1 - reach, op.y2 - reach);
+      x1 = Math.max(x1, op.x1 + reach, op.x2 + reach);
+      y1 = Math.max(y1, op.y1 + reach, op.y2 + reach);
+    }
+    const left = o.x - o.anchorX * o.width;
+    const top = o.y - o.anchorY * o.height;
+    const sx = o.width / surface.width;
+    const sy = o.height / surface.height;
+    const ax = left + x0 * sx;
+    const bx = left + x1 * sx;
+    const ay = top + y0 * sy;
+    const by = top + y1 * sy;
+    return this.deviceBox(Math.min(ax, bx), Math.min(ay, by), Math.max(ax, bx), Math.max(ay, by));
+  }
+
+  /** A box in scene units through the object's matrix, as whole device pixels with a margin. */
+  private deviceBox(x0: number, y0: number, x1: number, y1: number): PixelRect | undefined {
+    const { ma, mb, mc, md, me, mf } = this;
+    // The corners' extremes, axis by axis: each term is smallest at one end of its range.
+    const left = Math.min(ma * x0, ma * x1) + Math.min(mc * y0, mc * y1) + me;
+    const right = Math.max(ma * x0, ma * x1) + Math.max(mc * y0, mc * y1) + me;
+    const top = Math.min(mb * x0, mb * x1) + Math.min(md * y0, md * y1) + mf;
+    const bottom = Math.max(mb * x0, mb * x1) + Math.max(md * y0, md * y1) + mf;
+    if (!Number.isFinite(left + right + top + bottom)) return undefined;
+    return {
+      x0: Math.floor(left) - EDGE_PIXELS,
+      y0: Math.floor(top) - EDGE_PIXELS,
+      x1: Math.ceil(right) + EDGE_PIXELS,
+      y1: Math.ceil(bottom) + EDGE_PIXELS,
+    };
   }
 
   private drawObject(world: RenderSource, o: GameObject, layerAlpha: number): void {
@@ -481,6 +735,20 @@ export class Renderer {
 /** The object's frame within the sheet's frames, counted round from either end. */
 function frameOf(o: GameObject, sheet: PictureSheet): number {
   return ((Math.trunc(o.frame) % sheet.frames) + sheet.frames) % sheet.frames;
+}
+
+function sameStrokes(a: readonly StrokeOp[], b: readonly StrokeOp[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameStroke(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+/** What of the layers a frame shows: any change of it redraws the whole canvas. */
+function layerSignature(layers: readonly Layer[], first: number): string {
+  let s = `${first}`;
+  for (const l of layers)
+    s += `|${l.visible ? 1 : 0}${l.opaque ? 1 : 0},${l.opacity},${l.background.join(',')}`;
+  return s;
 }
 
 function clamp01(v: number): number {

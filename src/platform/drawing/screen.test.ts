@@ -11,7 +11,7 @@ function setup() {
   const overlays: unknown[] = [];
   const after: string[] = [];
   const renderer = {
-    draw: (_game: unknown, overlay: unknown) => {
+    drawChanged: (_game: unknown, overlay: unknown) => {
       shown.push('game');
       overlays.push(overlay);
     },

@@ -63,7 +63,7 @@ export class Screen {
       for (const after of this.drawn) after(undefined);
       return;
     }
-    renderer.draw(game, dotSymbols(game));
+    renderer.drawChanged(game, dotSymbols(game));
     this.parts.loading.hide();
     for (const cover of this.covers) if (cover.shown) cover.draw(renderer);
     for (const after of this.drawn) after(game);

@@ -57,6 +57,11 @@ export interface KorvaneInspector {
    * Back button does. For walks through the scenes (the bench's heap figure) without touches.
    */
   goTo(scene: string, mode?: string): InspectSnapshot;
+  /**
+   * Draws the whole picture of the present state at once, changing nothing in the game: to
+   * compare with a frame the page drew only where it changed.
+   */
+  redrawWhole(): void;
 }
 
 export interface InspectSource {
@@ -71,6 +76,7 @@ export interface InspectSource {
   scenes: readonly string[];
   modes: readonly string[];
   goTo(scene: string, mode: string | undefined): void;
+  redrawWhole(): void;
 }
 
 /** Most ticks one `advance` may run: ten minutes of play. */
@@ -118,6 +124,9 @@ export function createInspector(source: InspectSource): {
       if (!source.game()) throw new Error('the game has not started yet');
       source.goTo(scene, mode);
       return take();
+    },
+    redrawWhole() {
+      source.redrawWhole();
     },
   });
   return {
@@ -174,6 +183,10 @@ export function installInspector(win: Window, page: InspectedPage): { ready(seed
     goTo: (scene, mode) => {
       const game = page.game();
       if (game) goToScene(game, scene as SceneName, mode as GameMode | undefined);
+    },
+    redrawWhole: () => {
+      const game = page.game();
+      if (game) renderer.draw(game);
     },
   });
   Object.defineProperty(win, 'korvane', { value: made.inspector, enumerable: true });

@@ -286,7 +286,7 @@ function fakeClock() {
   let timer: { run: () => void; at: number } | undefined;
   let now = 0;
   let hidden = false;
-  const log = { frameRequests: 0 };
+  const log = { frameRequests: 0, timerTasks: 0 };
   const frames: FrameScheduler = {
     request: (run) => {
       log.frameRequests++;
@@ -314,6 +314,11 @@ function fakeClock() {
     get timing() {
       return timer !== undefined;
     },
+    /** Runs the screen until the timer has run once (it must be set). */
+    untilTimer() {
+      const at = timer!.at;
+      while (now < at) this.run(1000 / 60);
+    },
     /** Time passes with no frame and no timer: a browser holding its timer back while a touch starts. */
     skip(ms: number) {
       now += ms;
@@ -331,6 +336,7 @@ function fakeClock() {
         const t = timer;
         if (t && t.at <= now) {
           timer = undefined;
+          log.timerTasks++;
           t.run();
         }
       }
@@ -390,6 +396,18 @@ describe('the loop at rest', () => {
     expect(log.draws).toBe(2);
   });
 
+  it('runs the ticks of a resting loop several to a timer task, keeping to real time', () => {
+    const { loop, log, clock } = restingLoop();
+    clock.run(200);
+    clock.untilTimer();
+    const [ticks, tasks] = [log.ticks, clock.log.timerTasks];
+    clock.run(1000);
+    expect(loop.resting).toBe(true);
+    expect(log.ticks - ticks).toBeGreaterThanOrEqual(56);
+    expect(log.ticks - ticks).toBeLessThanOrEqual(60);
+    expect(clock.log.timerTasks - tasks).toBeLessThanOrEqual(20);
+  });
+
   it('wakes for a change made between ticks and draws it on the next frame', () => {
     const { loop, log, clock, touch } = restingLoop();
     clock.run(200);
@@ -430,6 +448,8 @@ describe('the loop at rest', () => {
   it('on a touch runs the ticks due by now at once, though the timer was held back, and the tick that sees it on the next frame', () => {
     const { loop, log, clock, fingers } = restingLoop();
     clock.run(200);
+    // Counted from a moment when the ticks have caught up with the clock.
+    clock.untilTimer();
     const ticks = log.ticks;
     clock.skip(55);
     fingers.down = true;

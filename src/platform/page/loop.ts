@@ -93,6 +93,13 @@ export interface LoopOptions {
 export const IDLE_AFTER_FRAMES = 6;
 
 /**
+ * Ticks a resting loop runs per timer task. Nothing on screen moves at rest, so the ticks can
+ * wait for each other: a change they make is drawn at most this many ticks late, and a touch
+ * runs the ticks due by its moment before it reaches the game, so it lands on its true tick.
+ */
+export const REST_BATCH_TICKS = 4;
+
+/**
  * The fixed-step loop: on each animation frame it runs the ticks that are due, then draws
  * once if anything drawn changed. Once a few frames in a row have drawn nothing it goes idle:
  * it asks for no more animation frames and runs the due ticks on a timer instead, and goes back
@@ -299,7 +306,11 @@ export class Loop {
   private rest(timer: IdleTimer): void {
     this.idle = true;
     this.options.watch?.(this.waker);
-    if (this.ticksByTime) this.timer = timer.set(this.timed, 1000 * this.clock.step);
+    if (this.ticksByTime) this.timer = timer.set(this.timed, this.restMs);
+  }
+
+  private get restMs(): number {
+    return 1000 * this.clock.step * REST_BATCH_TICKS;
   }
 
   private get ticksByTime(): boolean {
@@ -318,7 +329,7 @@ export class Loop {
     this.catchUp(timer.now());
     if (!this.idle) return;
     if (this.redraw || this.options.version?.() !== this.drawn) this.wake();
-    else this.timer = timer.set(this.timed, 1000 * this.clock.step);
+    else this.timer = timer.set(this.timed, this.restMs);
   }
 
   /** Runs the ticks due between the last reading of the clock and `now`. */
