@@ -104,6 +104,7 @@ describe('screen readers and keyboards', () => {
       'Vibration (true)',
       'Sound (true)',
       'Night Mode (false)',
+      'Shapes (false)',
     ]);
 
     for (let i = 0; i < 3; i++) await game.page.keyboard.press('Tab');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SOUND_NAMES } from '../src/sound/bank.ts';
 import { boot } from '../src/testing/harness.ts';
 import { useSession } from './browser.ts';
 
@@ -121,7 +122,7 @@ describe('the sounds of a chain in the browser', () => {
     await game.drag(run.map(at));
     await sleep(300);
     const { played, decoded } = await heard();
-    expect(decoded).toBe(12);
+    expect(decoded).toBe(SOUND_NAMES.length);
     const format = played[0]?.split('.')[1];
     expect(played).toEqual(run.map((_, i) => `${i + 2}.${format}`));
     game.assertNoErrors();
