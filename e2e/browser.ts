@@ -109,7 +109,12 @@ export async function serveFolder(root = DIST, options: ServeOptions = {}): Prom
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    // Ends the connections a browser keeps open too, so the server is gone at once.
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -126,10 +131,10 @@ export function findChromium(): string {
 }
 
 /**
- * Headless Chromium. Playwright turns the popup blocker off unless told not to; with
- * `popupBlocker` it stays on, as for a player.
+ * Chromium's flags for a quiet start on a machine whose network is loopback only (no GPU, no
+ * calls home); as root also without the sandbox, which will not start as root.
  */
-export async function launchChromium(options: { popupBlocker?: boolean } = {}): Promise<Browser> {
+export function chromiumFlags(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -139,10 +144,18 @@ export async function launchChromium(options: { popupBlocker?: boolean } = {}): 
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/**
+ * Headless Chromium. Playwright turns the popup blocker off unless told not to; with
+ * `popupBlocker` it stays on, as for a player.
+ */
+export async function launchChromium(options: { popupBlocker?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args,
+    args: chromiumFlags(),
     ignoreDefaultArgs: options.popupBlocker ? ['--disable-popup-blocking'] : [],
   });
 }
