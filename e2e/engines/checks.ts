@@ -323,16 +323,23 @@ async function checkMenuPixels(b: WatchedBrowser, s: InspectSnapshot): Promise<v
 
 // ---- sound ---------------------------------------------------------------------------------------
 
-/** Every sound of the bank decoded, in one format the engine plays; none failed. */
+/** Waits for every sound of the bank to decode, in one format the engine plays, and none to fail. */
 async function soundsDecoded(b: WatchedBrowser): Promise<void> {
-  const sounds = await b.browser.run<{ decoded: string[]; undecoded: string[] }>(
-    'return window.korvaneEngines.sounds();',
-  );
-  const format = sounds.decoded[0]?.split('.')[1] ?? '?';
-  const wanted = SOUND_NAMES.map((n) => `${n}.${format}`).sort();
-  const decoded = [...sounds.decoded].sort();
-  if (!['m4a', 'ogg'].includes(format) || decoded.join() !== wanted.join() || sounds.undecoded.length > 0) {
-    throw new Error(`sounds decoded [${sounds.decoded.join(', ')}], failed [${sounds.undecoded.join(', ')}]`);
+  const end = Date.now() + 5000;
+  for (;;) {
+    const sounds = await b.browser.run<{ decoded: string[]; undecoded: string[] }>(
+      'return window.korvaneEngines.sounds();',
+    );
+    const format = sounds.decoded[0]?.split('.')[1] ?? '?';
+    const wanted = SOUND_NAMES.map((n) => `${n}.${format}`).sort();
+    const decoded = [...sounds.decoded].sort();
+    const good = ['m4a', 'ogg'].includes(format) && decoded.join() === wanted.join();
+    if (good && sounds.undecoded.length === 0) return;
+    if (sounds.undecoded.length > 0 || Date.now() > end)
+      throw new Error(
+        `sounds decoded [${sounds.decoded.join(', ')}], failed [${sounds.undecoded.join(', ')}]`,
+      );
+    await new Promise((wait) => setTimeout(wait, 100));
   }
 }
 
@@ -402,8 +409,8 @@ export const CHECKS: readonly Check<Context>[] = [
     },
   },
   {
-    // Endless on a page with no navigator.vibrate: every sound decodes, audio runs after the first
-    // tap, the board is the one the headless game deals for the seed, a square (which vibrates)
+    // Endless on a page with no navigator.vibrate: audio runs after the first tap and every sound
+    // decodes then (the game decodes at the first touch end, where audio may start), the board is the one the headless game deals for the seed, a square (which vibrates)
     // clears its colour, and a pair scores.
     name: 'endless-audio',
     async run(b, where) {
@@ -411,7 +418,6 @@ export const CHECKS: readonly Check<Context>[] = [
       await open(b, `${where.url}?test&seed=${seed}&start=Endless&novibrate`);
       if (await b.browser.run<boolean>("return 'vibrate' in navigator;"))
         throw new Error('navigator.vibrate is still there');
-      await soundsDecoded(b);
       const rest = await until(b, 'the board coming to rest', atRest);
       const shown = rows(rest);
       if (shown.join('/') !== grid.join('/'))
@@ -419,6 +425,7 @@ export const CHECKS: readonly Check<Context>[] = [
       // A tap on a dot is the first gesture: audio may start with it.
       await b.browser.gesture(path(rest, [[X[0]!, Y[5]!]], 60));
       await audioRunning(b);
+      await soundsDecoded(b);
       const cleared = await closeSquare(b, await until(b, 'the board coming to rest after the tap', atRest));
       await joinPair(b, cleared);
     },
