@@ -89,6 +89,30 @@ describe('one engine run', () => {
     expect(only).toMatchObject({ name: 'play', failure });
   });
 
+  it('runs a failed check once more: passing then is named on the line, failing again fails', async () => {
+    let offlineRuns = 0;
+    const flaky: Check<null> = {
+      name: 'offline',
+      async run() {
+        if (offlineRuns++ === 0) throw new Error('the reload took longer than 30 s');
+      },
+    };
+    const broken = visits('play', ['play'], async () => {
+      throw new Error('no chain');
+    });
+    const results = await runChecks(fakeBrowser({ play: [] }), [flaky, broken], null);
+    expect(results.map(({ name, failure, retried }) => [name, failure, retried])).toEqual([
+      ['offline', undefined, 'the reload took longer than 30 s'],
+      ['play', 'no chain', undefined],
+    ]);
+    expect(offlineRuns).toBe(2);
+    expect(passed(result(results.slice(0, 1)))).toBe(true);
+    expect(engineLine(result(results.slice(0, 1)))).toMatch(
+      /ok {6}1\/1 checks \(mouse, 25 s; offline passed on its second try, the first: the reload took longer than 30 s\)$/,
+    );
+    expect(passed(result(results))).toBe(false);
+  });
+
   it('fails a check that never ends, and goes on to the next', async () => {
     const hangs: Check<null> = { name: 'offline', run: () => new Promise(() => {}) };
     const results = await runChecks(fakeBrowser({ a: [] }), [hangs, visits('file', ['a'])], null, 50);

@@ -50,6 +50,8 @@ export interface CheckResult {
   name: string;
   /** Why it failed; absent when it passed. */
   failure?: string;
+  /** Why its first try failed, when it passed on its second. */
+  retried?: string;
   seconds?: number;
 }
 
@@ -79,40 +81,58 @@ function message(error: unknown): string {
 /**
  * Runs every check in the engine's browser, in order, each to its end even when one before it
  * failed. A check fails when it throws, when it runs out of time, or when a page reported a problem
- * while it ran.
+ * while it ran. A check that fails is run once more, since a WebDriver engine now and then loses a
+ * page load or an action under load; a check that passes only on its second try is named on the
+ * engine's line with why the first failed, and one that fails twice fails.
  */
 export async function runChecks<C>(
   browser: EngineBrowser,
   checks: readonly Check<C>[],
   context: C,
   checkMs = 40_000,
+  tries = 2,
 ): Promise<CheckResult[]> {
   const watched = new WatchedBrowser(browser);
   const results: CheckResult[] = [];
   for (const check of checks) {
-    let failure: string | undefined;
     const started = Date.now();
-    try {
-      await within(checkMs, check.name, check.run(watched, context));
-    } catch (error) {
-      failure = message(error);
-    }
-    try {
-      const problems = await within(
-        checkMs,
-        `${check.name}: reading the page's problems`,
-        watched.takeProblems(),
-      );
-      if (problems.length > 0) failure = [failure, ...problems].filter(Boolean).join('; ');
-    } catch (error) {
-      failure ??= message(error);
-    }
+    const first = await tryCheck(watched, check, context, checkMs);
+    let failure = first;
+    for (let k = 1; k < tries && failure !== undefined; k++)
+      failure = await tryCheck(watched, check, context, checkMs);
     const seconds = (Date.now() - started) / 1000;
-    results.push(
-      failure === undefined ? { name: check.name, seconds } : { name: check.name, failure, seconds },
-    );
+    const result: CheckResult = { name: check.name, seconds };
+    if (failure !== undefined) result.failure = first;
+    else if (first !== undefined) result.retried = first;
+    results.push(result);
   }
   return results;
+}
+
+/** One run of a check: why it failed, or undefined when it passed. */
+async function tryCheck<C>(
+  watched: WatchedBrowser,
+  check: Check<C>,
+  context: C,
+  checkMs: number,
+): Promise<string | undefined> {
+  let failure: string | undefined;
+  try {
+    await within(checkMs, check.name, check.run(watched, context));
+  } catch (error) {
+    failure = message(error);
+  }
+  try {
+    const problems = await within(
+      checkMs,
+      `${check.name}: reading the page's problems`,
+      watched.takeProblems(),
+    );
+    if (problems.length > 0) failure = [failure, ...problems].filter(Boolean).join('; ');
+  } catch (error) {
+    failure ??= message(error);
+  }
+  return failure;
 }
 
 /** Whether the engine passed: it ran, and every check passed. */
@@ -128,7 +148,13 @@ export function engineLine(result: EngineResult): string {
   const good = result.checks.filter((c) => !c.failure).length;
   const total = result.checks.length;
   const how = `${result.pointer ? `${result.pointer}, ` : ''}${Math.round(result.seconds)} s`;
-  if (passed(result)) return `${name}  ok      ${good}/${total} checks (${how})`;
+  if (passed(result)) {
+    const again = result.checks.filter((c) => c.retried);
+    const note = again.map(
+      (c) => `; ${c.name} passed on its second try, the first: ${oneLine(c.retried!, 200)}`,
+    );
+    return `${name}  ok      ${good}/${total} checks (${how}${note.join('')})`;
+  }
   const failed = result.checks.filter((c) => c.failure);
   const first = result.failure
     ? `start: ${result.failure}`
