@@ -64,6 +64,9 @@ interface Opened {
   close(): Promise<void>;
 }
 
+/** Stores that both hints have been shown, before the page's own script runs. */
+const HINTS_SEEN_SCRIPT = `try { localStorage.setItem('Korvane_Hinted', '2'); } catch (e) {}`;
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** A fresh context and page on the phone's viewport; `throttle` is set before the page loads. */
@@ -83,6 +86,9 @@ async function open(
     isMobile: true,
     hasTouch: true,
   });
+  // A returning player, who has seen the first game's hints: the hand would keep a board that
+  // should rest animating for its first seconds.
+  await context.addInitScript(HINTS_SEEN_SCRIPT);
   for (const script of options.scripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
