@@ -104,6 +104,19 @@ function atRest(s: InspectSnapshot): boolean {
   );
 }
 
+/**
+ * Waits for the board to rest, and to be seen resting again on a later tick with the same dots,
+ * so no state between two ticks passes for rest.
+ */
+async function resting(b: WatchedBrowser, what: string): Promise<InspectSnapshot> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const first = await until(b, what, atRest, Math.max(0, end - Date.now()));
+    const again = await until(b, what, (s) => s.tick > first.tick, Math.max(0, end - Date.now()));
+    if (atRest(again) && rows(again).join() === rows(first).join()) return again;
+  }
+}
+
 /** A scene point in the page's CSS pixels. */
 function toPage(s: InspectSnapshot, [x, y]: Point): { x: number; y: number } {
   return { x: s.view.offsetX + x * s.view.scale, y: s.view.offsetY + y * s.view.scale };
@@ -217,7 +230,7 @@ async function closeSquare(b: WatchedBrowser, rest: InspectSnapshot): Promise<In
         `not its ${ofColour} dots`,
     );
   }
-  return until(b, 'the board coming to rest after the square', atRest);
+  return resting(b, 'the board coming to rest after the square');
 }
 
 /** The dot at a scene point, as a failure names it. */
@@ -256,7 +269,7 @@ async function joinPair(b: WatchedBrowser, rest: InspectSnapshot): Promise<Inspe
 async function playFromMenu(b: WatchedBrowser): Promise<void> {
   const menu = await until(b, 'the Menu settling', menuSettled);
   await tapObject(b, menu, 'EndlessButton');
-  const rest = await until(b, 'an Endless board at rest after the tap', atRest);
+  const rest = await resting(b, 'an Endless board at rest after the tap');
   await joinPair(b, rest);
 }
 
@@ -409,16 +422,17 @@ export const CHECKS: readonly Check<Context>[] = [
     },
   },
   {
-    // Endless on a page with no navigator.vibrate: audio runs after the first tap and every sound
-    // decodes then (the game decodes at the first touch end, where audio may start), the board is the one the headless game deals for the seed, a square (which vibrates)
-    // clears its colour, and a pair scores.
+    // Endless on a page with no navigator.vibrate: the board is the one the headless game deals
+    // for the seed, audio runs after the first tap and every sound decodes then (the game decodes
+    // at the first touch end, where audio may start), a square (which vibrates) clears its colour,
+    // and a pair scores.
     name: 'endless-audio',
     async run(b, where) {
       const { seed, grid } = where.square;
       await open(b, `${where.url}?test&seed=${seed}&start=Endless&novibrate`);
       if (await b.browser.run<boolean>("return 'vibrate' in navigator;"))
         throw new Error('navigator.vibrate is still there');
-      const rest = await until(b, 'the board coming to rest', atRest);
+      const rest = await resting(b, 'the board coming to rest');
       const shown = rows(rest);
       if (shown.join('/') !== grid.join('/'))
         throw new Error(`seed ${seed} gave the board ${shown.join('/')}, not ${grid.join('/')} as headless`);
@@ -426,7 +440,7 @@ export const CHECKS: readonly Check<Context>[] = [
       await b.browser.gesture(path(rest, [[X[0]!, Y[5]!]], 60));
       await audioRunning(b);
       await soundsDecoded(b);
-      const cleared = await closeSquare(b, await until(b, 'the board coming to rest after the tap', atRest));
+      const cleared = await closeSquare(b, await resting(b, 'the board coming to rest after the tap'));
       await joinPair(b, cleared);
     },
   },
@@ -452,7 +466,7 @@ export const CHECKS: readonly Check<Context>[] = [
       await where.stopServer();
       await b.reload();
       await ready(b);
-      await joinPair(b, await until(b, 'the board coming to rest offline', atRest));
+      await joinPair(b, await resting(b, 'the board coming to rest offline'));
     },
   },
 ];
