@@ -163,6 +163,21 @@ describe('a page out of sight', () => {
     game.assertNoErrors();
   });
 
+  it('lets a keyboard player continue with Enter, which presses nothing else', async () => {
+    const game = await openWithSight('?test&start=Moves&seed=3');
+    await until(game, (s) => dots(s).length === 36 && s.globals['Falling'] === 0, 'a Moves game at rest');
+    await outOfSight(game, true);
+    await outOfSight(game, false);
+    expect((await game.snapshot()).held).toEqual(['hidden']);
+    // Focus on the game's back arrow: the key only takes the cover away, the game stays.
+    await game.page.keyboard.press('Tab');
+    await game.page.keyboard.press('Enter');
+    const resumed = await until(game, (s) => s.held.length === 0, 'the game resumed');
+    await game.page.waitForTimeout(1500);
+    expect([resumed.scene, (await game.snapshot()).scene]).toEqual(['Game', 'Game']);
+    game.assertNoErrors();
+  });
+
   it.each([
     ['an Endless game, which has no clock', '?test&start=Endless&seed=3', 'Game'],
     ['the Menu', '?test&seed=3', 'Menu'],

@@ -50,4 +50,8 @@ export function followPageLife(win: Window, parts: PageLifeParts): void {
   });
   // The lift of the first tap after the return; the game never saw its finger go down.
   win.addEventListener('pointerup', () => pause.tapped());
+  // A keyboard player continues with Enter or Space, which a held game's buttons do not take.
+  win.addEventListener('keydown', (e) => {
+    if ((e.key === 'Enter' || e.key === ' ') && pause.tapped()) e.preventDefault();
+  });
 }
