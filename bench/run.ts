@@ -76,6 +76,8 @@ const p99 = (c: FrameCosts) => quantile(c.frames, 0.99);
 /** At rest a page may draw no frames at all: its cost per frame of the screen is per 1/60 s. */
 const restP50 = (c: FrameCosts) => quantile(c.slots, 0.5);
 const restP99 = (c: FrameCosts) => quantile(c.slots, 0.99);
+/** What resting costs on the whole: at rest the page runs a batch of ticks on a timer now and then. */
+const restMean = (c: FrameCosts) => c.slots.reduce((sum, x) => sum + x, 0) / Math.max(1, c.slots.length);
 
 /** One round of the browser figures of one build (and, for the table, the floor beside it). */
 interface Round {
@@ -299,8 +301,11 @@ async function tableRun(rounds: number): Promise<void> {
       game,
       floor,
       (x) => x.rest,
-      [restP50, restP99],
-      [0.1, 0.1],
+      [
+        ['p50', restP50, 0.1],
+        ['mean', restMean, 0.1],
+        ['p99', restP99, 0.1],
+      ],
       REST_METHOD,
       '<',
     ),
@@ -309,8 +314,10 @@ async function tableRun(rounds: number): Promise<void> {
       game,
       floor,
       (x) => x.play,
-      [p50, p99],
-      [1.1, undefined],
+      [
+        ['p50', p50, 1.1],
+        ['p99', p99, undefined],
+      ],
       `${FRAME_METHOD}; the plan: ${play.gestures.join(', ')} (seed ${play.seed}); the page scored ${scores} (the plan ${play.score}), the floor replayed games scoring ${replayed}; the game's tick readings at each finger down and up cost it ${readings} ms of main thread in all`,
     ),
     {
@@ -413,14 +420,13 @@ function frameRows(
   game: readonly Round[],
   floor: readonly FloorRound[],
   pick: (x: { rest: FrameCosts; play: FrameCosts }) => FrameCosts,
-  quantiles: readonly [(c: FrameCosts) => number, (c: FrameCosts) => number],
-  budgets: readonly [number | undefined, number | undefined],
+  figures: ReadonlyArray<
+    readonly [label: string, figure: (c: FrameCosts) => number, budget: number | undefined]
+  >,
   method: string,
   sign: '≤' | '<' = '≤',
 ): Row[] {
-  return (['p50', 'p99'] as const).map((label, k) => {
-    const q = quantiles[k]!;
-    const budget = budgets[k];
+  return figures.map(([label, q, budget], k) => {
     const g = game.map((x) => q(pick(x)));
     const f = floor.map((x) => q(pick(x)));
     return {
@@ -574,6 +580,7 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
     row('first load: requests', '', 0, (p, k) => p.requests[k]),
     row('navigation to the first frame', 'ms', 0, (p, k) => p.nav[k]),
     row('main thread per 1/60 s, board at rest: p50', 'ms', 2, (p, k) => restP50(p.rest[k]!)),
+    row('main thread per 1/60 s, board at rest: mean', 'ms', 2, (p, k) => restMean(p.rest[k]!)),
     row('main thread per 1/60 s, board at rest: p99', 'ms', 2, (p, k) => restP99(p.rest[k]!)),
     row('frame, scripted play: p50', 'ms', 2, (p, k) => p50(p.play[k]!)),
     row('frame, scripted play: p99', 'ms', 2, (p, k) => p99(p.play[k]!)),

@@ -127,4 +127,40 @@ describe('the sounds of a chain in the browser', () => {
     expect(played).toEqual(run.map((_, i) => `${i + 2}.${format}`));
     game.assertNoErrors();
   });
+
+  it('asks for the sounds only after the first frame, and a first tap before they arrive still lets them play', async () => {
+    const { seed, run } = seedWithRun();
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const asked: number[] = [];
+    const game = await session.open(`?test&start=Endless&seed=${seed}`, {
+      beforeLoad: async (page) => {
+        await page.addInitScript(recordAudio);
+        await page.route('**/media/*', async (route) => {
+          asked.push(Date.now());
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const drawnAt = await game.page.evaluate(
+      () => performance.timeOrigin + performance.getEntriesByName('korvane:first-frame')[0]!.startTime,
+    );
+    await sleep(2500);
+    expect(asked).toHaveLength(SOUND_NAMES.length);
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(drawnAt);
+
+    const at = ([c, r]: [number, number]) => [X[c - 1]!, Y[r - 1]!] as const;
+    await game.down(1, ...at(run[0]!));
+    await game.up(1);
+    await sleep(100);
+    release();
+    await sleep(500);
+    await game.drag(run.map(at));
+    await sleep(300);
+    const played = await game.page.evaluate(() => (window as unknown as { played: string[] }).played.slice());
+    const format = played[0]?.split('.')[1];
+    expect(played).toEqual(run.map((_, i) => `${i + 2}.${format}`));
+    game.assertNoErrors();
+  });
 });

@@ -55,7 +55,7 @@ async function main(win: Window): Promise<void> {
     manual: launch.manual,
   });
   // Asked for first, so the network works while the rest of the page is set up.
-  const opening = loader.loadOpening(openingScene(launch.start), sound.load(SOUND_NAMES), loop);
+  const opening = loader.loadOpening(openingScene(launch.start), [], loop);
   renderer.follow(win, () => loop.drawNow());
   const router = routePointers(canvas, win, {
     game: () => game,
@@ -65,7 +65,7 @@ async function main(win: Window): Promise<void> {
     afterTouchEnd: () => opener.flush(),
     cancelled: () => opener.drop(),
   });
-  screen.drawn.push(readScreen(doc, { canvas, renderer, router }));
+  screen.drawn.push(readScreen(win, { canvas, renderer, router }));
   attachAudio(win, doc, sound);
   loop.onSuspend.push((held) => sound.hold('game', held));
   loop.onSuspend.push((held) => router.hold(held));
@@ -73,9 +73,10 @@ async function main(win: Window): Promise<void> {
   const inspector = launch.test
     ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })
     : undefined;
-  // The page globals follow the first frame: the game's first ad call comes after its first scene starts.
+  // Only after the first frame: the page globals and the sounds (no ad call or sound comes sooner).
   const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
   screen.firstFrame.push(() => afterPaint(win, () => installPageGlobals(win, ads)));
+  screen.firstFrame.push(() => afterPaint(win, () => sound.fetch(SOUND_NAMES)));
 
   loop.start();
   await opening;
@@ -90,8 +91,7 @@ async function main(win: Window): Promise<void> {
   loop.drawNow();
   await loader.loadRest();
   loop.drawNow();
-  // Once the game runs, so its own first load never waits behind the worker's copies; the
-  // development server has no worker to register.
+  // Once the game runs, so its first load never waits behind the worker's copies (none in development).
   void keepOffline(browserWorkerHost(win), launch.offline && import.meta.env.PROD);
   inspector?.ready(game.seed);
 }

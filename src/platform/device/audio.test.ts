@@ -231,6 +231,28 @@ describe('playing sounds', () => {
     expect(s.ctx.sources.map((x) => x.buffer)).toEqual([{ decoded: 'sound:tap' }]);
   });
 
+  it('makes the context at a touch end that comes before the files, and plays them as they arrive', async () => {
+    const s = setup();
+    const tasks = s.bank.load(['tap']);
+    s.bank.unlock();
+    expect(s.asked).toEqual(['context']);
+    await Promise.all(tasks.map((t) => t.load()));
+    await settle();
+    expect(s.asked).toEqual(['context', 'decode sound:tap']);
+    s.bank.play('tap', 'first');
+    expect(s.ctx.sources.map((x) => [x.buffer, x.started])).toEqual([[{ decoded: 'sound:tap' }, true]]);
+  });
+
+  it('fetches each sound at once, none waiting for another, and keeps what arrives', async () => {
+    const s = setup();
+    s.bank.fetch(['tap', 'square', 'missing']);
+    expect(s.fetched).toEqual(['media/tap.m4a', 'media/square.m4a', 'media/missing.m4a']);
+    await settle();
+    expect([s.bank.has('tap'), s.bank.has('square'), s.bank.has('missing')]).toEqual([true, true, false]);
+    // Everything has settled: a touch end with nothing fetched would make no context.
+    expect(s.asked).toEqual([]);
+  });
+
   it('plays each sound once, at full volume, through the master gain, while its tag is playing', async () => {
     const { ctx, bank, master } = await playing();
     bank.play('tap', 'button');

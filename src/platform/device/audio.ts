@@ -65,10 +65,12 @@ interface Playing {
 }
 
 /**
- * The bank of named sounds, fetched from `media/NAME.m4a` or `media/NAME.ogg` before the first
- * scene and kept as files. Browsers start audio only after a gesture, so nothing is made of them
- * until the first touch end calls `unlock`: only then is the context made and every file
- * decoded, which keeps that work away from the first frame. A sound asked for before then is
+ * The bank of named sounds, fetched from `media/NAME.m4a` or `media/NAME.ogg` once the first
+ * frame is on the screen and kept as files. Browsers start audio only after a gesture, so
+ * nothing is made of them until the first touch end calls `unlock`: only then is the context
+ * made and every file decoded, which keeps that work away from the first frame. A touch end
+ * that comes before the files makes the context all the same, so the files are made playable
+ * as they arrive. A sound asked for before then is
  * dropped, not saved for later; one asked for while its file is still being decoded starts as
  * soon as it is ready. Held (a hidden page, an ad, a mute), the bank goes silent at once: running
  * sounds stop, the master gain drops to nothing and the context is suspended.
@@ -91,6 +93,8 @@ export class SoundBank implements SoundPlayer {
   /** True from a gesture's resume until the browser settles it; sounds may start meanwhile. */
   private starting = false;
   private readonly holds = new Set<HoldReason>();
+  /** Sounds asked for and not yet settled, fetched or failed. */
+  private expected = 0;
 
   constructor(
     private readonly host: AudioHost,
@@ -100,6 +104,7 @@ export class SoundBank implements SoundPlayer {
   /** One loader task per sound. A sound that fails is left out of the bank, without a message. */
   load(names: readonly string[]): AssetTask[] {
     const format = this.safe(() => this.host.format(), undefined);
+    if (format) this.expected += names.length;
     return names.map((name) => {
       const url = `${this.folder}${name}.${format ?? 'm4a'}`;
       return {
@@ -113,17 +118,25 @@ export class SoundBank implements SoundPlayer {
             if (this.context) this.prepare(this.context, name, file);
           } catch {
             // A missing sound is simply not played.
+          } finally {
+            this.expected--;
           }
         },
       };
     });
   }
 
+  /** Fetches the sounds now, each on its own, without waiting for any. */
+  fetch(names: readonly string[]): void {
+    for (const task of this.load(names)) void task.load();
+  }
+
   /** Called on every touch end, inside the gesture: lets audio start, or start again. */
   unlock(): void {
     this.unlocked = true;
-    // A bank with nothing fetched makes no context and needs none.
-    const ctx = this.files.size > 0 || this.buffers.size > 0 ? this.ensureContext() : this.context;
+    // A bank with nothing fetched, and nothing on its way, makes no context and needs none.
+    const wanted = this.files.size > 0 || this.buffers.size > 0 || this.expected > 0;
+    const ctx = wanted ? this.ensureContext() : this.context;
     if (!ctx) return;
     for (const [name, file] of this.files) this.prepare(ctx, name, file);
     if (this.holds.size > 0 || ctx.state === 'running') return;

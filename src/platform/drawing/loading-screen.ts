@@ -1,5 +1,5 @@
 /**
- * The screen shown while the assets load: the name, a row of dots and a progress bar, on white.
+ * The screen shown while the assets load: the title picture and a progress bar, on white.
  * It is part of the page itself (`#loading` in index.html, laid out by page.css), so it shows
  * from the first paint, before any script has run, and the canvas draws only the game. This
  * shows and hides it and moves its bar, touching the page only when something changes.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { schemeFor } from './page-colours.ts';
+import { PageColours, schemeFor } from './page-colours.ts';
 
 describe('the page colours that go with a scene background', () => {
   it.each([
@@ -10,5 +10,32 @@ describe('the page colours that go with a scene background', () => {
     [[300, -4, 7.6], '#ff0008', 'dark'],
   ] as const)('%j gives %s, %s', (rgb, colour, scheme) => {
     expect(schemeFor(rgb)).toEqual({ colour, scheme });
+  });
+});
+
+describe('following the scene background', () => {
+  it('touches the page only when the colour changes, a background changed in place included', () => {
+    const writes: string[] = [];
+    const style = (who: string) => ({
+      set backgroundColor(v: string) {
+        writes.push(`${who} ${v}`);
+      },
+      set colorScheme(_v: string) {},
+    });
+    const meta = { content: '' };
+    const doc = {
+      documentElement: { style: style('root') },
+      body: { style: style('body') },
+      querySelector: () => meta,
+    } as unknown as Document;
+    const page = new PageColours(doc);
+    const background: [number, number, number] = [255, 255, 255];
+    page.follow(background);
+    page.follow(background);
+    page.follow([255, 255, 255]);
+    background[0] = background[1] = background[2] = 20;
+    page.follow(background);
+    expect(writes).toEqual(['root #ffffff', 'body #ffffff', 'root #141414', 'body #141414']);
+    expect(meta.content).toBe('dark');
   });
 });

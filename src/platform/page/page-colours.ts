@@ -24,10 +24,15 @@ export function schemeFor(rgb: Rgb): PageScheme {
  */
 export class PageColours {
   private shown = '';
+  /** The background last followed: most frames bring the same one, and need no new strings. */
+  private last: readonly [number, number, number] | undefined;
 
   constructor(private readonly doc: Document) {}
 
   follow(background: Rgb): void {
+    const last = this.last;
+    if (last && last[0] === background[0] && last[1] === background[1] && last[2] === background[2]) return;
+    this.last = [background[0], background[1], background[2]];
     const { colour, scheme } = schemeFor(background);
     if (colour === this.shown) return;
     this.shown = colour;

@@ -1,13 +1,17 @@
 import type { Game } from '../../frame/game.ts';
 import { describeScreen, type ScreenButton, type ScreenDescription } from '../../game/screen-reading.ts';
+import { afterPaint } from '../drawing/screen.ts';
 import type { ViewTransform } from '../drawing/view.ts';
 
 /** Where the overlay's buttons go and what a press of one does. */
 export interface ReaderParts {
   /** The game's canvas: the buttons stand over it. */
   canvas: Element;
-  /** Scene units to CSS pixels of the canvas box. */
-  renderer: { readonly view: Readonly<ViewTransform> };
+  /**
+   * Scene units to CSS pixels of the canvas box, and a number that changes whenever the canvas
+   * box may have moved or changed size.
+   */
+  renderer: { readonly view: Readonly<ViewTransform>; readonly version: number };
   /** Presses a scene point as a finger would. */
   router: { press(x: number, y: number): void };
 }
@@ -26,6 +30,8 @@ export class ScreenReader {
   private readonly live: HTMLElement;
   private readonly buttons = new Map<number, { element: HTMLButtonElement; entry: ScreenButton }>();
   private shown = '';
+  /** The canvas box, read again only when the renderer's version says it may have changed. */
+  private box: { rect: DOMRect; version: number } | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -45,7 +51,11 @@ export class ScreenReader {
   /** Follows the running game; with none (the loading screen) nothing can be pressed. */
   show(game: Game | undefined): void {
     const d = game ? describeScreen(game) : NOTHING;
-    const rect = this.parts.canvas.getBoundingClientRect();
+    // Reading the box lays out the page at once, in the middle of a frame: only after a resize.
+    const version = this.parts.renderer.version;
+    if (this.box?.version !== version)
+      this.box = { rect: this.parts.canvas.getBoundingClientRect(), version };
+    const rect = this.box.rect;
     const view = this.parts.renderer.view;
     const key = JSON.stringify([d, rect.left, rect.top, view]);
     if (key === this.shown) return;
@@ -97,8 +107,25 @@ export class ScreenReader {
   }
 }
 
-/** Puts the reader in the page and returns what each drawn frame calls with the game it drew. */
-export function readScreen(doc: Document, parts: ReaderParts): (game: Game | undefined) => void {
-  const reader = new ScreenReader(doc, parts);
-  return (game) => reader.show(game);
+/**
+ * Puts the reader in the page and returns what each drawn frame calls with the game it drew.
+ * The first frame's buttons are placed once that frame has been painted: placing them reads the
+ * canvas box, which lays out the page, and the first frame should not wait for that.
+ */
+export function readScreen(win: Window, parts: ReaderParts): (game: Game | undefined) => void {
+  const reader = new ScreenReader(win.document, parts);
+  // Until the first frame with a game in it has been painted, the reader stays empty.
+  let waiting = true;
+  let asked = false;
+  let latest: Game | undefined;
+  return (game) => {
+    latest = game;
+    if (!waiting) return reader.show(game);
+    if (!game || asked) return;
+    asked = true;
+    afterPaint(win, () => {
+      waiting = false;
+      reader.show(latest);
+    });
+  };
 }
