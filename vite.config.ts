@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originListProblem, readOriginList } from './src/ads/origins.ts';
 import { classicPage } from './tools/build/classic-page.ts';
+import { preloadPictures } from './tools/build/preload-pictures.ts';
 
 // The game is served from the folder it is deployed to, so every asset path is relative, and the
 // built page is a classic one (tools/build/classic-page.ts), so it also starts from `file:`.
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', strictPort: false },
     plugins: [
       classicPage(),
+      preloadPictures(),
       VitePWA({
         // The page registers the worker itself (src/platform/device/offline.ts): no inline script, and
         // no registration where it cannot work or a test wants the fresh build.

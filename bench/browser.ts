@@ -138,11 +138,12 @@ export async function firstFrame(browser: Browser, url: string, mark: string): P
 }
 
 /**
- * Every request of the first load, until the first frame is drawn and every request started by
- * then has finished: bytes as they crossed the wire (headers and gzipped bodies), and the count.
+ * Every request of the first load begun before the first frame's mark, each followed until it
+ * has finished: bytes as they crossed the wire (headers and gzipped bodies), and the count.
  */
 export async function firstLoad(browser: Browser, url: string): Promise<{ bytes: number; requests: number }> {
-  const started = new Set<string>();
+  /** Each request's start, in ms since the epoch. */
+  const started = new Map<string, number>();
   const finished = new Map<string, number>();
   let lastChange = Date.now();
   const p = await open(browser, url, {
@@ -150,7 +151,7 @@ export async function firstLoad(browser: Browser, url: string): Promise<{ bytes:
       await cdp.send('Network.enable');
       cdp.on('Network.requestWillBeSent', (e) => {
         if (!e.request.url.startsWith('http')) return;
-        started.add(e.requestId);
+        started.set(e.requestId, e.wallTime * 1000);
         lastChange = Date.now();
       });
       cdp.on('Network.loadingFinished', (e) => {
@@ -164,8 +165,14 @@ export async function firstLoad(browser: Browser, url: string): Promise<{ bytes:
     },
   });
   try {
-    await markTime(p.cdp, GAME_FIRST_FRAME);
-    const counted = new Set(started);
+    const mark = await markTime(p.cdp, GAME_FIRST_FRAME);
+    const origin = await p.cdp.send('Runtime.evaluate', {
+      expression: 'performance.timeOrigin',
+      returnByValue: true,
+    });
+    const drawnAt = (origin.result.value as number) + mark;
+    // The mark is seen a poll later, when more may have begun: only those begun before it count.
+    const counted = [...started].filter(([, at]) => at <= drawnAt).map(([id]) => id);
     // Every request started by the first frame has finished, and nothing has moved for a while.
     const until = Date.now() + 30_000;
     while ([...counted].some((id) => !finished.has(id)) || Date.now() - lastChange < 500) {
@@ -174,7 +181,7 @@ export async function firstLoad(browser: Browser, url: string): Promise<{ bytes:
     }
     let bytes = 0;
     for (const id of counted) bytes += finished.get(id)!;
-    return { bytes, requests: counted.size };
+    return { bytes, requests: counted.length };
   } finally {
     await p.close();
   }

@@ -346,7 +346,7 @@ async function tableRun(rounds: number): Promise<void> {
       unit: 'kB',
       digits: 1,
       method:
-        'CDP Network: encodedDataLength of each request begun by the first frame, all finished; served gzipped',
+        "CDP Network: encodedDataLength of each request begun before the first frame's mark (its start against the mark, both in wall time), each until it finished; served gzipped",
     },
     {
       figure: 'first load until the Menu answers a tap: requests',
