@@ -6,7 +6,6 @@ import { openingScene, scenePictures } from './game/scene-pictures.ts';
 import { SOUND_NAMES } from './sound/bank.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
-import { installPageGlobals } from './platform/ads/install.ts';
 import { SoundBank, attachAudio, browserAudioHost } from './platform/device/audio.ts';
 import { browserWorkerHost, keepOffline } from './platform/device/offline.ts';
 import { createPortal } from './platform/device/portal.ts';
@@ -17,6 +16,7 @@ import { Pictures } from './platform/drawing/pictures.ts';
 import { Renderer } from './platform/drawing/renderer.ts';
 import { LoadingScreen } from './platform/drawing/loading-screen.ts';
 import { Screen, afterPaint, gameCanvas } from './platform/drawing/screen.ts';
+import { loadAdGlue } from './platform/page/ad-glue.ts';
 import { installInspector } from './platform/page/inspect.ts';
 import { routePointers } from './platform/page/input.ts';
 import { readScreen } from './platform/page/screen-reader.ts';
@@ -73,9 +73,9 @@ async function main(win: Window): Promise<void> {
   const inspector = launch.test
     ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })
     : undefined;
-  // The page globals follow the first frame: the game's first ad call comes after its first scene starts.
+  // The ad glue's script follows the first frame: the game's first ad call comes after its first scene starts.
   const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
-  screen.firstFrame.push(() => afterPaint(win, () => installPageGlobals(win, ads)));
+  screen.firstFrame.push(() => afterPaint(win, () => loadAdGlue(win, ads)));
 
   loop.start();
   await opening;

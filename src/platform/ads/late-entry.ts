@@ -1,0 +1,8 @@
+/**
+ * The entry point of the ad glue's own script: everything `installPageGlobals` needs comes in
+ * with it, and the page script carries none of it. It leaves the installer for the page to take.
+ */
+import { installPageGlobals } from './install.ts';
+import { AD_GLUE_GLOBAL } from './late-script.ts';
+
+(window as unknown as Record<string, unknown>)[AD_GLUE_GLOBAL] = installPageGlobals;
