@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classicTags, hashedName, writeScriptName } from './classic-page.ts';
+import { classicTags, hashedName, modulesInBoth, writeScriptName } from './classic-page.ts';
 
 describe("the built page's tags, as a file: page can load them", () => {
   it.each([
@@ -68,5 +68,24 @@ describe("the late script's name in the page script", () => {
     expect(name).toMatch(/^assets\/ads-[\w-]{8}\.js$/);
     expect(hashedName('assets', 'ads', 'window.a=1')).toBe(name);
     expect(hashedName('assets', 'ads', 'window.a=2')).not.toBe(name);
+  });
+});
+
+describe('the modules both scripts would carry', () => {
+  const ROOT = '/build/korvane';
+  const sized = (entries: Record<string, number>) =>
+    Object.fromEntries(Object.entries(entries).map(([id, n]) => [`${ROOT}/${id}`, { renderedLength: n }]));
+  const page = sized({ 'src/main.ts': 900, 'src/shared.ts': 40, 'src/glue/names.ts': 30, 'src/types.ts': 0 });
+
+  it.each([
+    [
+      'none, when the scripts share only the allowed module',
+      { 'src/glue/install.ts': 500, 'src/glue/names.ts': 30 },
+      [],
+    ],
+    ['a module of code in both', { 'src/glue/install.ts': 500, 'src/shared.ts': 40 }, ['src/shared.ts']],
+    ['none for a module that one side shakes away to nothing', { 'src/types.ts': 0, 'src/main.ts': 0 }, []],
+  ])('are %s', (_, late, twice) => {
+    expect(modulesInBoth(page, sized(late), ['src/glue/names.ts'], ROOT)).toEqual(twice);
   });
 });

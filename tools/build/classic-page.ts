@@ -5,6 +5,15 @@ import { AD_GLUE_SCRIPT } from '../../src/platform/ads/late-script.ts';
 
 /** The ad glue's entry point: everything only the ad globals need, built as a script of its own. */
 const AD_GLUE_ENTRY = 'src/platform/ads/late-entry.ts';
+/** The one module both scripts carry: the constants by which they find each other. */
+const AD_GLUE_SHARED = 'src/platform/ads/late-script.ts';
+
+/** A script built on its own: its file name in the build, its code, and its modules with their rendered sizes. */
+interface LateScript {
+  fileName: string;
+  code: string;
+  modules: Record<string, { renderedLength: number }>;
+}
 
 /**
  * The built page loads its code as one classic script and its style as a plain stylesheet, so it
@@ -24,7 +33,7 @@ const AD_GLUE_ENTRY = 'src/platform/ads/late-entry.ts';
  */
 export function classicPage(): Plugin {
   let config: ResolvedConfig;
-  let adGlue: { fileName: string; code: string } | undefined;
+  let adGlue: LateScript | undefined;
   return {
     name: 'korvane:classic-page',
     apply: 'build',
@@ -39,12 +48,15 @@ export function classicPage(): Plugin {
       config = resolved;
     },
     async buildStart() {
-      const code = await buildClassicScript(config, AD_GLUE_ENTRY);
-      adGlue = { fileName: hashedName(config.build.assetsDir, 'ads', code), code };
-      this.emitFile({ type: 'asset', fileName: adGlue.fileName, source: code });
+      adGlue = await buildClassicScript(config, AD_GLUE_ENTRY, 'ads');
+      this.emitFile({ type: 'asset', fileName: adGlue.fileName, source: adGlue.code });
     },
     renderChunk(code, chunk) {
       if (!chunk.isEntry || !adGlue) return null;
+      const twice = modulesInBoth(chunk.modules, adGlue.modules, [AD_GLUE_SHARED], config.root);
+      if (twice.length > 0) {
+        throw new Error(`the page script and ${adGlue.fileName} would both carry ${twice.join(', ')}`);
+      }
       return writeScriptName(code, AD_GLUE_SCRIPT, `./${adGlue.fileName}`);
     },
     transformIndexHtml: { order: 'post', handler: classicTags },
@@ -52,7 +64,7 @@ export function classicPage(): Plugin {
 }
 
 /** Builds `entry` alone as one strict IIFE classic script, with the page build's settings. */
-async function buildClassicScript(config: ResolvedConfig, entry: string): Promise<string> {
+async function buildClassicScript(config: ResolvedConfig, entry: string, name: string): Promise<LateScript> {
   const out = await build({
     configFile: false,
     root: config.root,
@@ -67,18 +79,41 @@ async function buildClassicScript(config: ResolvedConfig, entry: string): Promis
       target: config.build.target,
       minify: config.build.minify,
       sourcemap: false,
-      lib: { entry: join(config.root, entry), formats: ['iife'], name: 'korvane', fileName: 'late' },
+      lib: { entry: join(config.root, entry), formats: ['iife'], name: 'korvane', fileName: name },
       rolldownOptions: { output: { strict: true } },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as Array<{
-    output?: Array<{ type: string; code?: string }>;
+    output?: Array<{ type: string; code?: string; modules?: LateScript['modules'] }>;
   }>;
   const chunks = outputs.flatMap((o) => o.output ?? []).filter((o) => o.type === 'chunk');
-  if (chunks.length !== 1 || chunks[0]!.code === undefined) {
+  const chunk = chunks[0];
+  if (chunks.length !== 1 || chunk?.code === undefined) {
     throw new Error(`${entry} built into ${chunks.length} scripts, not one`);
   }
-  return chunks[0]!.code;
+  return {
+    fileName: hashedName(config.build.assetsDir, name, chunk.code),
+    code: chunk.code,
+    modules: chunk.modules ?? {},
+  };
+}
+
+/**
+ * The modules (by path within `root`) that carry code into both scripts, leaving out those
+ * `allowed` and any that one of the scripts shakes away to nothing.
+ */
+export function modulesInBoth(
+  page: Record<string, { renderedLength: number }>,
+  late: Record<string, { renderedLength: number }>,
+  allowed: readonly string[],
+  root = process.cwd(),
+): string[] {
+  const within = (id: string) => posix.relative(root.replaceAll('\\', '/'), id.replaceAll('\\', '/'));
+  return Object.keys(late)
+    .filter((id) => (late[id]?.renderedLength ?? 0) > 0 && (page[id]?.renderedLength ?? 0) > 0)
+    .map(within)
+    .filter((id) => !allowed.includes(id))
+    .sort();
 }
 
 /** `dir/name-HASH.js`, the hash taken from the content, so a changed script gets a new name. */
