@@ -247,7 +247,8 @@ describe('a portal of another site that embeds the game', () => {
     const portalUrl = foreign.url.replace('127.0.0.1', 'localhost');
     const game = await session.open(portalUrl, { waitReady: false });
     const { page } = game;
-    const ready = game.waitForLine(READY_LINE);
+    // The scheduler says it finds no ad plug-in once it is made, just before it listens to messages.
+    const ready = Promise.all([game.waitForLine(READY_LINE), game.waitForLine('admob is not ready')]);
     await page.evaluate(
       ([gameUrl, siblingUrl]) => {
         for (const [id, src] of [
