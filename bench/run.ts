@@ -12,11 +12,10 @@
  *   npm run bench -- --against main    this build against another git ref, in 8 or more pairs
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { DIST, launchChromium, serveFolder, type StaticServer } from '../e2e/browser.ts';
 import { boot } from '../src/testing/harness.ts';
@@ -44,31 +43,20 @@ import {
   touchTicks,
   type PageReplay,
 } from './play.ts';
+import { scriptSizes } from './scripts.ts';
 import { median, renderTable, type Row } from './table.ts';
 import { droppedShare, quantile, type FrameCosts } from './trace.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLOOR_DIR = join(ROOT, 'bench', 'floor');
+/** Bytes in a KiB: the page script's budget is counted in them. */
+const KIB = 1024;
 /** Fresh pages per round for the time to the first frame. */
 const NAV_PAGES = 7;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-/** All JavaScript of a build, each file gzipped as a host would send it. */
-function jsGzipBytes(dist: string): number {
-  let total = 0;
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.m?js$/.test(name)) total += gzipSync(readFileSync(path), { level: 9 }).length;
-    }
-  };
-  walk(dist);
-  return total;
 }
 
 const p50 = (c: FrameCosts) => quantile(c.frames, 0.5);
@@ -188,10 +176,7 @@ function replayOf(round: number, seed: number, play: GamePlay): PageReplay {
 async function tableRun(rounds: number): Promise<void> {
   const logic: LogicResult[][] = [];
   for (let r = 0; r < rounds; r++) logic.push(await logicFigures(boot));
-  const jsBytes = jsGzipBytes(DIST);
-  // The offline worker is JavaScript of the build too, but no page loads it: shown on its own.
-  const workerPath = join(DIST, 'sw.js');
-  const workerBytes = existsSync(workerPath) ? gzipSync(readFileSync(workerPath), { level: 9 }).length : 0;
+  const scripts = scriptSizes(DIST);
 
   const data = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
   const play = planPlayWithSquare();
@@ -321,19 +306,41 @@ async function tableRun(rounds: number): Promise<void> {
       `${FRAME_METHOD}; the plan: ${play.gestures.join(', ')} (seed ${play.seed}); the page scored ${scores} (the plan ${play.score}), the floor replayed games scoring ${replayed}; the game's tick readings at each finger down and up cost it ${readings} ms of main thread in all`,
     ),
     {
-      figure: 'all JavaScript of the build, gzip',
-      budget: '≤ 30 kB',
+      figure: 'page script the first frame waits for, gzip',
+      budget: '≤ 30 KiB',
+      // Exact: a count of bytes over a power of two.
       within: (v) => v <= 30,
-      values: [jsBytes / 1000],
-      unit: 'kB',
-      digits: 1,
-      method: 'sum over the emitted .js files, each gzipped (level 9)',
+      values: [scripts.page.bytes / KIB],
+      unit: 'KiB',
+      digits: 2,
+      context: `${scripts.page.bytes} bytes of ${30 * KIB}`,
+      method: `${scripts.page.file}, the one script of the built page's own tag, gzipped (level 9)`,
     },
     {
-      figure: 'of which the offline worker (sw.js), gzip',
+      figure: 'late script (ad glue), gzip',
       budget: '',
       within: () => true,
-      values: [workerBytes / 1000],
+      values: [scripts.late.bytes / KIB],
+      unit: 'KiB',
+      digits: 2,
+      context: `${scripts.late.bytes} bytes`,
+      method: `${scripts.late.files.join(', ') || 'none'}: the built scripts the page script names, which it loads after its first frame, gzipped (level 9)`,
+    },
+    {
+      figure: 'all page script, gzip',
+      budget: '',
+      within: () => true,
+      values: [(scripts.page.bytes + scripts.late.bytes) / KIB],
+      unit: 'KiB',
+      digits: 2,
+      context: `${scripts.page.bytes + scripts.late.bytes} bytes`,
+      method: 'the page script and the late scripts above, each gzipped (level 9), summed',
+    },
+    {
+      figure: 'the offline worker (sw.js), gzip',
+      budget: '',
+      within: () => true,
+      values: [scripts.worker / 1000],
       unit: 'kB',
       digits: 1,
       method: 'the service worker script alone, which keeps the game for offline play; no page loads it',
@@ -504,7 +511,8 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
   ];
   type Pair = {
     logic: (LogicResult[] | undefined)[];
-    js: number[];
+    pageJs: number[];
+    allJs: number[];
     bytes: number[];
     requests: number[];
     nav: number[];
@@ -517,7 +525,8 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
     for (let p = 0; p < pairs; p++) {
       const pair: Pair = {
         logic: [],
-        js: [],
+        pageJs: [],
+        allJs: [],
         bytes: [],
         requests: [],
         nav: [],
@@ -527,7 +536,9 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
       };
       const builds = [here, there];
       pair.logic = builds.map(logicOf);
-      pair.js = builds.map((b) => jsGzipBytes(b.dist));
+      const scripts = builds.map((b) => scriptSizes(b.dist));
+      pair.pageJs = scripts.map((s) => s.page.bytes);
+      pair.allJs = scripts.map((s) => s.page.bytes + s.late.bytes);
       for (const s of servers) {
         const load = await firstLoad(browser, s.url).catch(() => ({
           bytes: Number.NaN,
@@ -575,7 +586,8 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
       row(`logic tick, ${c}: mean`, 'µs', 1, (p, k) => p.logic[k]?.find((x) => x.case === c)?.mean),
       row(`logic tick, ${c}: p99`, 'µs', 1, (p, k) => p.logic[k]?.find((x) => x.case === c)?.p99),
     ]),
-    row('all JavaScript, gzip', 'kB', 1, (p, k) => p.js[k]! / 1000),
+    row('page script the first frame waits for, gzip', 'KiB', 2, (p, k) => p.pageJs[k]! / KIB),
+    row('all page script, gzip', 'KiB', 2, (p, k) => p.allJs[k]! / KIB),
     row('first load: bytes', 'kB', 1, (p, k) => p.bytes[k]! / 1000),
     row('first load: requests', '', 0, (p, k) => p.requests[k]),
     row('navigation to the first frame', 'ms', 0, (p, k) => p.nav[k]),

@@ -1,14 +1,18 @@
 /**
- * The ad globals in the built game, with the simulated ad network (`?ads=sim`): they are made just
- * after the first frame, a full-screen ad holds the game until a real tap closes it, and cross-window
+ * The ad globals in the built game, with the simulated ad network (`?ads=sim`): they come with a
+ * script of their own, loaded after the first frame (the game plays on without them when it does
+ * not arrive), a full-screen ad holds the game until a real tap closes it, and cross-window
  * messages mute the game when they come from the page itself or from a page of another site that
  * embeds it, never from any other window.
  */
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { READY_LINE, startSession, type GamePage, type Session } from './browser.ts';
+import { DIST, READY_LINE, startSession, type GamePage, type Session } from './browser.ts';
+import { scoreAPair } from './scene.ts';
 
 /** What the scheduler logs when it drops a message from a window it does not trust. */
 const IGNORED = '[MorvexAPI 1.7.1] message from an untrusted origin ignored';
@@ -41,48 +45,63 @@ afterAll(async () => {
   await foreign?.close();
 });
 
-interface Probe {
-  atFirstFrame?: { morvex: string; sdk: string; same: boolean };
-  soonAfter?: { morvex: string; sdk: string; same: boolean };
-  atReady?: { morvex: string; sdk: string; same: boolean; scene: string | undefined };
+/** Whether the ad globals exist, and whether the portal SDK is one object under both its names. */
+interface Globals {
+  morvex: string;
+  sdk: string;
+  same: boolean;
 }
 
+interface Probe {
+  atFirstFrame?: Globals;
+  /** The ad glue's script as the page added it, and whether the first frame had been drawn by then. */
+  script?: { src: string; afterFirstFrame: boolean };
+  /** Once that script has run and the page has taken what it left. */
+  atScriptLoad?: Globals & { left: string };
+}
+
+/** What the probe logs once the ad glue's script has run. */
+const AD_GLUE_RAN = 'probe: the ad glue ran';
+
 /**
- * Opens the game with a probe that notes whether the ad globals exist: when the game draws its
- * first frame, three animation frames later, and when its first scene is ready.
+ * Opens the game with a probe that notes whether the ad globals exist when the game draws its
+ * first frame, when the page adds the ad glue's script, and once that script has run; waits for
+ * the first scene to be ready and the script to have run.
  */
 async function openGame(query: string): Promise<GamePage> {
   const game = await session.open('about:blank', { waitReady: false });
-  await game.page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown> & { __adsProbe: Probe };
-    const globals = () => ({
-      morvex: typeof w['MorvexAPI'],
-      sdk: typeof w['pexasdk'],
-      same: w['pexasdk'] !== undefined && w['pexasdk'] === w['pexaApi'],
-    });
-    const probe: Probe = {};
-    w.__adsProbe = probe;
-    // The game marks its first frame as it draws it.
-    const mark = performance.mark.bind(performance);
-    performance.mark = (name, options) => {
-      if (name === 'korvane:first-frame') {
-        probe.atFirstFrame = globals();
-        const later = (frames: number) =>
-          requestAnimationFrame(() => (frames > 1 ? later(frames - 1) : (probe.soonAfter = globals())));
-        later(3);
-      }
-      return mark(name, options);
-    };
-    const info = console.info.bind(console);
-    console.info = (...args: unknown[]) => {
-      if (args[0] === 'korvane: ready') {
-        const k = w['korvane'] as { snapshot(): { scene: string } } | undefined;
-        probe.atReady = { ...globals(), scene: k?.snapshot().scene };
-      }
-      info(...args);
-    };
-  });
-  const ready = game.waitForLine(READY_LINE);
+  await game.page.addInitScript(
+    ([ranLine]) => {
+      const w = window as unknown as Record<string, unknown> & { __adsProbe: Probe };
+      const globals = () => ({
+        morvex: typeof w['MorvexAPI'],
+        sdk: typeof w['pexasdk'],
+        same: w['pexasdk'] !== undefined && w['pexasdk'] === w['pexaApi'],
+      });
+      const probe: Probe = {};
+      w.__adsProbe = probe;
+      // The game marks its first frame as it draws it.
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) => {
+        if (name === 'korvane:first-frame') probe.atFirstFrame = globals();
+        return mark(name, options);
+      };
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLScriptElement) || !/\/assets\/ads-/.test(node.src)) continue;
+            probe.script = { src: node.src, afterFirstFrame: probe.atFirstFrame !== undefined };
+            // Heard after the page's own listener, which takes what the script left.
+            node.addEventListener('load', () => {
+              probe.atScriptLoad = { ...globals(), left: typeof w['__korvaneAdGlue'] };
+              console.info(ranLine);
+            });
+          }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [AD_GLUE_RAN] as const,
+  );
+  const ready = Promise.all([game.waitForLine(READY_LINE), game.waitForLine(AD_GLUE_RAN)]);
   await game.page.goto(new URL(query, session.url).href);
   await ready;
   return game;
@@ -116,15 +135,43 @@ function simState(page: Page): Promise<Record<string, string>> {
 }
 
 describe('ad globals in the page', () => {
-  it('are made just after the first frame of the Menu, one portal SDK object under both names', async () => {
+  it("are made by the ad glue's own script, added after the first frame, one portal SDK object under both names", async () => {
     const game = await openGame('?test&ads=sim');
     const probe = await game.page.evaluate(() => (window as unknown as { __adsProbe: Probe }).__adsProbe);
-    const present = { morvex: 'object', sdk: 'object', same: true };
-    // Left out of the work before the first picture, and there within a few frames of it.
+    // Left out of the work before the first picture, and there once the script has run; the
+    // page takes the installer it left and leaves no global of its own behind.
     expect(probe.atFirstFrame).toEqual({ morvex: 'undefined', sdk: 'undefined', same: false });
-    expect(probe.soonAfter).toEqual(present);
-    expect(probe.atReady).toEqual({ ...present, scene: 'Menu' });
+    expect(probe.script?.afterFirstFrame).toBe(true);
+    expect(probe.atScriptLoad).toEqual({ morvex: 'object', sdk: 'object', same: true, left: 'undefined' });
+    // Named by its content's hash, beside the page script, in the build the page came from.
+    const file = new URL(probe.script!.src).pathname.split('/').pop()!;
+    expect(file).toMatch(/^ads-[\w-]{8}\.js$/);
+    expect(existsSync(join(DIST, 'assets', file))).toBe(true);
     game.assertNoErrors();
+  });
+
+  it('are left out, with one warning and no page error, when their script does not arrive, and the game plays on', async () => {
+    const warnings: string[] = [];
+    const game = await session.open('?test&manual&seed=3&ads=sim', {
+      beforeLoad: async (page) => {
+        page.on('console', (m) => {
+          if (m.type() === 'warning') warnings.push(m.text());
+        });
+        await page.route('**/assets/ads-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }));
+      },
+    });
+    await expect.poll(() => warnings.length).toBe(1);
+    expect(warnings[0]).toMatch(
+      /^Korvane ads: the ad glue could not be made \(\.\/assets\/ads-[\w-]{8}\.js did not load\); the game goes on without it\./,
+    );
+    const left = await game.page.evaluate(() =>
+      ['MorvexAPI', 'pexasdk', 'pexaApi', '__korvaneAdGlue'].filter((name) => name in window),
+    );
+    expect(left).toEqual([]);
+    expect((await game.advance(70)).scene).toBe('Menu');
+    expect((await scoreAPair(game)).globals['VScore']).toBe(2);
+    // The browser reports the missing file; nothing else goes wrong.
+    expect(game.errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
   });
 
   it('hold the game under a forced interstitial until a real tap on Close, then load the next', async () => {
@@ -200,7 +247,8 @@ describe('a portal of another site that embeds the game', () => {
     const portalUrl = foreign.url.replace('127.0.0.1', 'localhost');
     const game = await session.open(portalUrl, { waitReady: false });
     const { page } = game;
-    const ready = game.waitForLine(READY_LINE);
+    // The scheduler says it finds no ad plug-in once it is made, just before it listens to messages.
+    const ready = Promise.all([game.waitForLine(READY_LINE), game.waitForLine('admob is not ready')]);
     await page.evaluate(
       ([gameUrl, siblingUrl]) => {
         for (const [id, src] of [

@@ -135,6 +135,19 @@ describe('the built page opened from file:', () => {
     game.assertNoErrors();
   });
 
+  it("makes the ad globals from the ad glue's own script, which its policy lets load from file: too", async () => {
+    const { game, failed, warnings, violations } = await openFile('?test&manual');
+    const globals = () =>
+      game.page.evaluate(() =>
+        ['MorvexAPI', 'pexasdk', 'pexaApi'].map((name) => typeof Reflect.get(window, name)),
+      );
+    await expect.poll(globals).toEqual(['object', 'object', 'object']);
+    expect(await violations()).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(warnings).toEqual([]);
+    game.assertNoErrors();
+  });
+
   it('does not keep the game for offline play, and says nothing about it', async () => {
     const { game, warnings } = await openFile('?test&sw&manual');
     await game.advance(10);

@@ -6,6 +6,14 @@ import { PHONE, scoreAPair } from './scene.ts';
 
 const session = useSession();
 
+/** Which of the ad globals the page has, by type. */
+function adGlobals(game: GamePage): Promise<string[]> {
+  return game.page.evaluate(() =>
+    ['MorvexAPI', 'pexasdk', 'pexaApi'].map((name) => typeof Reflect.get(window, name)),
+  );
+}
+const AD_GLOBALS = ['object', 'object', 'object'];
+
 async function reload(game: GamePage): Promise<void> {
   const ready = game.waitForLine(READY_LINE);
   await game.page.reload({ waitUntil: 'domcontentloaded' });
@@ -30,6 +38,8 @@ describe('offline', () => {
     const menu = await game.advance(70);
     expect(menu.scene).toBe('Menu');
     expect((await scoreAPair(game)).globals['VScore']).toBe(2);
+    // The ad glue's own script, loaded after the first frame, comes from the worker too.
+    await expect.poll(() => adGlobals(game)).toEqual(AD_GLOBALS);
     expect(failed).toEqual([]);
     game.assertNoErrors();
     await game.context.setOffline(false);
@@ -45,8 +55,9 @@ describe('offline', () => {
     expect(registrations).toBe(0);
   });
 
-  // A host that sends a Trusted Types policy with the page. The worker's address goes through
-  // the page's own policy, named "korvane"; a page that allows only other names refuses it.
+  // A host that sends a Trusted Types policy with the page. The worker's address and the ad glue
+  // script's go through the page's own policy, named "korvane"; a page that allows only other
+  // names refuses it, and the game goes on with neither.
   it.each([
     ['requires Trusted Types', "require-trusted-types-for 'script'", true],
     [
@@ -59,7 +70,7 @@ describe('offline', () => {
       "require-trusted-types-for 'script'; trusted-types other",
       false,
     ],
-  ])('on a page that %s (%s), the worker is kept: %s', async (_, policy, kept) => {
+  ])('on a page that %s (%s), the worker and the ad glue are kept: %s', async (_, policy, kept) => {
     const server = await serveFolder(DIST, { headers: { 'content-security-policy': policy } });
     const warnings: string[] = [];
     const game = await GamePage.open(session.browser, server.url, '?test&sw&manual', {
@@ -78,14 +89,21 @@ describe('offline', () => {
           async () => (await navigator.serviceWorker.ready).active?.state,
         );
         expect(['activating', 'activated']).toContain(state);
+        await expect.poll(() => adGlobals(game)).toEqual(AD_GLOBALS);
         expect(warnings).toEqual([]);
         game.assertNoErrors();
       } else {
-        await expect.poll(() => warnings.length).toBe(1);
-        expect(warnings[0]).toMatch(
-          /^Korvane: the game cannot be kept for offline play here \(no Trusted Types policy/,
-        );
+        await expect.poll(() => warnings.length).toBe(2);
+        expect(warnings.sort()).toEqual([
+          expect.stringMatching(
+            /^Korvane ads: the ad glue could not be made \(no Trusted Types policy "korvane": /,
+          ),
+          expect.stringMatching(
+            /^Korvane: the game cannot be kept for offline play here \(no Trusted Types policy/,
+          ),
+        ]);
         expect(await registrations()).toBe(0);
+        expect(await adGlobals(game)).toEqual(['undefined', 'undefined', 'undefined']);
         // The browser reports the policy it refused; nothing else goes wrong.
         expect(game.errors.filter((e) => !/TrustedTypePolicy named 'korvane'/.test(e))).toEqual([]);
       }

@@ -6,7 +6,6 @@ import { openingScene, scenePictures } from './game/scene-pictures.ts';
 import { SOUND_NAMES } from './sound/bank.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
-import { installPageGlobals } from './platform/ads/install.ts';
 import { SoundBank, attachAudio, browserAudioHost } from './platform/device/audio.ts';
 import { browserWorkerHost, keepOffline } from './platform/device/offline.ts';
 import { createPortal } from './platform/device/portal.ts';
@@ -17,6 +16,7 @@ import { Pictures } from './platform/drawing/pictures.ts';
 import { Renderer } from './platform/drawing/renderer.ts';
 import { LoadingScreen } from './platform/drawing/loading-screen.ts';
 import { Screen, afterPaint, gameCanvas } from './platform/drawing/screen.ts';
+import { loadAdGlue } from './platform/page/ad-glue.ts';
 import { installInspector } from './platform/page/inspect.ts';
 import { routePointers } from './platform/page/input.ts';
 import { readScreen } from './platform/page/screen-reader.ts';
@@ -73,9 +73,9 @@ async function main(win: Window): Promise<void> {
   const inspector = launch.test
     ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })
     : undefined;
-  // Only after the first frame: the page globals and the sounds (no ad call or sound comes sooner).
+  // Only after the first frame: the ad glue's script and the sounds (no ad call or sound comes sooner).
   const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
-  screen.firstFrame.push(() => afterPaint(win, () => installPageGlobals(win, ads)));
+  screen.firstFrame.push(() => afterPaint(win, () => loadAdGlue(win, ads)));
   screen.firstFrame.push(() => afterPaint(win, () => sound.fetch(SOUND_NAMES)));
 
   loop.start();

@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { POLICY_NAME, keepOffline, type TrustedTypes, type WorkerHost } from './offline.ts';
+import { keepOffline, type WorkerHost } from './offline.ts';
+import { POLICY_NAME } from './trusted-scripts.ts';
+import { Trusted, fakeTrustedTypes } from '../../testing/trusted-types.ts';
 
 const PAGE = 'https://games.example.com/korvane/index.html?seed=4';
-
-/** A script address a policy let through, as the fake browser hands it out. */
-class Trusted {
-  constructor(readonly url: string) {}
-}
-
-/**
- * The browser's Trusted Types. `refuse` stands for a page that will not have the policy (its
- * name taken, or not among the names its `trusted-types` directive allows).
- */
-function fakeTrustedTypes(refuse?: Error) {
-  const policies: Array<{ name: string; createScriptURL(input: string): string }> = [];
-  const factory: TrustedTypes = {
-    createPolicy(name, rules) {
-      if (refuse) throw refuse;
-      policies.push({ name, ...rules });
-      return { createScriptURL: (input) => new Trusted(rules.createScriptURL(input)) };
-    },
-  };
-  return { factory, policies };
-}
 
 /**
  * A page that registers what it is given. With `required`, it requires Trusted Types and

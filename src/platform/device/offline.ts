@@ -2,8 +2,16 @@
  * Keeps the game for offline play: registers the service worker the build makes, which holds
  * every file of the build, so a second visit starts with no network. A new version is fetched in
  * the background and takes over at the next launch. A page that requires Trusted Types gets the
- * worker's address through a policy that lets through nothing else.
+ * worker's address through the page's own policy (trusted-scripts.ts).
  */
+import {
+  WORKER_SCRIPT,
+  ownScriptURL,
+  reasonOf,
+  trustedTypesOf,
+  type TrustedScriptURL,
+  type TrustedTypes,
+} from './trusted-scripts.ts';
 
 /** What registering needs of the page. */
 export interface WorkerHost {
@@ -19,24 +27,10 @@ export interface WorkerHost {
   warn(message: string): void;
 }
 
-/** A script address a Trusted Types policy has let through; the browser's own kind. */
-export type TrustedScriptURL = object;
-
-/** The part of the browser's Trusted Types that registering uses. */
-export interface TrustedTypes {
-  createPolicy(
-    name: string,
-    rules: { createScriptURL(input: string): string },
-  ): { createScriptURL(input: string): TrustedScriptURL };
-}
-
 export type Registration = 'registered' | 'skipped' | 'refused';
 
-/** The worker's script and the part of the site it serves: the folder the game is served from. */
-const WORKER_URL = './sw.js';
+/** The part of the site the worker serves: the folder the game is served from. */
 const SCOPE = './';
-/** The name of the page's one Trusted Types policy. */
-export const POLICY_NAME = 'korvane';
 
 /**
  * Registers the worker where it can work: not on `file:` pages (a phone wrapper), not without
@@ -47,48 +41,13 @@ export const POLICY_NAME = 'korvane';
 export async function keepOffline(host: WorkerHost, wanted: boolean): Promise<Registration> {
   if (!wanted || host.protocol === 'file:' || !host.serviceWorker) return 'skipped';
   try {
-    await host.serviceWorker.register(workerScript(host), { scope: SCOPE });
+    const script = ownScriptURL(host.trustedTypes, host.href, WORKER_SCRIPT);
+    await host.serviceWorker.register(script, { scope: SCOPE });
     return 'registered';
   } catch (error) {
     host.warn(`Korvane: the game cannot be kept for offline play here (${reasonOf(error)}).`);
     return 'refused';
   }
-}
-
-/** The policy made on each page, so asking twice never asks the browser for the name twice. */
-const policies = new WeakMap<TrustedTypes, { createScriptURL(input: string): TrustedScriptURL }>();
-
-/**
- * The worker's script address as registering wants it. A page that requires Trusted Types
- * refuses a plain string there, so where the browser has them the address goes through the
- * page's own policy, which lets through that one script of the page's own folder and nothing
- * else. Throws when the page will not have the policy (its name taken, or not among the names
- * the page allows).
- */
-function workerScript(host: WorkerHost): string | TrustedScriptURL {
-  const factory = host.trustedTypes;
-  if (!factory) return WORKER_URL;
-  let policy = policies.get(factory);
-  if (!policy) {
-    const worker = new URL(WORKER_URL, host.href).href;
-    try {
-      policy = factory.createPolicy(POLICY_NAME, {
-        createScriptURL(input) {
-          if (new URL(input, host.href).href !== worker)
-            throw new TypeError(`${input} is not the offline worker`);
-          return input;
-        },
-      });
-    } catch (error) {
-      throw new Error(`no Trusted Types policy "${POLICY_NAME}": ${reasonOf(error)}`, { cause: error });
-    }
-    policies.set(factory, policy);
-  }
-  return policy.createScriptURL(WORKER_URL);
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The page's side of the worker host. */
@@ -100,12 +59,11 @@ export function browserWorkerHost(win: Window): WorkerHost {
     // Some sandboxed frames throw on merely reading the property.
     serviceWorker = undefined;
   }
-  const trustedTypes = (win as Window & { trustedTypes?: TrustedTypes }).trustedTypes;
   return {
     protocol: win.location.protocol,
     href: win.location.href,
     serviceWorker,
-    trustedTypes,
+    trustedTypes: trustedTypesOf(win),
     warn: (m) => console.warn(m),
   };
 }
