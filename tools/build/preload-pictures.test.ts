@@ -10,5 +10,4 @@ describe("the page's head asks for the opening scene's pictures", () => {
     expect(new Set(urls).size).toBe(urls.length);
     expect(urls).toEqual(expect.arrayContaining(['./images/title-sheet0.png', './images/text.png']));
   });
-
 });
