@@ -89,7 +89,7 @@ async function main(win: Window): Promise<void> {
   });
   game = createGame({ seed: launch.seed, start: launch.start, services });
   loop.drawNow();
-  await loader.loadRest();
+  await loader.loadRest((run) => afterPaint(win, run));
   loop.drawNow();
   // Once the game runs, so its first load never waits behind the worker's copies (none in development).
   void keepOffline(browserWorkerHost(win), launch.offline && import.meta.env.PROD);

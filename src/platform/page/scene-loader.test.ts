@@ -74,6 +74,21 @@ describe('loading the pictures scene by scene', () => {
     expect(images.requested.slice(1).sort()).toEqual(['dots.png', 'gear.png']);
   });
 
+  it('asks for the rest only once the page lets it start (after the first paint)', async () => {
+    const { loader, images, loop } = setup();
+    const opening = loader.loadOpening('Menu', [], loop);
+    await settle();
+    images.arrive('title.png');
+    await opening;
+    let start!: () => void;
+    void loader.loadRest((run) => (start = run));
+    await settle();
+    expect(images.requested).toEqual(['title.png']);
+    start();
+    await settle();
+    expect(images.requested.slice(1).sort()).toEqual(['dots.png', 'gear.png']);
+  });
+
   it('holds a scene asked for before its pictures until every picture has settled, a failed one included', async () => {
     const { loader, images, loop, holds } = setup();
     const opening = loader.loadOpening('Menu', [], loop);

@@ -59,8 +59,13 @@ export class SceneLoader {
     return this.load([...this.sheetTasks((name) => this.opening.has(name)), ...others]);
   }
 
-  /** Asks for every other picture; once all have settled, a scene held for its pictures runs. */
-  async loadRest(): Promise<void> {
+  /**
+   * Asks for every other picture, once `when` runs what it is given (at once by default; the
+   * page waits for the first frame's paint, so that frame is not kept waiting behind the
+   * requests); once all have settled, a scene held for its pictures runs.
+   */
+  async loadRest(when: (run: () => void) => void = (run) => run()): Promise<void> {
+    await new Promise<void>((start) => when(start));
     await this.load(this.sheetTasks((name) => !this.opening.has(name)));
     this.loop?.hold(HOLD, false);
   }
