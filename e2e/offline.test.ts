@@ -55,9 +55,11 @@ describe('offline', () => {
     expect(registrations).toBe(0);
   });
 
-  // A host that sends a Trusted Types policy with the page. The worker's address and the ad glue
-  // script's go through the page's own policy, named "korvane"; a page that allows only other
-  // names refuses it, and the game goes on with neither.
+  // A host that sends a Trusted Types policy with the page. The worker's address and those of the
+  // page's later scripts (the ad glue, the later parts of its code, the inspector) go through the
+  // page's own policy, named "korvane"; a page that allows only other names refuses it, and the
+  // game goes on with none of them. Without the inspector such a page is looked at through its
+  // first-frame mark and its console.
   it.each([
     ['requires Trusted Types', "require-trusted-types-for 'script'", true],
     [
@@ -73,8 +75,9 @@ describe('offline', () => {
   ])('on a page that %s (%s), the worker and the ad glue are kept: %s', async (_, policy, kept) => {
     const server = await serveFolder(DIST, { headers: { 'content-security-policy': policy } });
     const warnings: string[] = [];
-    const game = await GamePage.open(session.browser, server.url, '?test&sw&manual', {
+    const game = await GamePage.open(session.browser, server.url, kept ? '?test&sw&manual' : '?sw', {
       ...PHONE,
+      waitReady: kept,
       beforeLoad: async (page) =>
         page.on('console', (m) => {
           if (m.type() === 'warning') warnings.push(m.text());
@@ -93,7 +96,7 @@ describe('offline', () => {
         expect(warnings).toEqual([]);
         game.assertNoErrors();
       } else {
-        await expect.poll(() => warnings.length).toBe(2);
+        await expect.poll(() => warnings.length).toBe(3);
         expect(warnings.sort()).toEqual([
           expect.stringMatching(
             /^Korvane ads: the ad glue could not be made \(no Trusted Types policy "korvane": /,
@@ -101,13 +104,19 @@ describe('offline', () => {
           expect.stringMatching(
             /^Korvane: the game cannot be kept for offline play here \(no Trusted Types policy/,
           ),
+          expect.stringMatching(/^Korvane: the later parts of the page could not be loaded; /),
         ]);
         expect(await registrations()).toBe(0);
         expect(await adGlobals(game)).toEqual(['undefined', 'undefined', 'undefined']);
         // The browser reports the policy it refused; nothing else goes wrong.
         expect(game.errors.filter((e) => !/TrustedTypePolicy named 'korvane'/.test(e))).toEqual([]);
+        // The Menu is drawn all the same.
+        const marks = await game.page.evaluate(
+          () => performance.getEntriesByName('korvane:first-frame').length,
+        );
+        expect(marks).toBe(1);
       }
-      expect((await game.advance(70)).scene).toBe('Menu');
+      if (kept) expect((await game.advance(70)).scene).toBe('Menu');
     } finally {
       await game.close();
       await server.close();

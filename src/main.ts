@@ -3,10 +3,9 @@ import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
 import { createGame } from './game/create.ts';
 import { openingScene, scenePictures } from './game/scene-pictures.ts';
-import { SOUND_NAMES } from './sound/bank.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
-import { SoundBank, attachAudio, browserAudioHost } from './platform/device/audio.ts';
+import { SoundLater } from './platform/device/sound-later.ts';
 import { browserWorkerHost, keepOffline } from './platform/device/offline.ts';
 import { createPortal } from './platform/device/portal.ts';
 import { browserServices } from './platform/device/services.ts';
@@ -17,21 +16,21 @@ import { Renderer } from './platform/drawing/renderer.ts';
 import { LoadingScreen } from './platform/drawing/loading-screen.ts';
 import { Screen, afterPaint, gameCanvas } from './platform/drawing/screen.ts';
 import { loadAdGlue } from './platform/page/ad-glue.ts';
-import { installInspector } from './platform/page/inspect.ts';
+import { installCodeLoader } from './platform/page/code-loader.ts';
 import { routePointers } from './platform/page/input.ts';
-import { readScreen } from './platform/page/screen-reader.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';
-import { followPageLife } from './platform/page/page-life.ts';
+import { loadLater } from './platform/page/load-later.ts';
 import { parseLaunchOptions } from './platform/page/query.ts';
 import { SceneLoader } from './platform/page/scene-loader.ts';
 
 async function main(win: Window): Promise<void> {
+  installCodeLoader(win);
   const doc = win.document;
   const launch = parseLaunchOptions(win.location.search, Date.now() >>> 0);
   for (const warning of launch.warnings) console.warn(warning);
   const canvas = gameCanvas(doc);
-  const sound = new SoundBank(browserAudioHost(win));
+  const sound = new SoundLater();
   const opener = new WindowOpener(win);
   const newCanvas = () => doc.createElement('canvas');
   const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
@@ -65,18 +64,18 @@ async function main(win: Window): Promise<void> {
     afterTouchEnd: () => opener.flush(),
     cancelled: () => opener.drop(),
   });
-  screen.drawn.push(readScreen(win, { canvas, renderer, router }));
-  attachAudio(win, doc, sound);
   loop.onSuspend.push((held) => sound.hold('game', held));
   loop.onSuspend.push((held) => router.hold(held));
-  followPageLife(win, { game: () => game, loop, screen, pictures });
-  const inspector = launch.test
-    ? installInspector(win, { game: () => game, canvas, renderer, loop, screen })
+  const inspecting = launch.test
+    ? import('./platform/page/inspect.ts').then((m) =>
+        m.installInspector(win, { game: () => game, canvas, renderer, loop, screen }),
+      )
     : undefined;
-  // Only after the first frame: the ad glue's script and the sounds (no ad call or sound comes sooner).
+  // Only after the first frame: the ad glue, the sound bank and the page's other later parts.
   const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
+  const later = { game: () => game, canvas, renderer, router, loop, screen, pictures, sound };
   screen.firstFrame.push(() => afterPaint(win, () => loadAdGlue(win, ads)));
-  screen.firstFrame.push(() => afterPaint(win, () => sound.fetch(SOUND_NAMES)));
+  screen.firstFrame.push(() => afterPaint(win, () => loadLater(win, later)));
 
   loop.start();
   await opening;
@@ -93,7 +92,8 @@ async function main(win: Window): Promise<void> {
   loop.drawNow();
   // Once the game runs, so its first load never waits behind the worker's copies (none in development).
   void keepOffline(browserWorkerHost(win), launch.offline && import.meta.env.PROD);
-  inspector?.ready(game.seed);
+  const seed = game.seed;
+  void inspecting?.then((inspector) => inspector.ready(seed));
 }
 
 main(window).catch((error: unknown) => console.error('Korvane could not start:', error));

@@ -1,5 +1,13 @@
+import { runInContext, createContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { classicTags, hashedName, modulesInBoth, writeScriptName } from './classic-page.ts';
+import {
+  classicChunks,
+  classicTags,
+  hashedName,
+  modulesInBoth,
+  writeScriptName,
+  type CodeChunk,
+} from './classic-page.ts';
 
 describe("the built page's tags, as a file: page can load them", () => {
   it.each([
@@ -87,5 +95,68 @@ describe('the modules both scripts would carry', () => {
     ['none for a module that one side shakes away to nothing', { 'src/types.ts': 0, 'src/main.ts': 0 }, []],
   ])('are %s', (_, late, twice) => {
     expect(modulesInBoth(page, sized(late), ['src/glue/names.ts'], ROOT)).toEqual(twice);
+  });
+});
+
+describe('the CommonJS chunks as classic scripts', () => {
+  // The shape the CommonJS output has: the page script exports what a later chunk needs of it
+  // and imports that chunk dynamically; the chunk requires the page script.
+  const page = (code: string): CodeChunk => ({ fileName: 'assets/index-P.js', code, isEntry: true });
+  const chunk = (name: string, code: string): CodeChunk => ({
+    fileName: `assets/${name}.js`,
+    code,
+    isEntry: false,
+  });
+  const PAGE =
+    '"use strict";function n(x){return x+1}' +
+    'window.got=Promise.resolve().then(()=>require("./later-L.js")).then(m=>m.later(2));' +
+    'window.list=`./__korvane_later_code__`.split(" ");exports.n=n;';
+  const LATER = '"use strict";const p=require(`./index-P.js`);exports.later=function(x){return p.n(x)*10};';
+
+  it('runs the later chunk on the page script exports once the page has fetched it', async () => {
+    const out = classicChunks([page(PAGE), chunk('later-L', LATER)]);
+    const win = createContext({ Promise, Error });
+    runInContext('var window=this;', win);
+    runInContext(out.get('assets/index-P.js')!, win);
+    const fetched: string[] = [];
+    const host = (win as Record<string, { load?: (a: string) => Promise<void> }>)['__korvaneCode']!;
+    host.load = (address) => {
+      fetched.push(address);
+      runInContext(out.get(address.slice(2))!, win);
+      return Promise.resolve();
+    };
+    expect(await (win as { got?: Promise<number> }).got).toBe(30);
+    expect(fetched).toEqual(['./assets/later-L.js']);
+    // The page's policy lets through exactly the later scripts.
+    expect((win as { list?: string[] }).list).toEqual(['./assets/later-L.js']);
+  });
+
+  it('fails the import when the script ran but handed over nothing', async () => {
+    const out = classicChunks([page(PAGE), chunk('later-L', LATER)]);
+    const win = createContext({ Promise, Error });
+    runInContext('var window=this;', win);
+    runInContext(out.get('assets/index-P.js')!, win);
+    (win as Record<string, { load?: () => Promise<void> }>)['__korvaneCode']!.load = () => Promise.resolve();
+    await expect((win as { got?: Promise<number> }).got).rejects.toThrow(/handed over no code/);
+  });
+
+  it.each([
+    [
+      'a chunk that needs another chunk',
+      [page(PAGE), chunk('later-L', 'require("./common-C.js");'), chunk('common-C', '')],
+      /later-L\.js needs \.\/assets\/common-C\.js/,
+    ],
+    [
+      'a page script that needs a chunk the build did not make',
+      [page('require("./gone.js")')],
+      /needs \.\/assets\/gone\.js/,
+    ],
+    [
+      'a page script with later chunks and no placeholder for their list',
+      [page('Promise.resolve().then(()=>require("./later-L.js"))'), chunk('later-L', LATER)],
+      /has no \.\/__korvane_later_code__/,
+    ],
+  ])('stops the build at %s', (_, chunks, message) => {
+    expect(() => classicChunks(chunks)).toThrow(message);
   });
 });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { join, posix } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { AD_GLUE_SCRIPT } from '../../src/platform/ads/late-script.ts';
+import { CODE_GLOBAL, LATER_CODE } from '../../src/platform/device/later-code.ts';
 
 /** The ad glue's entry point: everything only the ad globals need, built as a script of its own. */
 const AD_GLUE_ENTRY = 'src/platform/ads/late-entry.ts';
@@ -41,7 +42,15 @@ export function classicPage(): Plugin {
       build: {
         modulePreload: false,
         cssCodeSplit: false,
-        rolldownOptions: { output: { format: 'iife', strict: true } },
+        // CommonJS chunks, each wrapped into a classic script once the bundle is written.
+        rolldownOptions: {
+          output: { format: 'cjs', strict: true },
+          // Vite's wrapper of a dynamic import passes `import.meta.url` for the module preloads,
+          // which this page never makes: that it is empty in CommonJS is no news.
+          onLog(level, log, handler) {
+            if (log.code !== 'EMPTY_IMPORT_META') handler(level, log);
+          },
+        },
       },
     }),
     configResolved(resolved) {
@@ -58,6 +67,13 @@ export function classicPage(): Plugin {
         throw new Error(`the page script and ${adGlue.fileName} would both carry ${twice.join(', ')}`);
       }
       return writeScriptName(code, AD_GLUE_SCRIPT, `./${adGlue.fileName}`);
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      for (const [fileName, code] of classicChunks(chunks)) {
+        const chunk = bundle[fileName];
+        if (chunk?.type === 'chunk') chunk.code = code;
+      }
     },
     transformIndexHtml: { order: 'post', handler: classicTags },
   };
@@ -158,4 +174,80 @@ export function classicTags(html: string): string {
   const left = /type="module"|rel="modulepreload"|\scrossorigin\b/.exec(out);
   if (left) throw new Error(`the built page still has ${left[0]}, which a file: page refuses`);
   return out;
+}
+
+/** A chunk of the build as `classicChunks` needs it. */
+export interface CodeChunk {
+  fileName: string;
+  code: string;
+  isEntry: boolean;
+}
+
+/** `require("./x.js")` as the CommonJS output writes it, with any of the three quotes. */
+const REQUIRE = /\brequire\((["'`])(\.{1,2}\/[^"'`]+?\.js)\1\)/g;
+
+/**
+ * The CommonJS chunks of the build as classic scripts. The entry (the page script) runs in a
+ * wrapper that keeps its exports and sets up `CODE_GLOBAL`; its dynamic imports, which the output
+ * writes as `Promise.resolve().then(() => require("./chunk.js"))`, ask that wrapper for the
+ * chunk, which fetches its script through the loader the page sets and resolves with what the
+ * script handed over. Each other chunk becomes a script that hands its code to `define`, with
+ * a `require` that gives it the page script's exports.
+ *
+ * Chunks are named by their address relative to the page, which sits at the root of the build.
+ * The entry's placeholder for the later scripts' addresses gets their list, so the page's
+ * Trusted Types policy lets exactly those through. Stops the build when a chunk needs anything
+ * but the page script (a chunk that needs another would have to wait for it, and nothing here
+ * does that), or the entry has no placeholder while there are later chunks.
+ */
+export function classicChunks(chunks: readonly CodeChunk[]): Map<string, string> {
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  if (entries.length !== 1) throw new Error(`the build has ${entries.length} entry chunks, not one`);
+  const entry = entries[0]!;
+  const later = chunks.filter((chunk) => !chunk.isEntry);
+  const address = (fileName: string) => `./${fileName}`;
+  const known = new Set(later.map((chunk) => address(chunk.fileName)));
+  const target = (from: CodeChunk, relative: string) =>
+    address(posix.normalize(posix.join(posix.dirname(from.fileName), relative)));
+  const out = new Map<string, string>();
+
+  let code = entry.code.replace(REQUIRE, (_, quote: string, relative: string) => {
+    const to = target(entry, relative);
+    if (!known.has(to)) throw new Error(`the page script needs ${to}, which the build did not make`);
+    return `require(${quote}${to}${quote})`;
+  });
+  const list = [...known].join(' ');
+  if (code.includes(LATER_CODE)) code = code.replaceAll(LATER_CODE, list);
+  else if (later.length > 0)
+    throw new Error(`the page script has no ${LATER_CODE} to list its later scripts`);
+  out.set(entry.fileName, entryWrapper(address(entry.fileName), code));
+
+  for (const chunk of later) {
+    const body = chunk.code.replace(REQUIRE, (_, quote: string, relative: string) => {
+      const to = target(chunk, relative);
+      if (to !== address(entry.fileName)) {
+        throw new Error(`${chunk.fileName} needs ${to}: a later script may need only the page script`);
+      }
+      return `require(${quote}${to}${quote})`;
+    });
+    out.set(
+      chunk.fileName,
+      `window[${JSON.stringify(CODE_GLOBAL)}].define(${JSON.stringify(address(chunk.fileName))},function(require,exports){${body}\n});\n`,
+    );
+  }
+  return out;
+}
+
+/** The page script's wrapper: its exports, the code host, and a `require` that fetches chunks. */
+function entryWrapper(self: string, code: string): string {
+  const host = JSON.stringify(CODE_GLOBAL);
+  return [
+    '(function(){"use strict";',
+    `var exports={},own={},self=${JSON.stringify(self)};`,
+    `var host=window[${host}]={define:function(a,body){var e={};body(function(b){if(b===self)return exports;throw new Error(a+" needs "+b+", which is not the page script")},e);own[a]=e},load:undefined};`,
+    'var require=function(a){if(!host.load)return Promise.reject(new Error("no loader for "+a));',
+    'return host.load(a).then(function(){if(!(a in own))throw new Error(a+" ran but handed over no code");return own[a]})};',
+    code,
+    '\n})();\n',
+  ].join('');
 }

@@ -1,10 +1,11 @@
 /**
  * The page's one Trusted Types policy. A page that requires Trusted Types refuses a plain string
  * as a script's address, so the page's own scripts that it loads when running (the offline
- * worker, the ad glue) get theirs through this policy, which lets through exactly those files of
+ * worker, the ad glue, the later parts of its code) get theirs through this policy, which lets through exactly those files of
  * the page's own folder and nothing else.
  */
 import { AD_GLUE_SCRIPT } from '../ads/late-script.ts';
+import { laterScripts } from './later-code.ts';
 
 /** A script address a Trusted Types policy has let through; the browser's own kind. */
 export type TrustedScriptURL = object;
@@ -24,7 +25,7 @@ export const POLICY_NAME = 'korvane';
 export const WORKER_SCRIPT = './sw.js';
 
 /** Every script the policy lets through, relative to the page. */
-const OWN_SCRIPTS = [WORKER_SCRIPT, AD_GLUE_SCRIPT];
+const OWN_SCRIPTS = [WORKER_SCRIPT, AD_GLUE_SCRIPT, ...laterScripts()];
 
 type Policy = { createScriptURL(input: string): TrustedScriptURL };
 

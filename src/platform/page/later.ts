@@ -1,0 +1,40 @@
+/**
+ * The parts of the page that nothing before the first frame needs, in code of their own that the
+ * page fetches once that frame is on the screen: the sound bank (no sound can play before the
+ * first touch end, and its files are fetched only now), the back button and the pause of a
+ * hidden page, and the screen reader's buttons.
+ */
+import type { Game } from '../../frame/game.ts';
+import { SOUND_NAMES } from '../../sound/bank.ts';
+import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
+import type { SoundLater } from '../device/sound-later.ts';
+import type { Pictures } from '../drawing/pictures.ts';
+import type { Renderer } from '../drawing/renderer.ts';
+import type { Screen } from '../drawing/screen.ts';
+import type { Loop } from './loop.ts';
+import { followPageLife } from './page-life.ts';
+import { readScreen, type ReaderParts } from './screen-reader.ts';
+
+export interface LaterParts {
+  game: () => Game | undefined;
+  canvas: HTMLCanvasElement;
+  renderer: Renderer;
+  router: ReaderParts['router'];
+  loop: Loop;
+  screen: Screen;
+  pictures: Pictures;
+  /** The game's sound player, which hands its calls on to the bank from now on. */
+  sound: SoundLater;
+}
+
+export function wireLater(win: Window, parts: LaterParts): void {
+  const bank = new SoundBank(browserAudioHost(win));
+  attachAudio(win, win.document, bank);
+  parts.sound.use(bank);
+  bank.fetch(SOUND_NAMES);
+  followPageLife(win, parts);
+  const read = readScreen(win, parts);
+  parts.screen.drawn.push(read);
+  // The game at rest draws nothing more: the buttons go up now.
+  read(parts.game());
+}
