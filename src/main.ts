@@ -6,7 +6,6 @@ import { openingScene, scenePictures } from './game/scene-pictures.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundLater } from './platform/device/sound-later.ts';
-import { browserWorkerHost, keepOffline } from './platform/device/offline.ts';
 import { createPortal } from './platform/device/portal.ts';
 import { browserServices } from './platform/device/services.ts';
 import { createBrowserStore } from './platform/device/store.ts';
@@ -15,12 +14,11 @@ import { Pictures } from './platform/drawing/pictures.ts';
 import { Renderer } from './platform/drawing/renderer.ts';
 import { LoadingScreen } from './platform/drawing/loading-screen.ts';
 import { Screen, afterPaint, gameCanvas } from './platform/drawing/screen.ts';
-import { loadAdGlue } from './platform/page/ad-glue.ts';
 import { installCodeLoader } from './platform/page/code-loader.ts';
 import { routePointers } from './platform/page/input.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';
-import { loadLater } from './platform/page/load-later.ts';
+import { inspectLater, loadLater } from './platform/page/load-later.ts';
 import { parseLaunchOptions } from './platform/page/query.ts';
 import { SceneLoader } from './platform/page/scene-loader.ts';
 
@@ -66,16 +64,14 @@ async function main(win: Window): Promise<void> {
   });
   loop.onSuspend.push((held) => sound.hold('game', held));
   loop.onSuspend.push((held) => router.hold(held));
-  const inspecting = launch.test
-    ? import('./platform/page/inspect.ts').then((m) =>
-        m.installInspector(win, { game: () => game, canvas, renderer, loop, screen }),
-      )
-    : undefined;
-  // Only after the first frame: the ad glue, the sound bank and the page's other later parts.
+  const parts = { game: () => game, canvas, renderer, router, loop, screen, pictures, sound };
+  const inspecting = launch.test ? inspectLater(win, parts) : undefined;
+  // The other scenes' pictures, once the first frame is painted; then the page runs in full.
+  const rest = opening.then(() => loader.loadRest((run) => afterPaint(win, run)));
+  // Only after the first frame: the sound bank, the ad glue and the page's other later parts.
   const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
-  const later = { game: () => game, canvas, renderer, router, loop, screen, pictures, sound };
-  screen.firstFrame.push(() => afterPaint(win, () => loadAdGlue(win, ads)));
-  screen.firstFrame.push(() => afterPaint(win, () => loadLater(win, later)));
+  const offline = launch.offline && import.meta.env.PROD;
+  screen.firstFrame.push(() => afterPaint(win, () => loadLater(win, { ...parts, ads, rest, offline })));
 
   loop.start();
   await opening;
@@ -88,10 +84,8 @@ async function main(win: Window): Promise<void> {
   });
   game = createGame({ seed: launch.seed, start: launch.start, services });
   loop.drawNow();
-  await loader.loadRest((run) => afterPaint(win, run));
+  await rest;
   loop.drawNow();
-  // Once the game runs, so its first load never waits behind the worker's copies (none in development).
-  void keepOffline(browserWorkerHost(win), launch.offline && import.meta.env.PROD);
   const seed = game.seed;
   void inspecting?.then((inspector) => inspector.ready(seed));
 }

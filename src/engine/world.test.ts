@@ -338,6 +338,66 @@ describe('templates across scenes', () => {
   });
 });
 
+describe('scenes that come later', () => {
+  const spec = (tag: string) => ({
+    kind: 'Label',
+    layer: 'A',
+    x: 0,
+    y: 0,
+    width: 1,
+    height: 1,
+    fields: { Tag: tag },
+  });
+  const start = (log: string) => ({ name: 'start', onStart: (w: W) => (w.globals.log += log) });
+  function waiting() {
+    const w = new World<G, null>({
+      scenes: [
+        { name: 'First', layers, objects: [], sheet: [{ name: 'count', tick: (g: W) => g.globals.n++ }] },
+      ],
+      later: ['Second', 'Third'],
+      firstScene: 'First',
+      width: 100,
+      height: 100,
+      defaults: { n: 0, log: '' },
+      services: null,
+      seed: 1,
+    });
+    const later = [
+      { name: 'Second' as const, layers, objects: [spec('second')], sheet: [start('second ')] },
+      { name: 'Third' as const, layers, objects: [spec('third')], sheet: [] },
+    ];
+    return { w, later };
+  }
+
+  it('hold a switch to one of them, the clock and the rules standing still, until they come', () => {
+    const { w, later } = waiting();
+    w.tick(2);
+    const version = w.version;
+    w.goTo('Second');
+    expect(w.waitingFor).toBe('Second');
+    expect(w.version).not.toBe(version);
+    w.tick(5);
+    expect([w.scene.name, w.tickCount, w.globals.n]).toEqual(['First', 2, 2]);
+    w.addScenes(later);
+    expect([w.waitingFor, w.scene.name, w.globals.log]).toEqual([undefined, 'Second', 'second ']);
+    // Their placements are templates too, after those of the scenes that were there.
+    expect(w.create('Label', 'A', 0, 0).fields['Tag']).toBe('second');
+    w.tick(1);
+    expect(w.tickCount).toBe(3);
+  });
+
+  it('are added without a switch when none waits, and only those named as coming later', () => {
+    const { w, later } = waiting();
+    w.addScenes(later);
+    expect(w.scene.name).toBe('First');
+    w.goTo('Third');
+    w.tick(1);
+    expect(w.scene.name).toBe('Third');
+    expect(() => w.addScenes(later)).toThrow(/not one that comes later/);
+    expect(() => w.goTo('Fourth')).toThrow(/no scene "Fourth"/);
+  });
+});
+
 describe('requests made between ticks', () => {
   // A rule that spends a global on a timer, like the board's rows: if the old scene ran one
   // more tick after a restart was asked for, it would spend the reset value.

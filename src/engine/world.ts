@@ -22,6 +22,11 @@ function nameOf(k: KindRef<Fields>): string {
 export interface WorldOptions<G extends object, S, L extends string = string, N extends string = string> {
   /** Scenes in project order; templates are looked up in this order. */
   scenes: readonly SceneDef<World<G, S, L, N>, N>[];
+  /**
+   * Scenes that follow those in project order and come later, through `addScenes` (their code
+   * arrives after the first frame). A switch to one of them waits until it is here.
+   */
+  later?: readonly N[];
   firstScene: N;
   width: number;
   height: number;
@@ -58,6 +63,7 @@ export class World<G extends object, S, L extends string = string, N extends str
   private readonly defaults: Readonly<G>;
   private readonly sceneDefs = new Map<N, SceneDef<World<G, S, L, N>, N>>();
   private readonly templates = new Map<string, ObjectSpec>();
+  private readonly laterScenes: ReadonlySet<N>;
   private readonly fonts = new Map<string, BitmapFont>();
   private pending: Pending<N> | undefined;
   private nextUid = 0;
@@ -78,7 +84,13 @@ export class World<G extends object, S, L extends string = string, N extends str
     this.seed = opts.seed;
     this.random = new Random(opts.seed);
     for (const f of opts.fonts ?? []) this.fonts.set(f.name, f);
-    for (const def of opts.scenes) {
+    this.laterScenes = new Set(opts.later ?? []);
+    this.define(opts.scenes);
+    this.dispatch(() => this.startScene(opts.firstScene));
+  }
+
+  private define(defs: readonly SceneDef<World<G, S, L, N>, N>[]): void {
+    for (const def of defs) {
       this.sceneDefs.set(def.name, def);
       // A kind's template is its first placement: scenes in project order, then layers from
       // the bottom, then objects in their placed order.
@@ -89,7 +101,26 @@ export class World<G extends object, S, L extends string = string, N extends str
         }
       }
     }
-    this.dispatch(() => this.startScene(opts.firstScene));
+  }
+
+  /**
+   * Adds the scenes that come later, in project order. A switch that waited for one of them
+   * takes effect at once.
+   */
+  addScenes(defs: readonly SceneDef<World<G, S, L, N>, N>[]): void {
+    const stray = defs.find((def) => !this.laterScenes.has(def.name) || this.sceneDefs.has(def.name));
+    if (stray) throw new Error(`scene "${stray.name}" is not one that comes later`);
+    this.define(defs);
+    this.dispatch(() => {});
+  }
+
+  /**
+   * The scene a switch waits for, while its definition has not yet come; meanwhile the game
+   * stands still, its clock with it.
+   */
+  get waitingFor(): N | undefined {
+    const p = this.pending;
+    return p?.kind === 'switch' && !this.sceneDefs.has(p.name) ? p.name : undefined;
   }
 
   /**
@@ -119,6 +150,7 @@ export class World<G extends object, S, L extends string = string, N extends str
 
   tick(n = 1): void {
     for (let i = 0; i < n; i++) {
+      if (this.waitingFor !== undefined) return;
       this.step();
       if (this.unseenEnds.size > 0) this.endUnseen();
     }
@@ -201,8 +233,11 @@ export class World<G extends object, S, L extends string = string, N extends str
 
   /** Asks for a switch to another scene at the end of the tick. */
   goTo(name: N): void {
-    if (!this.sceneDefs.has(name)) throw new Error(`no scene "${name}"`);
+    const later = !this.sceneDefs.has(name);
+    if (later && !this.laterScenes.has(name)) throw new Error(`no scene "${name}"`);
     this.pending = { kind: 'switch', name };
+    // The wait shows (a loading screen) until the scene comes.
+    if (later) this.changes.bump();
   }
 
   /** Asks for a restart of the running scene at the end of the tick. */
@@ -216,7 +251,7 @@ export class World<G extends object, S, L extends string = string, N extends str
 
   private applyPending(): void {
     const p = this.pending;
-    if (!p) return;
+    if (!p || this.waitingFor !== undefined) return;
     this.pending = undefined;
     const name = p.kind === 'switch' ? p.name : this.scene.name;
     // A scene start is an event: a switch its handlers ask for follows once they are done.

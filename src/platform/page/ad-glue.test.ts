@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadOwnScript, type ScriptHost } from './ad-glue.ts';
+import { loadOwnScript } from './ad-glue.ts';
+import type { ScriptHost } from './code-loader.ts';
 import { AD_GLUE_SCRIPT } from '../ads/late-script.ts';
 import { POLICY_NAME, WORKER_SCRIPT, ownScriptURL, type TrustedTypes } from '../device/trusted-scripts.ts';
 import { Trusted, fakeTrustedTypes } from '../../testing/trusted-types.ts';

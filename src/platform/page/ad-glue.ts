@@ -10,28 +10,10 @@
  */
 import type { PageGlobals, PageGlobalsDeps } from '../ads/install.ts';
 import { AD_GLUE_GLOBAL, AD_GLUE_SCRIPT } from '../ads/late-script.ts';
-import {
-  ownScriptURL,
-  reasonOf,
-  trustedTypesOf,
-  type TrustedScriptURL,
-  type TrustedTypes,
-} from '../device/trusted-scripts.ts';
+import { ownScriptURL, reasonOf, type TrustedScriptURL } from '../device/trusted-scripts.ts';
+import { browserScriptHost, type ScriptHost } from './code-loader.ts';
 
 type InstallPageGlobals = (win: Window, deps: PageGlobalsDeps) => PageGlobals;
-
-/** What loading a script of the page's own needs of the page. */
-export interface ScriptHost {
-  /** The page's address, which the script's address is read against. */
-  readonly href: string;
-  /** The browser's Trusted Types; absent where it has none. */
-  readonly trustedTypes: TrustedTypes | undefined;
-  /** Adds a classic script with this address to the page; `done` hears whether it ran or failed to load. */
-  addScript(src: string | TrustedScriptURL, done: (ran: boolean) => void): void;
-  /** The page global of this name, which it removes. */
-  take(name: string): unknown;
-  warn(message: string, detail?: unknown): void;
-}
 
 /**
  * Loads the classic script `script` (one of the page's own) and hands `use` the global `name` it
@@ -84,28 +66,4 @@ export function loadAdGlue(win: Window, deps: PageGlobalsDeps): void {
     if (typeof left !== 'function') throw new TypeError(`${AD_GLUE_GLOBAL} is not the installer`);
     (left as InstallPageGlobals)(win, deps);
   });
-}
-
-/** The page's side of the script host. */
-export function browserScriptHost(win: Window): ScriptHost {
-  const doc = win.document;
-  const globals = win as unknown as Record<string, unknown>;
-  return {
-    href: win.location.href,
-    trustedTypes: trustedTypesOf(win),
-    addScript(src, done) {
-      const el = doc.createElement('script');
-      el.addEventListener('load', () => done(true), { once: true });
-      el.addEventListener('error', () => done(false), { once: true });
-      // A TrustedScriptURL is what a page that requires Trusted Types accepts here.
-      el.src = src as string;
-      doc.head.append(el);
-    },
-    take(name) {
-      const left = globals[name];
-      delete globals[name];
-      return left;
-    },
-    warn: (message, detail) => (detail === undefined ? console.warn(message) : console.warn(message, detail)),
-  };
 }

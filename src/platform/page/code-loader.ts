@@ -1,6 +1,23 @@
 import { CODE_GLOBAL, type CodeHost } from '../device/later-code.ts';
-import { ownScriptURL } from '../device/trusted-scripts.ts';
-import { browserScriptHost } from './ad-glue.ts';
+import {
+  ownScriptURL,
+  trustedTypesOf,
+  type TrustedScriptURL,
+  type TrustedTypes,
+} from '../device/trusted-scripts.ts';
+
+/** What loading a script of the page's own needs of the page. */
+export interface ScriptHost {
+  /** The page's address, which the script's address is read against. */
+  readonly href: string;
+  /** The browser's Trusted Types; absent where it has none. */
+  readonly trustedTypes: TrustedTypes | undefined;
+  /** Adds a classic script with this address to the page; `done` hears whether it ran or failed to load. */
+  addScript(src: string | TrustedScriptURL, done: (ran: boolean) => void): void;
+  /** The page global of this name, which it removes. */
+  take(name: string): unknown;
+  warn(message: string, detail?: unknown): void;
+}
 
 /**
  * Lets the built page script fetch the later parts of its code: each is a classic script of the
@@ -18,4 +35,28 @@ export function installCodeLoader(win: Window): void {
         ran ? done() : failed(new Error(`${address} did not load`)),
       );
     });
+}
+
+/** The page's side of the script host. */
+export function browserScriptHost(win: Window): ScriptHost {
+  const doc = win.document;
+  const globals = win as unknown as Record<string, unknown>;
+  return {
+    href: win.location.href,
+    trustedTypes: trustedTypesOf(win),
+    addScript(src, done) {
+      const el = doc.createElement('script');
+      el.addEventListener('load', () => done(true), { once: true });
+      el.addEventListener('error', () => done(false), { once: true });
+      // A TrustedScriptURL is what a page that requires Trusted Types accepts here.
+      el.src = src as string;
+      doc.head.append(el);
+    },
+    take(name) {
+      const left = globals[name];
+      delete globals[name];
+      return left;
+    },
+    warn: (message, detail) => (detail === undefined ? console.warn(message) : console.warn(message, detail)),
+  };
 }

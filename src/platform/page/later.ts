@@ -1,16 +1,20 @@
 /**
  * The parts of the page that nothing before the first frame needs, in code of their own that the
  * page fetches once that frame is on the screen: the sound bank (no sound can play before the
- * first touch end, and its files are fetched only now), the back button and the pause of a
- * hidden page, and the screen reader's buttons.
+ * first touch end, and its files are fetched only now), the ad glue (no ad call comes before a
+ * tap), the back button and the pause of a hidden page, the screen reader's buttons, and the
+ * offline worker.
  */
+import type { PageGlobalsDeps } from '../ads/install.ts';
 import type { Game } from '../../frame/game.ts';
 import { SOUND_NAMES } from '../../sound/bank.ts';
 import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
+import { browserWorkerHost, keepOffline } from '../device/offline.ts';
 import type { SoundLater } from '../device/sound-later.ts';
 import type { Pictures } from '../drawing/pictures.ts';
 import type { Renderer } from '../drawing/renderer.ts';
 import type { Screen } from '../drawing/screen.ts';
+import { loadAdGlue } from './ad-glue.ts';
 import type { Loop } from './loop.ts';
 import { followPageLife } from './page-life.ts';
 import { readScreen, type ReaderParts } from './screen-reader.ts';
@@ -25,6 +29,12 @@ export interface LaterParts {
   pictures: Pictures;
   /** The game's sound player, which hands its calls on to the bank from now on. */
   sound: SoundLater;
+  /** What the ad globals need of the page. */
+  ads: PageGlobalsDeps;
+  /** Settles once every picture has loaded; the worker's copies wait for it. */
+  rest: Promise<void>;
+  /** Whether to keep the game for offline play (not on a test page, nor in development). */
+  offline: boolean;
 }
 
 export function wireLater(win: Window, parts: LaterParts): void {
@@ -32,9 +42,12 @@ export function wireLater(win: Window, parts: LaterParts): void {
   attachAudio(win, win.document, bank);
   parts.sound.use(bank);
   bank.fetch(SOUND_NAMES);
+  loadAdGlue(win, parts.ads);
   followPageLife(win, parts);
   const read = readScreen(win, parts);
   parts.screen.drawn.push(read);
   // The game at rest draws nothing more: the buttons go up now.
   read(parts.game());
+  // Once the game runs, so its first load never waits behind the worker's copies.
+  void parts.rest.then(() => keepOffline(browserWorkerHost(win), parts.offline));
 }

@@ -1,9 +1,11 @@
+import type { InspectedPage } from './inspect.ts';
 import type { LaterParts } from './later.ts';
 
 /**
  * Fetches the page's later parts (./later.ts) and wires them in. Code that does not arrive
  * (missing, blocked, refused by the page's policy) costs one console line: the game plays on,
- * silent, without the back button's history or the screen reader's buttons.
+ * silent and without ads, the back button's history, the screen reader's buttons or the
+ * offline worker.
  */
 export function loadLater(win: Window, parts: LaterParts): void {
   import('./later.ts').then(
@@ -14,4 +16,9 @@ export function loadLater(win: Window, parts: LaterParts): void {
         error,
       ),
   );
+}
+
+/** Fetches the inspector of a `?test` page and puts it on `window.korvane`. */
+export function inspectLater(win: Window, page: InspectedPage): Promise<{ ready(seed: number): void }> {
+  return import('./inspect.ts').then((inspect) => inspect.installInspector(win, page));
 }
