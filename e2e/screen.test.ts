@@ -203,7 +203,8 @@ describe('loading', () => {
     });
     await requested;
     await game.frames(3);
-    expect(await game.page.evaluate(() => window.korvane?.ready)).toBe(false);
+    // The inspector comes after the first frame: none yet, or one that is not ready.
+    expect(await game.page.evaluate(() => window.korvane?.ready)).not.toBe(true);
     const shot = await game.screenshot('loading-screen');
     const v = { ...expectedView(390, 844), dpr: 2 } as InspectSnapshot['view'];
     // The far end of the track stays bare while a picture is still on its way, however many

@@ -18,7 +18,7 @@ import { installCodeLoader } from './platform/page/code-loader.ts';
 import { routePointers } from './platform/page/input.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';
-import { inspectLater, loadLater } from './platform/page/load-later.ts';
+import { LaterCode, inspectLater } from './platform/page/load-later.ts';
 import { parseLaunchOptions } from './platform/page/query.ts';
 import { SceneLoader } from './platform/page/scene-loader.ts';
 
@@ -36,6 +36,9 @@ async function main(win: Window): Promise<void> {
   const loader = new SceneLoader({ sheets: SHEETS, picturesOf: scenePictures, pictures, page: win });
   const [loading, page] = [LoadingScreen.of(doc), new PageColours(doc)];
   const screen = new Screen({ renderer, loader, loading, page, marks: win.performance });
+  // A game that opens in a mode needs the later code for its first frame: asked for at once.
+  const code = new LaterCode();
+  const scenes = code.opening(launch.start);
 
   // Absent until the opening scene's assets have loaded; the loop, the input and the inspection wait for it.
   let game: Game | undefined = undefined;
@@ -65,13 +68,14 @@ async function main(win: Window): Promise<void> {
   loop.onSuspend.push((held) => sound.hold('game', held));
   loop.onSuspend.push((held) => router.hold(held));
   const parts = { game: () => game, canvas, renderer, router, loop, screen, pictures, sound };
-  const inspecting = launch.test ? inspectLater(win, parts) : undefined;
+  const afterFirstPaint = (run: () => void) => screen.firstFrame.push(() => afterPaint(win, run));
+  const inspecting = launch.test ? inspectLater(win, parts, afterFirstPaint) : undefined;
   // The other scenes' pictures, once the first frame is painted; then the page runs in full.
   const rest = opening.then(() => loader.loadRest((run) => afterPaint(win, run)));
-  // Only after the first frame: the sound bank, the ad glue and the page's other later parts.
+  // Only after the first frame: the later scenes, the sound bank, the ad glue and the rest.
   const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
-  const offline = launch.offline && import.meta.env.PROD;
-  screen.firstFrame.push(() => afterPaint(win, () => loadLater(win, { ...parts, ads, rest, offline })));
+  const later = { ...parts, ads, rest, offline: launch.offline && import.meta.env.PROD };
+  const wired = new Promise<void>((done) => afterFirstPaint(() => void code.wire(win, later).then(done)));
 
   loop.start();
   await opening;
@@ -82,9 +86,9 @@ async function main(win: Window): Promise<void> {
     portal: createPortal(win),
     canDrawEffects: () => renderer.canDrawEffects(),
   });
-  game = createGame({ seed: launch.seed, start: launch.start, services });
+  game = createGame({ seed: launch.seed, ...(await scenes), services });
   loop.drawNow();
-  await rest;
+  await Promise.all([rest, wired]);
   loop.drawNow();
   const seed = game.seed;
   void inspecting?.then((inspector) => inspector.ready(seed));

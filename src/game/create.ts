@@ -1,6 +1,6 @@
 import { World } from '../engine/index.ts';
 import { FONTS } from '../frame/fonts.ts';
-import type { Game } from '../frame/game.ts';
+import type { Game, Scene } from '../frame/game.ts';
 import { GLOBAL_DEFAULTS, type GameMode, type Globals } from '../frame/globals.ts';
 import type { LayerName } from '../frame/layers.ts';
 import type { SceneName } from '../frame/scene-names.ts';
@@ -8,10 +8,13 @@ import { GoMenu, Reset, settingsOf } from '../frame/rules/reset.ts';
 import { silentServices, type Services } from '../frame/services.ts';
 import { FIRST_SCENE, SCENE_HEIGHT, SCENE_WIDTH } from '../frame/settings.ts';
 import { LEVEL_KEY } from '../progress/saved.ts';
-import { SCENES } from './scenes.ts';
 
 export interface GameOptions {
   seed: number;
+  /** The scenes the game has from its start, in project order (all of them: ./scenes.ts). */
+  scenes: readonly Scene[];
+  /** The names of the scenes that follow and come later, through `addScenes`; none by default. */
+  later?: readonly SceneName[];
   services?: Partial<Services>;
   /**
    * Opens straight into a mode, as the Menu's mode button would. Levels resumes at the saved
@@ -33,13 +36,14 @@ export function modeStartGlobals(
     : { Mode: mode, StartLevel: 1, Level: g.Level };
 }
 
-/** Assembles one game: the three scenes with their sheets, the globals, fonts and device services. */
+/** Assembles one game: its scenes with their sheets, the globals, fonts and device services. */
 export function createGame(opts: GameOptions): Game {
   const services: Services = { ...silentServices, ...opts.services };
   // The mode the Game scene opens in at once: every one but Levels, which waits for its level.
   const straight = opts.start === 'Levels' ? undefined : opts.start;
   const game = new World<Globals, Services, LayerName, SceneName>({
-    scenes: SCENES,
+    scenes: opts.scenes,
+    later: opts.later,
     firstScene: straight ? 'Game' : FIRST_SCENE,
     width: SCENE_WIDTH,
     height: SCENE_HEIGHT,

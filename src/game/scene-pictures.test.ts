@@ -1,9 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { SHEETS } from '../frame/assets.ts';
-import { scenePictures } from './scene-pictures.ts';
+import { SCENE_NAMES } from '../frame/scene-names.ts';
+import { LATER_SCENE_NAMES } from './first-scenes.ts';
+import { LATER_SCENES } from './later-scenes.ts';
+import { placedPictures, scenePictures } from './scene-pictures.ts';
 import { SCENES } from './scenes.ts';
 
+describe('the scenes', () => {
+  it('are named in project order, the later ones as they come', () => {
+    expect(SCENES.map((s) => s.name)).toEqual(SCENE_NAMES);
+    expect(LATER_SCENES.map((s) => s.name)).toEqual(LATER_SCENE_NAMES);
+  });
+});
+
 describe('the pictures each scene draws', () => {
+  it.each(SCENES.map((s) => [s.name, s] as const))(
+    'are listed for %s as its placements show them',
+    (name, scene) => {
+      expect(scenePictures(name)).toEqual(placedPictures(scene));
+    },
+  );
+
   it('name only sheets that exist, and together cover every sheet the game has', () => {
     const all = new Set(SCENES.flatMap((s) => scenePictures(s.name)));
     expect([...all].filter((name) => !(name in SHEETS))).toEqual([]);

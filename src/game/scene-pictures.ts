@@ -1,13 +1,54 @@
 import type { SheetName } from '../frame/assets.ts';
+import type { Scene } from '../frame/game.ts';
 import type { GameMode } from '../frame/globals.ts';
 import type { SceneName } from '../frame/scene-names.ts';
 import { FONTS } from '../frame/fonts.ts';
 import { FIRST_SCENE } from '../frame/settings.ts';
-import { SCENES } from './scenes.ts';
 
 /** The scene a game opens on: the Menu, or the Game scene when it opens straight into a mode. */
 export function openingScene(start: GameMode | undefined): SceneName {
   return start ? 'Game' : FIRST_SCENE;
+}
+
+/**
+ * The picture sheets each scene draws, in the order the page asks for them. Written out, since
+ * the page asks for a scene's pictures before that scene's code has come; a test holds each
+ * list to what `placedPictures` finds in the scene.
+ */
+const SCENE_PICTURES: Readonly<Record<SceneName, readonly SheetName[]>> = {
+  Menu: [
+    'title',
+    'timedButton',
+    'movesButton',
+    'endlessButton',
+    'levelsButton',
+    'text',
+    'settingsButton',
+    'moreGamesBanner',
+  ],
+  Game: [
+    'symbols',
+    'dot',
+    'halo',
+    'goalDot',
+    'tick',
+    'text',
+    'progressBar',
+    'back',
+    'moreGamesBadge',
+    'text2',
+    'playAgain',
+    'popup',
+    'startLevelButton',
+    'continueButton',
+    'replayButton',
+    'hintHand',
+  ],
+  Settings: ['text', 'toggle', 'back'],
+};
+
+export function scenePictures(name: SceneName): readonly string[] {
+  return SCENE_PICTURES[name];
 }
 
 /** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */
@@ -18,20 +59,9 @@ const OVERLAYS: Partial<Record<SceneName, readonly SheetName[]>> = { Game: ['sym
  * texts, and what is drawn over its objects. Objects a scene creates during play copy placed
  * ones, so they need nothing more.
  */
-export function scenePictures(name: SceneName): readonly string[] {
-  let known = found.get(name);
-  if (!known) {
-    known = collect(name);
-    found.set(name, known);
-  }
-  return known;
-}
-
-const found = new Map<SceneName, readonly string[]>();
-
-function collect(name: SceneName): string[] {
-  const out = new Set<string>(OVERLAYS[name]);
-  for (const o of SCENES.find((s) => s.name === name)?.objects ?? []) {
+export function placedPictures(scene: Scene): string[] {
+  const out = new Set<string>(OVERLAYS[scene.name]);
+  for (const o of scene.objects) {
     if (o.sheet) out.add(o.sheet);
     const font = o.text && FONTS.find((f) => f.name === o.text?.font);
     if (font) out.add(font.image);

@@ -3,6 +3,7 @@ import { COLUMNS, ROWS, columnX, rowY } from '../board/geometry.ts';
 import { CELL, DOT, HALO, LABEL, type Cell, type Dot, type Label } from '../frame/kinds.ts';
 import type { Game } from '../frame/game.ts';
 import { createGame } from '../game/create.ts';
+import { SCENES } from '../game/scenes.ts';
 import type { GameMode, Globals } from '../frame/globals.ts';
 import type { LayerName } from '../frame/layers.ts';
 import type { LabelTag } from '../frame/tags.ts';
@@ -36,7 +37,7 @@ export class TestGame {
   constructor(opts: BootOptions = {}) {
     // Saved progress only rises, as the page's store is told.
     this.services = fakeServices({ rising: RISING_KEYS, ...opts.device });
-    this.game = createGame({ seed: opts.seed ?? 1, services: this.services, start: opts.start });
+    this.game = createGame({ seed: opts.seed ?? 1, scenes: SCENES, services: this.services, start: opts.start });
     if (opts.record) this.recorder = new Recorder(opts);
   }
 

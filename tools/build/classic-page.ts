@@ -28,11 +28,15 @@ interface LateScript {
  * inline style, which the page's policy refuses), and leaves out the module preloads. The
  * development server keeps its module script.
  *
+ * Code the page imports with `import()` comes in chunks of its own, each a classic script too
+ * (see `classicChunks`); those named in `preload` are asked for by the page's head, at low
+ * priority.
+ *
  * The ad glue, which nothing before the first frame needs, is a second classic script, built on
  * its own (a strict IIFE too, with the same settings) and named by its content's hash. The page
  * script loads it after its first frame, by the address written over the placeholder it holds.
  */
-export function classicPage(): Plugin {
+export function classicPage(options: { preload?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig;
   let adGlue: LateScript | undefined;
   return {
@@ -75,7 +79,22 @@ export function classicPage(): Plugin {
         if (chunk?.type === 'chunk') chunk.code = code;
       }
     },
-    transformIndexHtml: { order: 'post', handler: classicTags },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The later code the page always asks for, fetched early and at low priority (after the
+        // pictures): a page that opens in a mode needs it for its first frame.
+        const wanted = new Set((options.preload ?? []).map((id) => join(config.root, id)));
+        const tags = Object.values(ctx.bundle ?? {})
+          .filter((file) => file.type === 'chunk' && !file.isEntry && wanted.has(file.facadeModuleId ?? ''))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'script', href: `./${file.fileName}`, fetchpriority: 'low' },
+            injectTo: 'head' as const,
+          }));
+        return { html: classicTags(html), tags };
+      },
+    },
   };
 }
 

@@ -11,7 +11,7 @@ export interface ScreenParts {
   /** The loading screen over the canvas. */
   loading: { show(progress: number): void; hide(): void };
   /** Says whether a scene's pictures are here, and how far the loading has come. */
-  loader: { readonly progress: number; admit(scene: string): boolean };
+  loader: { readonly progress: number; admit(scene: string, codeHere: boolean): boolean };
   page: PageColours;
   /** Where the first-frame mark goes: the page's performance timeline. */
   marks: { mark(name: string): unknown };
@@ -34,8 +34,8 @@ export function gameCanvas(doc: Document): HTMLCanvasElement {
 }
 
 /**
- * What each frame shows: the loading screen until the game exists and its scene's pictures are
- * here, then the game, with the page around the canvas in the colour of the scene's background.
+ * What each frame shows: the loading screen until the game exists and its scene's code and
+ * pictures are here, then the game, with the page around the canvas in the colour of the scene's background.
  * While the loading screen shows, the canvas is left as it is, under it.
  */
 export class Screen {
@@ -58,7 +58,7 @@ export class Screen {
   draw(game: Game | undefined): void {
     const { renderer, loader } = this.parts;
     this.count++;
-    if (!game || !loader.admit(game.scene.name)) {
+    if (!game || !loader.admit(game.waitingFor ?? game.scene.name, game.waitingFor === undefined)) {
       this.parts.loading.show(loader.progress);
       for (const after of this.drawn) after(undefined);
       return;

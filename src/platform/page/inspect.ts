@@ -1,9 +1,8 @@
 import { snapshot, type WorldSnapshot } from '../../engine/index.ts';
 import type { Game } from '../../frame/game.ts';
 import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
-import type { SceneName } from '../../frame/scene-names.ts';
+import { SCENE_NAMES, type SceneName } from '../../frame/scene-names.ts';
 import { goToScene } from '../../game/create.ts';
-import { SCENES } from '../../game/scenes.ts';
 import type { Renderer } from '../drawing/renderer.ts';
 import type { Loop } from './loop.ts';
 
@@ -178,7 +177,7 @@ export function installInspector(win: Window, page: InspectedPage): { ready(seed
       loop.setManual(true);
       loop.advance(ticks);
     },
-    scenes: SCENES.map((scene) => scene.name),
+    scenes: SCENE_NAMES,
     modes: GAME_MODES,
     goTo: (scene, mode) => {
       const game = page.game();

@@ -1,6 +1,7 @@
 /**
- * The parts of the page that nothing before the first frame needs, in code of their own that the
- * page fetches once that frame is on the screen: the sound bank (no sound can play before the
+ * The code that nothing before the first frame of the Menu needs, fetched once that frame is on
+ * the screen (./load-later.ts): the scenes after the Menu, with every rule of the board and the
+ * modes, and these parts of the page: the sound bank (no sound can play before the
  * first touch end, and its files are fetched only now), the ad glue (no ad call comes before a
  * tap), the back button and the pause of a hidden page, the screen reader's buttons, and the
  * offline worker.
@@ -36,6 +37,8 @@ export interface LaterParts {
   /** Whether to keep the game for offline play (not on a test page, nor in development). */
   offline: boolean;
 }
+
+export { LATER_SCENES } from '../../game/later-scenes.ts';
 
 export function wireLater(win: Window, parts: LaterParts): void {
   const bank = new SoundBank(browserAudioHost(win));

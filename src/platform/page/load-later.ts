@@ -1,24 +1,70 @@
+import type { GameOptions } from '../../game/create.ts';
+import { FIRST_SCENES, LATER_SCENE_NAMES } from '../../game/first-scenes.ts';
 import type { InspectedPage } from './inspect.ts';
 import type { LaterParts } from './later.ts';
 
+type LaterModule = typeof import('./later.ts');
+
 /**
- * Fetches the page's later parts (./later.ts) and wires them in. Code that does not arrive
- * (missing, blocked, refused by the page's policy) costs one console line: the game plays on,
- * silent and without ads, the back button's history, the screen reader's buttons or the
- * offline worker.
+ * The page's later code (./later.ts): the scenes after the Menu with their rules, and the parts
+ * of the page nothing before the first frame needs. A game that opens on the Menu asks for it
+ * once its first frame is painted, and the scenes join the game when it comes; one that opens
+ * in a mode asks for it at once and starts with every scene.
+ *
+ * Code that does not come (missing, blocked, refused by the page's policy) costs one console
+ * line: the Menu stays, silent and without ads, the back button's history, the screen reader's
+ * buttons or the offline worker, and a switch to another scene waits behind the loading screen.
  */
-export function loadLater(win: Window, parts: LaterParts): void {
-  import('./later.ts').then(
-    (later) => later.wireLater(win, parts),
-    (error: unknown) =>
+export class LaterCode {
+  private asked: Promise<LaterModule> | undefined;
+  /** Whether the game was made with the later scenes already. */
+  private given = false;
+
+  private fetch(): Promise<LaterModule> {
+    return (this.asked ??= import('./later.ts'));
+  }
+
+  /** The scenes a game starts with: the first ones, and every one for a game that opens in a mode. */
+  async opening(start: GameOptions['start']): Promise<Pick<GameOptions, 'scenes' | 'later' | 'start'>> {
+    if (start) {
+      try {
+        const later = await this.fetch();
+        this.given = true;
+        return { scenes: [...FIRST_SCENES, ...later.LATER_SCENES], start };
+      } catch {
+        // Said once the page wires the rest; the game opens on the Menu.
+      }
+    }
+    return { scenes: FIRST_SCENES, later: LATER_SCENE_NAMES };
+  }
+
+  /** Gives the game its later scenes (if it has not got them) and wires the page's later parts. */
+  async wire(win: Window, parts: LaterParts): Promise<void> {
+    try {
+      const later = await this.fetch();
+      const game = parts.game();
+      if (game && !this.given) game.addScenes(later.LATER_SCENES);
+      later.wireLater(win, parts);
+    } catch (error) {
       console.warn(
         'Korvane: the later parts of the page could not be loaded; the game goes on without them.',
         error,
-      ),
-  );
+      );
+    }
+  }
 }
 
-/** Fetches the inspector of a `?test` page and puts it on `window.korvane`. */
-export function inspectLater(win: Window, page: InspectedPage): Promise<{ ready(seed: number): void }> {
-  return import('./inspect.ts').then((inspect) => inspect.installInspector(win, page));
+/**
+ * Fetches the inspector of a `?test` page once `when` runs what it is given (after the first
+ * frame's paint, so a test page's first frame costs what a player's does) and puts it on
+ * `window.korvane`.
+ */
+export async function inspectLater(
+  win: Window,
+  page: InspectedPage,
+  when: (run: () => void) => void,
+): Promise<{ ready(seed: number): void }> {
+  await new Promise<void>((start) => when(start));
+  const inspect = await import('./inspect.ts');
+  return inspect.installInspector(win, page);
 }

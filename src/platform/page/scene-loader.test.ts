@@ -37,11 +37,13 @@ function setup() {
   const images = fakeImages();
   const timers: Array<() => void> = [];
   const taken: string[] = [];
+  // The holds for pictures, and the state of the hold for a scene's code.
   const holds: boolean[] = [];
+  const code = { held: false };
   const loop = {
     redraws: 0,
     invalidate: () => loop.redraws++,
-    hold: (_: string, on: boolean) => holds.push(on),
+    hold: (reason: string, on: boolean) => (reason === 'pictures' ? holds.push(on) : (code.held = on)),
   };
   const loader = new SceneLoader({
     sheets: SHEETS,
@@ -49,7 +51,7 @@ function setup() {
     pictures: { set: (name) => taken.push(name) },
     page: { document: { createElement: images.newImage }, setTimeout: (run) => timers.push(run) },
   });
-  return { loader, images, loop, holds, taken, timers };
+  return { loader, images, loop, holds, code, taken, timers };
 }
 
 /** Lets the promise callbacks that are due run. */
@@ -108,6 +110,16 @@ describe('loading the pictures scene by scene', () => {
     expect(holds).toEqual([true, false]);
     expect(loader.admit('Game')).toBe(true);
     expect(holds).toEqual([true, false]);
+  });
+
+  it('holds the game while a switch waits for its scene code, whatever pictures are here', async () => {
+    const { loader, images, loop, code } = setup();
+    const opening = loader.loadOpening('Menu', [], loop);
+    await settle();
+    images.arrive('title.png');
+    await opening;
+    expect([loader.admit('Game', false), code.held]).toEqual([false, true]);
+    expect([loader.admit('Menu'), code.held]).toEqual([true, false]);
   });
 
   it('takes a picture that answers after its time ran out, and asks for it to be drawn', async () => {

@@ -3,8 +3,9 @@ import { loadAll, pictureTasks, type AssetTask, type PictureSource } from './loa
 /** Seconds after which a picture or sound that has not answered counts as missing. */
 export const ASSET_TIMEOUT_SECONDS = 20;
 
-/** The reason the loader holds the game for. */
+/** The reasons the loader holds the game for: a scene's pictures, or its code, on their way. */
 const HOLD = 'pictures';
+const CODE_HOLD = 'scenes';
 
 /** What the loader asks of the loop: a redraw when something arrived, a hold while a scene waits. */
 export interface LoadingLoop {
@@ -71,10 +72,15 @@ export class SceneLoader {
   }
 
   /**
-   * Whether a scene can be shown: its pictures are here. One that is not is held, with its
-   * clock, until the second wave is done, and the loading screen shows meanwhile.
+   * Whether a scene can be shown: its code and its pictures are here. One whose pictures are not
+   * is held, with its clock, until the second wave is done, and one whose code is not, until it
+   * comes (`codeHere` false: a switch waits for it); the loading screen shows meanwhile.
    */
-  admit(scene: string): boolean {
+  admit(scene: string, codeHere = true): boolean {
+    // A switch to a scene whose code has not come yet: the game stands still meanwhile, and so
+    // do its fingers. Drawn again once the code has come, which releases this hold.
+    this.loop?.hold(CODE_HOLD, !codeHere);
+    if (!codeHere) return false;
     const all = Object.keys(this.options.sheets).length;
     if (this.arrived.size >= all) return true;
     if (this.options.picturesOf(scene).every((name) => this.arrived.has(name))) return true;
