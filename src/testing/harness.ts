@@ -37,7 +37,12 @@ export class TestGame {
   constructor(opts: BootOptions = {}) {
     // Saved progress only rises, as the page's store is told.
     this.services = fakeServices({ rising: RISING_KEYS, ...opts.device });
-    this.game = createGame({ seed: opts.seed ?? 1, scenes: SCENES, services: this.services, start: opts.start });
+    this.game = createGame({
+      seed: opts.seed ?? 1,
+      scenes: SCENES,
+      services: this.services,
+      start: opts.start,
+    });
     if (opts.record) this.recorder = new Recorder(opts);
   }
 
