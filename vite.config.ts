@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', strictPort: false },
     plugins: [
-      classicPage({ preload: ['src/platform/page/later.ts'] }),
+      classicPage({ later: ['src/platform/page/later.ts'] }),
       preloadPictures(),
       VitePWA({
         // The page registers the worker itself (src/platform/device/offline.ts): no inline script, and

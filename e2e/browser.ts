@@ -171,6 +171,8 @@ export interface OpenOptions {
   waitReady?: boolean;
   /** Runs after the page exists and before it loads, e.g. to route requests. */
   beforeLoad?(page: Page): Promise<unknown>;
+  /** Returns once the page has been parsed (the default), or as soon as it is on its way. */
+  waitUntil?: 'domcontentloaded' | 'commit';
 }
 
 export interface Session {
@@ -310,14 +312,14 @@ export class GamePage {
     context: BrowserContext,
     base: string,
     query: string,
-    options: Pick<OpenOptions, 'waitReady' | 'beforeLoad'>,
+    options: Pick<OpenOptions, 'waitReady' | 'beforeLoad' | 'waitUntil'>,
   ): Promise<GamePage> {
     const page = await context.newPage();
     const game = new GamePage(context, page, base);
     await options.beforeLoad?.(page);
     const ready = options.waitReady === false ? undefined : game.waitForLine(READY_LINE);
     // Not waiting for the load event: a picture held back by a test would hold it too.
-    await page.goto(new URL(query, base).href, { waitUntil: 'domcontentloaded' });
+    await page.goto(new URL(query, base).href, { waitUntil: options.waitUntil ?? 'domcontentloaded' });
     await ready;
     return game;
   }

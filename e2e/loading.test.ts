@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { READY_LINE, useSession } from './browser.ts';
+import { READY_LINE, useSession, type OpenOptions } from './browser.ts';
 import { PHONE } from './scene.ts';
 
-// The first frame waits only for the opening scene's pictures and the sounds; the rest follow.
-// A scene whose pictures are still on their way waits behind the loading screen.
+// The first frame waits only for the opening scene's pictures and the Menu's code; the rest
+// follow. A scene whose pictures or code are still on their way waits behind the loading screen.
 
 const session = useSession();
 
@@ -12,38 +12,53 @@ const LATER_PICTURE = '**/images/popup-sheet0.png';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-describe('loading in two steps', () => {
-  it('shows the Menu before the game pictures, and holds a game started early until they arrive', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
-    const requested: string[] = [];
-    const game = await session.open('?test&seed=1', {
-      ...PHONE,
-      waitReady: false,
-      beforeLoad: async (page) => {
-        page.on('request', (r) => requested.push(new URL(r.url()).pathname));
-        await page.route(LATER_PICTURE, async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    });
-    // Undefined until the game exists.
-    const snapshot = () =>
-      game.page.evaluate(() => {
-        try {
-          return window.korvane?.snapshot();
-        } catch {
-          return undefined;
-        }
+/**
+ * A test page whose requests matching `pattern` wait until `release`, with its snapshot
+ * (undefined until the game exists) and a wait for a scene, which returns the last snapshot.
+ */
+async function openHolding(pattern: string, options: OpenOptions = {}) {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  const game = await session.open('?test&seed=1', {
+    ...PHONE,
+    waitReady: false,
+    ...options,
+    beforeLoad: async (page) => {
+      await options.beforeLoad?.(page);
+      await page.route(pattern, async (route) => {
+        await held;
+        await route.continue();
       });
-    // The Menu runs while the popups' picture is held back.
+    },
+  });
+  const snapshot = () =>
+    game.page.evaluate(() => {
+      try {
+        return window.korvane?.snapshot();
+      } catch {
+        return undefined;
+      }
+    });
+  const untilScene = async (scene: string) => {
     let s = await snapshot();
-    for (let i = 0; i < 100 && s?.scene !== 'Menu'; i++) {
+    for (let i = 0; i < 100 && s?.scene !== scene; i++) {
       await sleep(50);
       s = await snapshot();
     }
-    expect(s?.scene).toBe('Menu');
+    expect(s?.scene).toBe(scene);
+    return s!;
+  };
+  return { game, release, snapshot, untilScene };
+}
+
+describe('loading in two steps', () => {
+  it('shows the Menu before the game pictures, and holds a game started early until they arrive', async () => {
+    const requested: string[] = [];
+    const { game, release, snapshot, untilScene } = await openHolding(LATER_PICTURE, {
+      beforeLoad: async (page) => page.on('request', (r) => requested.push(new URL(r.url()).pathname)),
+    });
+    // The Menu runs while the popups' picture is held back.
+    await untilScene('Menu');
     expect(await game.page.evaluate(() => window.korvane?.ready)).toBe(false);
     const menuFirst = requested.indexOf('/images/title-sheet0.png');
     expect(menuFirst).toBeGreaterThanOrEqual(0);
@@ -53,12 +68,7 @@ describe('loading in two steps', () => {
     await game.down(1, TIMED[0], TIMED[1]);
     await sleep(50);
     await game.up(1);
-    for (let i = 0; i < 60 && s?.scene !== 'Game'; i++) {
-      await sleep(50);
-      s = await snapshot();
-    }
-    expect(s?.scene).toBe('Game');
-    const waiting = s!.tick;
+    const waiting = (await untilScene('Game')).tick;
     await sleep(400);
     expect((await snapshot())!.tick).toBe(waiting);
     await game.screenshot('loading-held-game');
@@ -75,41 +85,21 @@ describe('loading in two steps', () => {
   });
 
   it('draws the Menu before the later code, and holds a mode tapped early until that code comes', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
-    const game = await session.open('?test&seed=1', {
-      ...PHONE,
-      waitReady: false,
-      beforeLoad: async (page) => {
-        await page.route('**/assets/later-*.js', async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
+    // The page is parsed only once its later code has come.
+    const { game, release, snapshot, untilScene } = await openHolding('**/assets/later-*.js', {
+      waitUntil: 'commit',
     });
-    const snapshot = () =>
-      game.page.evaluate(() => {
-        try {
-          return window.korvane?.snapshot();
-        } catch {
-          return undefined;
-        }
-      });
-    let s = await snapshot();
-    for (let i = 0; i < 100 && s?.scene !== 'Menu'; i++) {
-      await sleep(50);
-      s = await snapshot();
-    }
-    expect(s?.scene).toBe('Menu');
+    await untilScene('Menu');
     const loadingShown = () => game.page.evaluate(() => !document.getElementById('loading')!.hidden);
     expect(await loadingShown()).toBe(false);
-    // The page's head asks for that code early, after the pictures, for a game that opens in a mode.
-    const preloaded = await game.page.evaluate(() =>
-      [...document.querySelectorAll('link[rel=preload][as=script]')].map((l) =>
-        l.getAttribute('fetchpriority'),
-      ),
+    // The page's own tag asks for that code beside the page script, for a game that opens in a mode.
+    const tags = await game.page.evaluate(() =>
+      [...document.querySelectorAll('script[src*="later-"]')].map((t) => [
+        t.hasAttribute('defer'),
+        t.getAttribute('fetchpriority'),
+      ]),
     );
-    expect(preloaded).toEqual(['low']);
+    expect(tags).toEqual([[true, 'high']]);
 
     // A real tap on Timed once it is free: the switch waits, the game standing still behind the
     // loading screen.
@@ -128,11 +118,7 @@ describe('loading in two steps', () => {
     const ready = game.waitForLine(READY_LINE);
     release();
     await ready;
-    for (let i = 0; i < 60 && s?.scene !== 'Game'; i++) {
-      await sleep(50);
-      s = await snapshot();
-    }
-    expect(s?.scene).toBe('Game');
+    await untilScene('Game');
     await sleep(1200);
     const playing = (await snapshot())!;
     expect(playing.tick).toBeGreaterThan(waiting.tick + 30);
@@ -140,5 +126,26 @@ describe('loading in two steps', () => {
     expect(await loadingShown()).toBe(false);
     expect(playing.objects.filter((o) => o.kind === 'Dot').length).toBe(36);
     game.assertNoErrors();
+  });
+
+  it('shows the Menu without its later code, and says so once', async () => {
+    const warnings: string[] = [];
+    const game = await session.open('?seed=1', {
+      ...PHONE,
+      waitReady: false,
+      beforeLoad: async (page) => {
+        page.on('console', (m) => {
+          if (m.type() === 'warning') warnings.push(m.text());
+        });
+        await page.route('**/assets/later-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+      },
+    });
+    await expect.poll(() => warnings.length).toBe(1);
+    expect(warnings[0]).toMatch(
+      /^Korvane: the later parts of the page could not be loaded; the game goes on/,
+    );
+    const marks = await game.page.evaluate(() => performance.getEntriesByName('korvane:first-frame').length);
+    expect(marks).toBe(1);
+    expect(game.errors.filter((e) => !/404/.test(e))).toEqual([]);
   });
 });

@@ -56,10 +56,11 @@ describe('offline', () => {
   });
 
   // A host that sends a Trusted Types policy with the page. The worker's address and those of the
-  // page's later scripts (the ad glue, the later parts of its code, the inspector) go through the
+  // scripts the page adds while running (the ad glue, a test page's inspector) go through the
   // page's own policy, named "korvane"; a page that allows only other names refuses it, and the
-  // game goes on with none of them (the worker and the ad glue are made by the later code).
-  // Without the inspector such a page is looked at through its first-frame mark and its console.
+  // game goes on with none of them. Its later code comes by a tag of the page's own, which needs
+  // no policy. Without the inspector such a page is looked at through its first-frame mark and
+  // its console.
   it.each([
     ['requires Trusted Types', "require-trusted-types-for 'script'", true],
     [
@@ -96,11 +97,15 @@ describe('offline', () => {
         expect(warnings).toEqual([]);
         game.assertNoErrors();
       } else {
-        // The worker and the ad glue are made by the later code, which cannot come: one line.
-        await expect.poll(() => warnings.length).toBe(1);
-        expect(warnings[0]).toMatch(
-          /^Korvane: the later parts of the page could not be loaded; the game goes on without them\./,
-        );
+        await expect.poll(() => warnings.length).toBe(2);
+        expect(warnings.sort()).toEqual([
+          expect.stringMatching(
+            /^Korvane ads: the ad glue could not be made \(no Trusted Types policy "korvane": /,
+          ),
+          expect.stringMatching(
+            /^Korvane: the game cannot be kept for offline play here \(no Trusted Types policy/,
+          ),
+        ]);
         expect(await registrations()).toBe(0);
         expect(await adGlobals(game)).toEqual(['undefined', 'undefined', 'undefined']);
         // The browser reports the policy it refused; nothing else goes wrong.

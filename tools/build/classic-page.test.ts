@@ -107,8 +107,9 @@ describe('the CommonJS chunks as classic scripts', () => {
     code,
     isEntry: false,
   });
+  // Its top-level names are short, as a minifier makes them, and may be any the wrapper uses.
   const PAGE =
-    '"use strict";function n(x){return x+1}' +
+    '"use strict";function n(x){return x+d()}function d(){return 1}var own=0,run=0,host=0,bodies=0,tagged=0,parsed=0;' +
     'window.got=Promise.resolve().then(()=>require("./later-L.js")).then(m=>m.later(2));' +
     'window.list=`./__korvane_later_code__`.split(" ");exports.n=n;';
   const LATER = '"use strict";const p=require(`./index-P.js`);exports.later=function(x){return p.n(x)*10};';
@@ -129,6 +130,41 @@ describe('the CommonJS chunks as classic scripts', () => {
     expect(fetched).toEqual(['./assets/later-L.js']);
     // The page's policy lets through exactly the later scripts.
     expect((win as { list?: string[] }).list).toEqual(['./assets/later-L.js']);
+  });
+
+  it('runs a chunk the page already has only when asked for, fetching nothing', async () => {
+    const out = classicChunks([page(PAGE), chunk('later-L', LATER + 'window.ran=1;')]);
+    const win = createContext({ Promise, Error });
+    runInContext('var window=this;', win);
+    runInContext(out.get('assets/index-P.js')!, win);
+    // The page's own tag for the chunk runs before the page asks for it.
+    runInContext(out.get('assets/later-L.js')!, win);
+    expect((win as { ran?: number }).ran).toBeUndefined();
+    expect(await (win as { got?: Promise<number> }).got).toBe(30);
+    expect((win as { ran?: number }).ran).toBe(1);
+  });
+
+  it("waits for the page's own tag of a chunk while the page is still being parsed", async () => {
+    const out = classicChunks([page(PAGE), chunk('later-L', LATER)], ['assets/later-L.js']);
+    let parsed!: () => void;
+    const document = {
+      readyState: 'loading',
+      addEventListener: (_: string, run: () => void) => (parsed = run),
+    };
+    const win = createContext({ Promise, Error, document });
+    runInContext('var window=this;', win);
+    runInContext(out.get('assets/index-P.js')!, win);
+    const fetched: string[] = [];
+    (win as Record<string, { load?: (a: string) => Promise<void> }>)['__korvaneCode']!.load = (a) => {
+      fetched.push(a);
+      return Promise.resolve();
+    };
+    await new Promise((done) => setTimeout(done, 0));
+    runInContext(out.get('assets/later-L.js')!, win);
+    document.readyState = 'interactive';
+    parsed();
+    expect(await (win as { got?: Promise<number> }).got).toBe(30);
+    expect(fetched).toEqual([]);
   });
 
   it('fails the import when the script ran but handed over nothing', async () => {

@@ -29,16 +29,20 @@ interface LateScript {
  * development server keeps its module script.
  *
  * Code the page imports with `import()` comes in chunks of its own, each a classic script too
- * (see `classicChunks`); those named in `preload` are asked for by the page's head, at low
- * priority.
+ * (see `classicChunks`). The chunks of the modules named in `later` get deferred tags of their
+ * own in the page, after the page script's; the others (the inspector of a test page) the page
+ * fetches when it asks for them.
  *
  * The ad glue, which nothing before the first frame needs, is a second classic script, built on
  * its own (a strict IIFE too, with the same settings) and named by its content's hash. The page
  * script loads it after its first frame, by the address written over the placeholder it holds.
  */
-export function classicPage(options: { preload?: readonly string[] } = {}): Plugin {
+export function classicPage(options: { later?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig;
   let adGlue: LateScript | undefined;
+  /** Whether a chunk is later code that the page's own tags load. */
+  const laterChunk = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
+    !chunk.isEntry && (options.later ?? []).some((id) => chunk.facadeModuleId === join(config.root, id));
   return {
     name: 'korvane:classic-page',
     apply: 'build',
@@ -74,7 +78,8 @@ export function classicPage(options: { preload?: readonly string[] } = {}): Plug
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-      for (const [fileName, code] of classicChunks(chunks)) {
+      const tagged = chunks.filter((chunk) => laterChunk(chunk)).map((chunk) => chunk.fileName);
+      for (const [fileName, code] of classicChunks(chunks, tagged)) {
         const chunk = bundle[fileName];
         if (chunk?.type === 'chunk') chunk.code = code;
       }
@@ -82,14 +87,14 @@ export function classicPage(options: { preload?: readonly string[] } = {}): Plug
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        // The later code the page always asks for, fetched early and at low priority (after the
-        // pictures): a page that opens in a mode needs it for its first frame.
-        const wanted = new Set((options.preload ?? []).map((id) => join(config.root, id)));
+        // The later code every page needs, by a deferred tag of its own after the page script's:
+        // it arrives beside the page script (as soon: a game that opens in a mode needs it for its
+        // first frame), needs no Trusted Types policy, and its code runs only when asked for.
         const tags = Object.values(ctx.bundle ?? {})
-          .filter((file) => file.type === 'chunk' && !file.isEntry && wanted.has(file.facadeModuleId ?? ''))
+          .filter((file) => file.type === 'chunk' && laterChunk(file))
           .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'script', href: `./${file.fileName}`, fetchpriority: 'low' },
+            tag: 'script',
+            attrs: { defer: true, src: `./${file.fileName}`, fetchpriority: 'high' },
             injectTo: 'head' as const,
           }));
         return { html: classicTags(html), tags };
@@ -209,9 +214,9 @@ const REQUIRE = /\brequire\((["'`])(\.{1,2}\/[^"'`]+?\.js)\1\)/g;
  * The CommonJS chunks of the build as classic scripts. The entry (the page script) runs in a
  * wrapper that keeps its exports and sets up `CODE_GLOBAL`; its dynamic imports, which the output
  * writes as `Promise.resolve().then(() => require("./chunk.js"))`, ask that wrapper for the
- * chunk, which fetches its script through the loader the page sets and resolves with what the
- * script handed over. Each other chunk becomes a script that hands its code to `define`, with
- * a `require` that gives it the page script's exports.
+ * chunk. Each other chunk becomes a script that hands its code to `define`; the wrapper runs
+ * that code, with a `require` that gives it the page script's exports, when the chunk is first
+ * asked for, fetching its script through the loader the page sets if it has not come yet.
  *
  * Chunks are named by their address relative to the page, which sits at the root of the build.
  * The entry's placeholder for the later scripts' addresses gets their list, so the page's
@@ -219,7 +224,10 @@ const REQUIRE = /\brequire\((["'`])(\.{1,2}\/[^"'`]+?\.js)\1\)/g;
  * but the page script (a chunk that needs another would have to wait for it, and nothing here
  * does that), or the entry has no placeholder while there are later chunks.
  */
-export function classicChunks(chunks: readonly CodeChunk[]): Map<string, string> {
+export function classicChunks(
+  chunks: readonly CodeChunk[],
+  tagged: readonly string[] = [],
+): Map<string, string> {
   const entries = chunks.filter((chunk) => chunk.isEntry);
   if (entries.length !== 1) throw new Error(`the build has ${entries.length} entry chunks, not one`);
   const entry = entries[0]!;
@@ -239,7 +247,7 @@ export function classicChunks(chunks: readonly CodeChunk[]): Map<string, string>
   if (code.includes(LATER_CODE)) code = code.replaceAll(LATER_CODE, list);
   else if (later.length > 0)
     throw new Error(`the page script has no ${LATER_CODE} to list its later scripts`);
-  out.set(entry.fileName, entryWrapper(address(entry.fileName), code));
+  out.set(entry.fileName, entryWrapper(address(entry.fileName), code, tagged.map(address)));
 
   for (const chunk of later) {
     const body = chunk.code.replace(REQUIRE, (_, quote: string, relative: string) => {
@@ -257,16 +265,30 @@ export function classicChunks(chunks: readonly CodeChunk[]): Map<string, string>
   return out;
 }
 
-/** The page script's wrapper: its exports, the code host, and a `require` that fetches chunks. */
-function entryWrapper(self: string, code: string): string {
+/**
+ * The page script's wrapper: its exports, the code host, and a `require` that runs a chunk's code
+ * the first time it is asked for. A chunk the page's own tags load (`tagged`) hands its code over
+ * by the time the page is parsed, so `require` waits for that; it fetches a chunk's script only
+ * when the page then still lacks it (a chunk with no tag, or a tag that failed).
+ */
+function entryWrapper(self: string, code: string, tagged: readonly string[]): string {
   const host = JSON.stringify(CODE_GLOBAL);
   return [
     '(function(){"use strict";',
-    `var exports={},own={},self=${JSON.stringify(self)};`,
-    `var host=window[${host}]={define:function(a,body){var e={};body(function(b){if(b===self)return exports;throw new Error(a+" needs "+b+", which is not the page script")},e);own[a]=e},load:undefined};`,
-    'var require=function(a){if(!host.load)return Promise.reject(new Error("no loader for "+a));',
-    'return host.load(a).then(function(){if(!(a in own))throw new Error(a+" ran but handed over no code");return own[a]})};',
+    `var exports={},own={},bodies={},self=${JSON.stringify(self)},tagged=${JSON.stringify(tagged)};`,
+    `var host=window[${host}]={define:function(a,body){bodies[a]=body},load:undefined};`,
+    'var run=function(a){if(!(a in own)){var body=bodies[a];if(!body)throw new Error(a+" ran but handed over no code");',
+    'delete bodies[a];own[a]={};body(function(b){if(b===self)return exports;throw new Error(a+" needs "+b+", which is not the page script")},own[a])}return own[a]};',
+    // By DOMContentLoaded every chunk of the page's own tags, deferred after this one, has run
+    // (or failed to load). This script, deferred itself, runs before it.
+    'var d=window.document,parsed=!d||d.readyState==="complete"?Promise.resolve():',
+    'new Promise(function(ok){d.addEventListener("DOMContentLoaded",function(){ok()},{once:true})});',
+    'var require=function(a){var wait=tagged.indexOf(a)>=0&&!(a in own||a in bodies);',
+    'return (wait?parsed:Promise.resolve()).then(function(){if(a in own||a in bodies)return run(a);',
+    'if(!host.load)throw new Error("no loader for "+a);return host.load(a).then(function(){return run(a)})})};',
+    // The page's own code in a scope of its own, so its top-level names never meet these.
+    '(function(exports,require){',
     code,
-    '\n})();\n',
+    '\n})(exports,require);})();\n',
   ].join('');
 }
