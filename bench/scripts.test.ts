@@ -55,12 +55,24 @@ describe("a build's scripts, told apart", () => {
     });
   });
 
-  it.each([
-    ['no script tag', '<title>Korvane</title>'],
-    ['two script tags', '<script src="a.js"></script><script src="b.js"></script>'],
-  ])('stops at a page with %s', (_, html) => {
-    expect(() => scriptSizes(build({ 'index.html': html, 'a.js': 'x', 'b.js': 'y' }))).toThrow(
-      /script tags, not one/,
+  it("counts the page's later tags as late scripts, the first tag being the page script", () => {
+    const sizes = scriptSizes(
+      build({
+        'index.html':
+          '<script defer src="./assets/index-1.js"></script><script defer src="./assets/later-3.js"></script>',
+        'assets/index-1.js': PAGE_CODE,
+        'assets/ads-2.js': LATE_CODE,
+        'assets/later-3.js': 'x',
+      }),
     );
+    expect(sizes.page.file).toBe('assets/index-1.js');
+    expect(sizes.late).toEqual({
+      files: ['assets/ads-2.js', 'assets/later-3.js'],
+      bytes: gz(LATE_CODE) + gz('x'),
+    });
+  });
+
+  it('stops at a page with no script tag', () => {
+    expect(() => scriptSizes(build({ 'index.html': '<title>Korvane</title>' }))).toThrow(/no script tags/);
   });
 });

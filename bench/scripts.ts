@@ -1,8 +1,8 @@
 /**
  * The scripts of a build, each gzipped (level 9) as a host would send it: the page script the
- * first frame waits for, found by the built page's own script tag; the late scripts, the built
- * files the page script names, which it loads after its first frame; and the offline worker, which
- * no page loads.
+ * first frame waits for, found by the built page's first script tag; the late scripts, whose code
+ * runs only after the first frame (those of the page's later tags, and the built files the page
+ * script names, which it loads when running); and the offline worker, which no page loads.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
@@ -37,16 +37,16 @@ function scriptsBelow(dir: string, prefix = ''): string[] {
 
 export function scriptSizes(dist: string): ScriptSizes {
   const tags = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(SCRIPT_TAG)];
-  if (tags.length !== 1) throw new Error(`the built page has ${tags.length} script tags, not one`);
-  const page = posix.normalize(tags[0]![1]!);
-  const pageCode = readFileSync(join(dist, page), 'utf8');
+  if (tags.length === 0) throw new Error('the built page has no script tags');
+  const [page, ...tagged] = tags.map((tag) => posix.normalize(tag[1]!));
+  const pageCode = readFileSync(join(dist, page!), 'utf8');
   // The page script names the worker too, to register it.
   const late = scriptsBelow(dist).filter(
-    (file) => file !== page && file !== WORKER && pageCode.includes(`./${file}`),
+    (file) => file !== page && file !== WORKER && (tagged.includes(file) || pageCode.includes(`./${file}`)),
   );
   const worker = join(dist, WORKER);
   return {
-    page: { file: page, bytes: gzipped(join(dist, page)) },
+    page: { file: page!, bytes: gzipped(join(dist, page!)) },
     late: { files: late, bytes: late.reduce((sum, file) => sum + gzipped(join(dist, file)), 0) },
     worker: existsSync(worker) ? gzipped(worker) : 0,
   };
