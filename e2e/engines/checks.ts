@@ -43,7 +43,9 @@ async function open(b: WatchedBrowser, url: string): Promise<InspectSnapshot> {
 }
 
 async function ready(b: WatchedBrowser): Promise<InspectSnapshot> {
+  // The inspector arrives once the first frame is painted.
   await b.browser.run(`
+    for (let i = 0; i < 200 && !window.korvane; i++) await new Promise((wait) => setTimeout(wait, 50));
     if (!window.korvane) throw new Error('no window.korvane on ' + location.href);
     await window.korvane.whenReady;`);
   return snapshot(b);
