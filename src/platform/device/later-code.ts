@@ -1,8 +1,9 @@
 /**
  * How the built page script and the later parts of its code find each other. Code the page
  * imports with `import()` is built as classic scripts of their own (tools/build/classic-page.ts),
- * so they load from `file:` too: the page script sets up `CODE_GLOBAL` as it starts, each later
- * script hands its code to it, and the page fetches them through `load`, which it sets.
+ * so they load from `file:` too: the page script sets up `CODE_GLOBAL` as it starts, and each
+ * later script hands its code to it. The page's own tags bring the later code; a script they do
+ * not bring (a test page's inspector) the page fetches through `load`, which it sets.
  *
  * Only constants and types live here, so the build can read them without the page's code.
  */

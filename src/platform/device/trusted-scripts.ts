@@ -1,8 +1,9 @@
 /**
  * The page's one Trusted Types policy. A page that requires Trusted Types refuses a plain string
- * as a script's address, so the page's own scripts that it loads when running (the offline
- * worker, the ad glue, the later parts of its code) get theirs through this policy, which lets through exactly those files of
- * the page's own folder and nothing else.
+ * as a script's address, so the page's own scripts that it adds when running (the offline
+ * worker, the ad glue, a later part of its code that its tags have not brought: a test page's
+ * inspector) get theirs through this policy, which lets through exactly those files of the
+ * page's own folder and nothing else.
  */
 import { AD_GLUE_SCRIPT } from '../ads/late-script.ts';
 import { laterScripts } from './later-code.ts';

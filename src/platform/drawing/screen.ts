@@ -35,8 +35,8 @@ export function gameCanvas(doc: Document): HTMLCanvasElement {
 
 /**
  * What each frame shows: the loading screen until the game exists and its scene's code and
- * pictures are here, then the game, with the page around the canvas in the colour of the scene's background.
- * While the loading screen shows, the canvas is left as it is, under it.
+ * pictures are here, then the game, with the page around the canvas in the colour of the
+ * scene's background. While the loading screen shows, the canvas is left as it is, under it.
  */
 export class Screen {
   private count = 0;

@@ -1,7 +1,8 @@
 /**
- * The code that nothing before the first frame of the Menu needs, fetched once that frame is on
- * the screen (./load-later.ts): the scenes after the Menu, with every rule of the board and the
- * modes, and these parts of the page: the sound bank (no sound can play before the
+ * The code that nothing before the first frame of the Menu needs: it arrives beside the page
+ * script, by a tag of the page's own, and runs once that frame is on the screen, or at once for a
+ * game that opens in a mode (./load-later.ts). It holds the scenes after the Menu, with every rule
+ * of the board and the modes, and these parts of the page: the sound bank (no sound can play before the
  * first touch end, and its files are fetched only now), the ad glue (no ad call comes before a
  * tap), the back button and the pause of a hidden page, the screen reader's buttons, and the
  * offline worker.

@@ -8,10 +8,10 @@ type LaterModule = typeof import('./later.ts');
 /**
  * The page's later code (./later.ts): the scenes after the Menu with their rules, and the parts
  * of the page nothing before the first frame needs. A game that opens on the Menu asks for it
- * once its first frame is painted, and the scenes join the game when it comes; one that opens
- * in a mode asks for it at once and starts with every scene.
+ * once its first frame is painted, and the scenes join the game then; one that opens in a mode
+ * asks for it at once and starts with every scene.
  *
- * Code that does not come (missing, blocked, refused by the page's policy) costs one console
+ * Code that does not come (missing, blocked) costs one console
  * line: the Menu stays, silent and without ads, the back button's history, the screen reader's
  * buttons or the offline worker, and a switch to another scene waits behind the loading screen.
  */
