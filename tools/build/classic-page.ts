@@ -17,16 +17,16 @@ interface LateScript {
 }
 
 /**
- * The built page loads its code as one classic script and its style as a plain stylesheet, so it
+ * The built page loads its code as classic scripts and its style as a plain stylesheet, so it
  * also starts when a phone app's wrapper opens it from `file:`. A module script and a
  * `crossorigin` stylesheet are fetched in CORS mode, and a `file:` page (origin "null") is
  * refused both: the page would stay blank. A classic script and a plain stylesheet are fetched
  * without CORS, from `file:` as from a web host.
  *
- * So the build makes one strict IIFE bundle, deferred (it runs after the body is parsed, as a
- * module would), keeps the style in a file of its own (an IIFE would otherwise inject it as an
- * inline style, which the page's policy refuses), and leaves out the module preloads. The
- * development server keeps its module script.
+ * So the build makes strict CommonJS chunks and wraps each as a classic script, the page script
+ * deferred (it runs after the body is parsed, as a module would); it keeps the style in a file of
+ * its own (a script would otherwise inject it as an inline style, which the page's policy
+ * refuses), and leaves out the module preloads. The development server keeps its module script.
  *
  * Code the page imports with `import()` comes in chunks of its own, each a classic script too
  * (see `classicChunks`). The chunks of the modules named in `later` get deferred tags of their

@@ -32,7 +32,7 @@ export interface SceneLoaderOptions {
 
 /**
  * Loads the picture sheets (the font pictures among them) in two waves: the opening scene's,
- * with whatever else its first frame needs (the sounds), then every other one. A sheet counts
+ * with whatever other tasks the page gives it, then every other one. A sheet counts
  * as arrived once its load has settled, a failed or late one included, so a missing file never
  * keeps the game at the loading screen. A scene whose pictures have not all arrived waits behind
  * the loading screen, held with its clock, until the second wave is done.
