@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { READY_LINE, useSession, type OpenOptions } from './browser.ts';
 import { PHONE } from './scene.ts';
 
-// The first frame waits only for the opening scene's pictures and the Menu's code; the rest
-// follow. A scene whose pictures or code are still on their way waits behind the loading screen.
+// The first frame waits only for the pictures it draws and the Menu's code; the rest follow. A
+// scene whose code is still on its way, or that would draw a picture still on its way, waits
+// behind the loading screen.
 
 const session = useSession();
 
 const TIMED = [348, 768] as const;
-const LATER_PICTURE = '**/images/popup-sheet0.png';
+const LATER_PICTURE = '**/images/btnback-sheet0.png';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -52,25 +53,32 @@ async function openHolding(pattern: string, options: OpenOptions = {}) {
 }
 
 describe('loading in two steps', () => {
-  it('shows the Menu before the game pictures, and holds a game started early until they arrive', async () => {
+  it('shows the Menu before the game pictures, and holds a game started early once it would draw one missing', async () => {
     const requested: string[] = [];
     const { game, release, snapshot, untilScene } = await openHolding(LATER_PICTURE, {
       beforeLoad: async (page) => page.on('request', (r) => requested.push(new URL(r.url()).pathname)),
     });
-    // The Menu runs while the popups' picture is held back.
+    // The Menu runs while the back button's picture is held back.
     await untilScene('Menu');
     expect(await game.page.evaluate(() => window.korvane?.ready)).toBe(false);
     const menuFirst = requested.indexOf('/images/title-sheet0.png');
     expect(menuFirst).toBeGreaterThanOrEqual(0);
 
-    // A real tap on Timed once it is free; 1.1 s later the Game scene starts, and waits.
+    // A real tap on Timed once it is free; 1.1 s later the Game scene starts. Its loading cover
+    // needs only the font, so the scene runs until the cover lifts, 0.5 s in, and would show the
+    // back button: there it waits, with its clock, behind the page's loading screen.
     await sleep(1300);
     await game.down(1, TIMED[0], TIMED[1]);
     await sleep(50);
     await game.up(1);
-    const waiting = (await untilScene('Game')).tick;
+    const started = (await untilScene('Game')).tick;
+    await sleep(1200);
+    const waiting = (await snapshot())!;
+    expect(waiting.tick).toBeGreaterThanOrEqual(started + 30);
+    expect(waiting.layers.find((l) => l.name === 'Loading')?.visible).toBe(false);
     await sleep(400);
-    expect((await snapshot())!.tick).toBe(waiting);
+    expect((await snapshot())!.tick).toBe(waiting.tick);
+    expect(await game.page.evaluate(() => !document.getElementById('loading')!.hidden)).toBe(true);
     await game.screenshot('loading-held-game');
 
     const ready = game.waitForLine(READY_LINE);
@@ -78,8 +86,7 @@ describe('loading in two steps', () => {
     await ready;
     await sleep(1200);
     const playing = (await snapshot())!;
-    expect(playing.tick).toBeGreaterThan(waiting + 30);
-    expect(playing.layers.find((l) => l.name === 'Loading')?.visible).toBe(false);
+    expect(playing.tick).toBeGreaterThan(waiting.tick + 30);
     expect(playing.objects.filter((o) => o.kind === 'Dot').length).toBeGreaterThan(0);
     game.assertNoErrors();
   });

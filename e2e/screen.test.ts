@@ -184,6 +184,8 @@ describe('touches reach the game in scene units', () => {
 
 describe('loading', () => {
   const PICTURE = '**/images/dot-sheet0.png';
+  // The font of the Game scene's loading cover: the one picture a game opening in a mode draws first.
+  const COVER_FONT = '**/images/text.png';
 
   it('draws a progress screen until the pictures arrive, then starts the game', async () => {
     let release!: () => void;
@@ -195,7 +197,7 @@ describe('loading', () => {
       dpr: 2,
       waitReady: false,
       beforeLoad: (page) =>
-        page.route(PICTURE, async (route) => {
+        page.route(COVER_FONT, async (route) => {
           asked();
           await held;
           await route.continue();

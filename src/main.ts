@@ -2,7 +2,7 @@
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
 import { createGame } from './game/create.ts';
-import { openingScene, scenePictures } from './game/scene-pictures.ts';
+import { openingPictures, scenePictures } from './game/scene-pictures.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundLater } from './platform/device/sound-later.ts';
@@ -40,7 +40,7 @@ async function main(win: Window): Promise<void> {
   const code = new LaterCode();
   const scenes = code.opening(launch.start);
 
-  // Absent until the opening scene's assets have loaded; the loop, the input and the inspection wait for it.
+  // Absent until the code of its opening scenes is here; the loop, the input and the inspection wait for it.
   let game: Game | undefined = undefined;
   const loop = new Loop({
     tick: (n) => game?.tick(n),
@@ -55,7 +55,7 @@ async function main(win: Window): Promise<void> {
     manual: launch.manual,
   });
   // Asked for first, so the network works while the rest of the page is set up.
-  const opening = loader.loadOpening(openingScene(launch.start), [], loop);
+  const opening = loader.loadOpening(openingPictures(launch.start), [], loop);
   renderer.follow(win, () => loop.drawNow());
   const router = routePointers(canvas, win, {
     game: () => game,
@@ -78,7 +78,6 @@ async function main(win: Window): Promise<void> {
   const wired = new Promise<void>((done) => afterFirstPaint(() => void code.wire(win, later).then(done)));
 
   loop.start();
-  await opening;
   const services = browserServices(win, {
     openWindow: (url, target) => opener.request(url, target),
     sound,
@@ -86,7 +85,10 @@ async function main(win: Window): Promise<void> {
     portal: createPortal(win),
     canDrawEffects: () => renderer.canDrawEffects(),
   });
+  // Made while the opening pictures come: until its first frame has them, the loader holds it.
   game = createGame({ seed: launch.seed, ...(await scenes), services });
+  loop.drawNow();
+  await opening;
   loop.drawNow();
   await Promise.all([rest, wired]);
   loop.drawNow();

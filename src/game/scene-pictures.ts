@@ -5,11 +5,6 @@ import type { SceneName } from '../frame/scene-names.ts';
 import { FONTS } from '../frame/fonts.ts';
 import { FIRST_SCENE } from '../frame/settings.ts';
 
-/** The scene a game opens on: the Menu, or the Game scene when it opens straight into a mode. */
-export function openingScene(start: GameMode | undefined): SceneName {
-  return start ? 'Game' : FIRST_SCENE;
-}
-
 /**
  * The picture sheets each scene draws, in the order the page asks for them. Written out, since
  * the page asks for a scene's pictures before that scene's code has come; a test holds each
@@ -49,6 +44,20 @@ const SCENE_PICTURES: Readonly<Record<SceneName, readonly SheetName[]>> = {
 
 export function scenePictures(name: SceneName): readonly string[] {
   return SCENE_PICTURES[name];
+}
+
+/** The font of the Game scene's loading cover, which hides all else while a game starts. */
+const COVER_PICTURES: readonly SheetName[] = ['text'];
+
+/**
+ * The sheets a game's first frames show, which its first frame waits for: the Menu's own, or,
+ * for a game that opens straight into a mode, those of the Game scene's loading cover (the
+ * scene's other pictures come while the cover shows). Levels shows the Menu until the store has
+ * answered for the level, and the label font is the Menu's too. A test holds each list to what
+ * the opening's first frames draw.
+ */
+export function openingPictures(start: GameMode | undefined): readonly SheetName[] {
+  return start && start !== 'Levels' ? COVER_PICTURES : SCENE_PICTURES[FIRST_SCENE];
 }
 
 /** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */

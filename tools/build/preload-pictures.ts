@@ -1,11 +1,10 @@
 import type { Plugin } from 'vite';
 import { SHEETS } from '../../src/frame/assets.ts';
-import { FIRST_SCENE } from '../../src/frame/settings.ts';
-import { scenePictures } from '../../src/game/scene-pictures.ts';
+import { openingPictures } from '../../src/game/scene-pictures.ts';
 
-/** The pictures of the scene a game opens on, as the page asks for them. */
-export function openingPictures(): string[] {
-  return scenePictures(FIRST_SCENE).map((name) => `./${SHEETS[name as keyof typeof SHEETS].url}`);
+/** The pictures of the Menu's first frame, which a game opens on, as the page asks for them. */
+export function menuPictures(): string[] {
+  return openingPictures(undefined).map((name) => `./${SHEETS[name].url}`);
 }
 
 /**
@@ -14,7 +13,7 @@ export function openingPictures(): string[] {
  * first frame waits for them. The script's own requests for them then find them on their way.
  * No `crossorigin`: the script loads pictures without CORS, and a `file:` page refuses CORS.
  */
-export function preloadPictures(urls: readonly string[] = openingPictures()): Plugin {
+export function preloadPictures(urls: readonly string[] = menuPictures()): Plugin {
   return {
     name: 'korvane:preload-pictures',
     transformIndexHtml: () =>

@@ -19,6 +19,7 @@ import {
   type PixelRect,
 } from './dirty.ts';
 import type { PictureSheet, Pictures } from './pictures.ts';
+import { firstShownLayer } from './shown-sheets.ts';
 import {
   DEFAULT_BACKING_LIMITS,
   backingSize,
@@ -240,7 +241,7 @@ export class Renderer {
   /** Draws the whole canvas, and the overlay over the objects of its kinds when one is given. */
   draw(world: RenderSource, overlay?: Overlay): void {
     this.overlay = overlay;
-    this.drawLayers(world, this.firstShown(world.scene.layers));
+    this.drawLayers(world, firstShownLayer(world.scene.layers));
   }
 
   /**
@@ -255,7 +256,7 @@ export class Renderer {
     if (overlay !== this.overlay) this.stale = true;
     this.overlay = overlay;
     const layers = world.scene.layers;
-    const first = this.firstShown(layers);
+    const first = firstShownLayer(layers);
     const signature = layerSignature(layers, first);
     const whole =
       this.stale ||
@@ -303,15 +304,6 @@ export class Renderer {
       this.regions = undefined;
       ctx.restore();
     }
-  }
-
-  /** The topmost fully opaque layer that shows: nothing beneath it can show. -1 when none. */
-  private firstShown(layers: readonly Layer[]): number {
-    for (let i = layers.length - 1; i >= 0; i--) {
-      const l = layers[i]!;
-      if (l.visible && l.opaque && l.opacity >= 100) return i;
-    }
-    return -1;
   }
 
   private drawLayers(world: RenderSource, first: number): void {

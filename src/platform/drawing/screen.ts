@@ -2,6 +2,7 @@ import type { Game } from '../../frame/game.ts';
 import type { PageColours } from '../page/page-colours.ts';
 import { dotSymbols } from './dot-symbols.ts';
 import type { Renderer } from './renderer.ts';
+import { shownSheets } from './shown-sheets.ts';
 
 /** A performance mark set when the first frame of the first scene is drawn (the bench reads it). */
 export const FIRST_FRAME_MARK = 'korvane:first-frame';
@@ -10,8 +11,11 @@ export interface ScreenParts {
   renderer: Renderer;
   /** The loading screen over the canvas. */
   loading: { show(progress: number): void; hide(): void };
-  /** Says whether a scene's pictures are here, and how far the loading has come. */
-  loader: { readonly progress: number; admit(scene: string, codeHere: boolean): boolean };
+  /** Says whether a scene can show (its code, and the pictures it would draw, are here), and how far the loading has come. */
+  loader: {
+    readonly progress: number;
+    admit(scene: string, codeHere: boolean, shown: () => Iterable<string>): boolean;
+  };
   page: PageColours;
   /** Where the first-frame mark goes: the page's performance timeline. */
   marks: { mark(name: string): unknown };
@@ -58,12 +62,17 @@ export class Screen {
   draw(game: Game | undefined): void {
     const { renderer, loader } = this.parts;
     this.count++;
-    if (!game || !loader.admit(game.waitingFor ?? game.scene.name, game.waitingFor === undefined)) {
+    const overlay = game && dotSymbols(game);
+    const waiting = game?.waitingFor;
+    if (
+      !game ||
+      !loader.admit(waiting ?? game.scene.name, waiting === undefined, () => shownSheets(game, overlay))
+    ) {
       this.parts.loading.show(loader.progress);
       for (const after of this.drawn) after(undefined);
       return;
     }
-    renderer.drawChanged(game, dotSymbols(game));
+    renderer.drawChanged(game, overlay);
     this.parts.loading.hide();
     for (const cover of this.covers) if (cover.shown) cover.draw(renderer);
     for (const after of this.drawn) after(game);

@@ -37,13 +37,17 @@ function setup() {
   const images = fakeImages();
   const timers: Array<() => void> = [];
   const taken: string[] = [];
-  // The holds for pictures, and the state of the hold for a scene's code.
+  // Each time the hold for pictures is put on or taken off, and the state of the hold for a
+  // scene's code.
   const holds: boolean[] = [];
   const code = { held: false };
   const loop = {
     redraws: 0,
     invalidate: () => loop.redraws++,
-    hold: (reason: string, on: boolean) => (reason === 'pictures' ? holds.push(on) : (code.held = on)),
+    hold: (reason: string, on: boolean) => {
+      if (reason !== 'pictures') code.held = on;
+      else if (on !== (holds.at(-1) ?? false)) holds.push(on);
+    },
   };
   const loader = new SceneLoader({
     sheets: SHEETS,
@@ -64,7 +68,7 @@ describe('loading the pictures scene by scene', () => {
   it("asks for the opening scene's pictures and the other tasks first, and the rest only when told", async () => {
     const { loader, images, loop } = setup();
     const sound = vi.fn(() => Promise.resolve());
-    const opening = loader.loadOpening('Menu', [{ name: 'tap.m4a', load: sound }], loop);
+    const opening = loader.loadOpening(SCENE_PICTURES.Menu!, [{ name: 'tap.m4a', load: sound }], loop);
     await settle();
     expect(images.requested).toEqual(['title.png']);
     expect(sound).toHaveBeenCalledOnce();
@@ -78,7 +82,7 @@ describe('loading the pictures scene by scene', () => {
 
   it('asks for the rest only once the page lets it start (after the first paint)', async () => {
     const { loader, images, loop } = setup();
-    const opening = loader.loadOpening('Menu', [], loop);
+    const opening = loader.loadOpening(SCENE_PICTURES.Menu!, [], loop);
     await settle();
     images.arrive('title.png');
     await opening;
@@ -93,7 +97,7 @@ describe('loading the pictures scene by scene', () => {
 
   it('holds a scene asked for before its pictures until every picture has settled, a failed one included', async () => {
     const { loader, images, loop, holds } = setup();
-    const opening = loader.loadOpening('Menu', [], loop);
+    const opening = loader.loadOpening(SCENE_PICTURES.Menu!, [], loop);
     await settle();
     images.arrive('title.png');
     await opening;
@@ -112,9 +116,32 @@ describe('loading the pictures scene by scene', () => {
     expect(holds).toEqual([true, false]);
   });
 
+  it('shows a scene whose next frame has what it draws, and holds it once it would draw a missing picture', async () => {
+    const { loader, images, loop, holds } = setup();
+    // A game opening in the Game scene, whose first frames show only the title.
+    const opening = loader.loadOpening(['title'], [], loop);
+    await settle();
+    expect(images.requested).toEqual(['title.png']);
+    images.arrive('title.png');
+    await opening;
+    let shown = ['title'];
+    expect(loader.admit('Game', true, () => shown)).toBe(true);
+    const rest = loader.loadRest();
+    await settle();
+    // The dots come into view before their picture.
+    shown = ['title', 'dots'];
+    expect([loader.admit('Game', true, () => shown), holds]).toEqual([false, [true]]);
+    images.arrive('dots.png');
+    await settle();
+    expect([loader.admit('Game', true, () => shown), holds]).toEqual([true, [true, false]]);
+    images.arrive('gear.png');
+    await rest;
+    expect(holds).toEqual([true, false]);
+  });
+
   it('holds the game while a switch waits for its scene code, whatever pictures are here', async () => {
     const { loader, images, loop, code } = setup();
-    const opening = loader.loadOpening('Menu', [], loop);
+    const opening = loader.loadOpening(SCENE_PICTURES.Menu!, [], loop);
     await settle();
     images.arrive('title.png');
     await opening;
@@ -124,7 +151,7 @@ describe('loading the pictures scene by scene', () => {
 
   it('takes a picture that answers after its time ran out, and asks for it to be drawn', async () => {
     const { loader, images, loop, taken, timers } = setup();
-    const opening = loader.loadOpening('Menu', [], loop);
+    const opening = loader.loadOpening(SCENE_PICTURES.Menu!, [], loop);
     await settle();
     for (const run of timers) run();
     await opening;

@@ -51,12 +51,13 @@ export class SceneLoader {
   }
 
   /**
-   * Asks for the opening scene's pictures and the other tasks given, and resolves once each has
-   * settled. From here on the loader wakes `loop` as things arrive and holds it while a scene waits.
+   * Asks for the sheets the opening frames show and the other tasks given, and resolves once each
+   * has settled. From here on the loader wakes `loop` as things arrive and holds it while a scene
+   * waits.
    */
-  loadOpening(scene: string, others: readonly AssetTask[], loop: LoadingLoop): Promise<void> {
+  loadOpening(sheets: readonly string[], others: readonly AssetTask[], loop: LoadingLoop): Promise<void> {
     this.loop = loop;
-    this.opening = new Set(this.options.picturesOf(scene));
+    this.opening = new Set(sheets);
     return this.load([...this.sheetTasks((name) => this.opening.has(name)), ...others]);
   }
 
@@ -72,20 +73,24 @@ export class SceneLoader {
   }
 
   /**
-   * Whether a scene can be shown: its code and its pictures are here. One whose pictures are not
-   * is held, with its clock, until the second wave is done, and one whose code is not, until it
-   * comes (`codeHere` false: a switch waits for it); the loading screen shows meanwhile.
+   * Whether a scene can be shown: its code is here, and its pictures are, or at least those that
+   * `shown` says its next frame draws (the rest are on their way and show as they come). A scene
+   * whose code is not here is held until it comes (`codeHere` false: a switch waits for it), and
+   * one that would draw a picture still missing is held, with its clock, until that picture
+   * settles; the loading screen shows meanwhile.
    */
-  admit(scene: string, codeHere = true): boolean {
+  admit(scene: string, codeHere = true, shown?: () => Iterable<string>): boolean {
     // A switch to a scene whose code has not come yet: the game stands still meanwhile, and so
     // do its fingers. Drawn again once the code has come, which releases this hold.
     this.loop?.hold(CODE_HOLD, !codeHere);
     if (!codeHere) return false;
-    const all = Object.keys(this.options.sheets).length;
-    if (this.arrived.size >= all) return true;
-    if (this.options.picturesOf(scene).every((name) => this.arrived.has(name))) return true;
-    this.loop?.hold(HOLD, true);
-    return false;
+    const here = (name: string) => this.arrived.has(name);
+    const ready =
+      this.arrived.size >= Object.keys(this.options.sheets).length ||
+      this.options.picturesOf(scene).every(here) ||
+      (shown !== undefined && [...shown()].every(here));
+    this.loop?.hold(HOLD, !ready);
+    return ready;
   }
 
   private sheetTasks(wanted: (name: string) => boolean): AssetTask[] {

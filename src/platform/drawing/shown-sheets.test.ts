@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { BitmapFont, GameObject, Layer } from '../../engine/index.ts';
+import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
+import { openingPictures, scenePictures } from '../../game/scene-pictures.ts';
+import { LEVEL_KEY } from '../../progress/saved.ts';
+import { SHAPES_KEY } from '../../progress/shapes.ts';
+import { boot } from '../../testing/harness.ts';
+import { dotSymbols } from './dot-symbols.ts';
+import { shownSheets } from './shown-sheets.ts';
+
+type Part = Partial<Omit<GameObject, 'text'>> & {
+  kind: string;
+  text?: { font: string; text: string; scale: number };
+};
+
+function layer(objects: Part[], state: Partial<Layer> = {}): Layer {
+  const full = objects.map((o) => ({ visible: true, opacity: 100, ...o }) as unknown as GameObject);
+  return { visible: true, opacity: 100, opaque: false, objects: full, ...state } as unknown as Layer;
+}
+
+function world(layers: Layer[]) {
+  const fonts: Record<string, Partial<BitmapFont>> = { label: { image: 'labelFont' } };
+  return {
+    scene: { layers },
+    textLayout: () => undefined,
+    font: (name: string) => fonts[name] as BitmapFont | undefined,
+  };
+}
+
+const text = (t: string) => ({ font: 'label', text: t, scale: 1 });
+
+describe('the pictures a frame draws', () => {
+  it('are those of what shows: not under an opaque cover, not hidden, not faded out', () => {
+    const board = layer([{ kind: 'Dot', sheet: 'dot' }]);
+    const hud = layer([
+      { kind: 'Back', sheet: 'back' },
+      { kind: 'Hint', sheet: 'hand', visible: false },
+      { kind: 'Glow', sheet: 'halo', opacity: 0 },
+      { kind: 'Label', text: text('Score') },
+      { kind: 'Label', text: text('') },
+    ]);
+    const popup = layer([{ kind: 'Popup', sheet: 'popup' }], { visible: false });
+    const faded = layer([{ kind: 'Popup', sheet: 'tick' }], { opacity: 0 });
+    const cover = layer([{ kind: 'Label', text: text('Loading ...') }], { opaque: true });
+    expect([...shownSheets(world([board, hud, popup, faded]))].sort()).toEqual(['back', 'dot', 'labelFont']);
+    expect([...shownSheets(world([board, hud, cover]))]).toEqual(['labelFont']);
+    // A cover fading out shows what is beneath it.
+    expect(shownSheets(world([board, layer([], { opaque: true, opacity: 50 })])).has('dot')).toBe(true);
+  });
+
+  it('take the overlay only for the kinds it lies over, and only where they draw a picture', () => {
+    const overlay = { sheet: 'symbols', kinds: new Set(['Dot']) };
+    const plain = world([layer([{ kind: 'Back', sheet: 'back' }, { kind: 'Dot' }])]);
+    expect([...shownSheets(plain, overlay)]).toEqual(['back']);
+    const dots = world([layer([{ kind: 'Dot', sheet: 'dot' }])]);
+    expect([...shownSheets(dots, overlay)]).toEqual(['dot', 'symbols']);
+  });
+});
+
+describe("what a game's first frame waits for", () => {
+  const players = {
+    'a new player': {},
+    'a returning player with Shapes on': { [SHAPES_KEY]: '1', [LEVEL_KEY]: 9 },
+  };
+  const openings: Array<GameMode | undefined> = [undefined, ...GAME_MODES];
+  it.each(
+    Object.entries(players).flatMap(([who, stored]) =>
+      openings.map((start) => [who, start ?? 'Menu', stored, start] as const),
+    ),
+  )('covers what %s sees first on opening on %s', (_who, _opening, stored, start) => {
+    // Levels leaves the Menu once the store has answered, a tick or two in.
+    const run = boot({ start, device: { stored } });
+    for (let ticks = 0; ticks < 5; ticks++) {
+      const game = run.tick(ticks && 1).game;
+      expect(openingPictures(start)).toEqual(
+        expect.arrayContaining([...shownSheets(game, dotSymbols(game))]),
+      );
+    }
+    expect(run.game.scene.name).toBe(start ? 'Game' : 'Menu');
+  });
+
+  it("leaves the board's pictures to come while a mode's loading cover shows", () => {
+    const game = boot({ start: 'Endless' }).tick(45).game;
+    const board = [...shownSheets(game, dotSymbols(game))];
+    expect(board).toContain('dot');
+    expect(openingPictures('Endless')).not.toContain('dot');
+    expect(scenePictures('Game')).toEqual(expect.arrayContaining(board));
+  });
+});
