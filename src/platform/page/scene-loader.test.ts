@@ -128,12 +128,15 @@ describe('loading the pictures scene by scene', () => {
     expect(loader.admit('Game', true, () => shown)).toBe(true);
     const rest = loader.loadRest();
     await settle();
-    // The dots come into view before their picture.
+    // The dots come into view before their picture: the loading screen counts the scene's own
+    // pictures, not the whole wave of three.
     shown = ['title', 'dots'];
-    expect([loader.admit('Game', true, () => shown), holds]).toEqual([false, [true]]);
+    expect([loader.admit('Game', true, () => shown), holds, loader.progress]).toEqual([false, [true], 0.5]);
     images.arrive('dots.png');
     await settle();
     expect([loader.admit('Game', true, () => shown), holds]).toEqual([true, [true, false]]);
+    // Shown again: back to the wave's share, one of its two.
+    expect(loader.progress).toBe(0.5);
     images.arrive('gear.png');
     await rest;
     expect(holds).toEqual([true, false]);

@@ -41,13 +41,18 @@ export class SceneLoader {
   private readonly arrived = new Set<string>();
   private opening = new Set<string>();
   private share = 0;
+  /** While a scene is held for its pictures: the share of them that has arrived. */
+  private heldShare: number | undefined;
   private loop: LoadingLoop | undefined;
 
   constructor(private readonly options: SceneLoaderOptions) {}
 
-  /** The share of the present wave that has settled, 0 to 1, for the loading screen. */
+  /**
+   * How far the loading has come, 0 to 1, for the loading screen: the share of the pictures of
+   * the scene held for them that has arrived, or else of the present wave that has settled.
+   */
   get progress(): number {
-    return this.share;
+    return this.heldShare ?? this.share;
   }
 
   /**
@@ -85,10 +90,12 @@ export class SceneLoader {
     this.loop?.hold(CODE_HOLD, !codeHere);
     if (!codeHere) return false;
     const here = (name: string) => this.arrived.has(name);
+    const wanted = this.options.picturesOf(scene);
     const ready =
       this.arrived.size >= Object.keys(this.options.sheets).length ||
-      this.options.picturesOf(scene).every(here) ||
+      wanted.every(here) ||
       (shown !== undefined && [...shown()].every(here));
+    this.heldShare = ready || wanted.length === 0 ? undefined : wanted.filter(here).length / wanted.length;
     this.loop?.hold(HOLD, !ready);
     return ready;
   }
