@@ -1,13 +1,6 @@
 import { runInContext, createContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import {
-  classicChunks,
-  classicTags,
-  hashedName,
-  modulesInBoth,
-  writeScriptName,
-  type CodeChunk,
-} from './classic-page.ts';
+import { classicChunks, classicTags, type CodeChunk } from './classic-page.ts';
 
 describe("the built page's tags, as a file: page can load them", () => {
   it.each([
@@ -40,61 +33,6 @@ describe("the built page's tags, as a file: page can load them", () => {
     ['a module preload', '<link rel="modulepreload" href="../b.js">', /rel="modulepreload"/],
   ])('stops the build at %s, which a file: page would refuse', (_, html, message) => {
     expect(() => classicTags(html)).toThrow(message);
-  });
-});
-
-describe("the late script's name in the page script", () => {
-  const PLACEHOLDER = './__late__';
-
-  it('is written over every placeholder, inside the literals that hold it', () => {
-    const code = 'var a=`./__late__`,b=[a,"./sw.js"];load("./__late__");';
-    expect(writeScriptName(code, PLACEHOLDER, './assets/ads-AbC_9-xZ.js')).toBe(
-      'var a=`./assets/ads-AbC_9-xZ.js`,b=[a,"./sw.js"];load("./assets/ads-AbC_9-xZ.js");',
-    );
-  });
-
-  it.each([
-    [
-      'a page script without the placeholder',
-      'load("./assets/ads-1.js")',
-      './assets/ads-2.js',
-      /has no \.\/__late__/,
-    ],
-    [
-      'an address that would end its string literal',
-      'load("./__late__")',
-      './a".js',
-      /not a plain script address/,
-    ],
-    ['an address with a template hole', 'load(`./__late__`)', './${x}.js', /not a plain script address/],
-  ])('stops the build at %s', (_, code, address, message) => {
-    expect(() => writeScriptName(code, PLACEHOLDER, address)).toThrow(message);
-  });
-
-  it('names the late script by its content, so a browser never keeps an old one under a new page', () => {
-    const name = hashedName('assets', 'ads', 'window.a=1');
-    expect(name).toMatch(/^assets\/ads-[\w-]{8}\.js$/);
-    expect(hashedName('assets', 'ads', 'window.a=1')).toBe(name);
-    expect(hashedName('assets', 'ads', 'window.a=2')).not.toBe(name);
-  });
-});
-
-describe('the modules both scripts would carry', () => {
-  const ROOT = '/build/korvane';
-  const sized = (entries: Record<string, number>) =>
-    Object.fromEntries(Object.entries(entries).map(([id, n]) => [`${ROOT}/${id}`, { renderedLength: n }]));
-  const page = sized({ 'src/main.ts': 900, 'src/shared.ts': 40, 'src/glue/names.ts': 30, 'src/types.ts': 0 });
-
-  it.each([
-    [
-      'none, when the scripts share only the allowed module',
-      { 'src/glue/install.ts': 500, 'src/glue/names.ts': 30 },
-      [],
-    ],
-    ['a module of code in both', { 'src/glue/install.ts': 500, 'src/shared.ts': 40 }, ['src/shared.ts']],
-    ['none for a module that one side shakes away to nothing', { 'src/types.ts': 0, 'src/main.ts': 0 }, []],
-  ])('are %s', (_, late, twice) => {
-    expect(modulesInBoth(page, sized(late), ['src/glue/names.ts'], ROOT)).toEqual(twice);
   });
 });
 
@@ -167,6 +105,25 @@ describe('the CommonJS chunks as classic scripts', () => {
     expect(fetched).toEqual([]);
   });
 
+  it('runs a chunk that a later chunk imports, fetched when that chunk asks for it', async () => {
+    const glue = '"use strict";const p=require("./index-P.js");exports.glue=function(x){return p.n(x)+5};';
+    const asking =
+      '"use strict";exports.later=function(x){return Promise.resolve().then(()=>require("./ads-A.js")).then(g=>g.glue(x))};';
+    const out = classicChunks([page(PAGE), chunk('later-L', asking), chunk('ads-A', glue)]);
+    const win = createContext({ Promise, Error });
+    runInContext('var window=this;', win);
+    runInContext(out.get('assets/index-P.js')!, win);
+    const fetched: string[] = [];
+    (win as Record<string, { load?: (a: string) => Promise<void> }>)['__korvaneCode']!.load = (address) => {
+      fetched.push(address);
+      runInContext(out.get(address.slice(2))!, win);
+      return Promise.resolve();
+    };
+    expect(await (win as { got?: Promise<number> }).got).toBe(8);
+    expect(fetched).toEqual(['./assets/later-L.js', './assets/ads-A.js']);
+    expect((win as { list?: string[] }).list).toEqual(['./assets/later-L.js', './assets/ads-A.js']);
+  });
+
   it('fails the import when the script ran but handed over nothing', async () => {
     const out = classicChunks([page(PAGE), chunk('later-L', LATER)]);
     const win = createContext({ Promise, Error });
@@ -178,9 +135,14 @@ describe('the CommonJS chunks as classic scripts', () => {
 
   it.each([
     [
-      'a chunk that needs another chunk',
+      'a chunk that needs another chunk at once',
       [page(PAGE), chunk('later-L', 'require("./common-C.js");'), chunk('common-C', '')],
       /later-L\.js needs \.\/assets\/common-C\.js/,
+    ],
+    [
+      'a chunk that imports one the build did not make',
+      [page(PAGE), chunk('later-L', 'Promise.resolve().then(() => require("./gone.js"));')],
+      /later-L\.js needs \.\/assets\/gone\.js/,
     ],
     [
       'a page script that needs a chunk the build did not make',

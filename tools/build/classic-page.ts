@@ -1,20 +1,6 @@
-import { createHash } from 'node:crypto';
 import { join, posix } from 'node:path';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { AD_GLUE_SCRIPT } from '../../src/platform/ads/late-script.ts';
+import type { Plugin, ResolvedConfig } from 'vite';
 import { CODE_GLOBAL, LATER_CODE } from '../../src/platform/device/later-code.ts';
-
-/** The ad glue's entry point: everything only the ad globals need, built as a script of its own. */
-const AD_GLUE_ENTRY = 'src/platform/ads/late-entry.ts';
-/** The one module both scripts carry: the constants by which they find each other. */
-const AD_GLUE_SHARED = 'src/platform/ads/late-script.ts';
-
-/** A script built on its own: its file name in the build, its code, and its modules with their rendered sizes. */
-interface LateScript {
-  fileName: string;
-  code: string;
-  modules: Record<string, { renderedLength: number }>;
-}
 
 /**
  * The built page loads its code as classic scripts and its style as a plain stylesheet, so it
@@ -30,16 +16,11 @@ interface LateScript {
  *
  * Code the page imports with `import()` comes in chunks of its own, each a classic script too
  * (see `classicChunks`). The chunks of the modules named in `later` get deferred tags of their
- * own in the page, after the page script's; the others (the inspector of a test page) the page
- * fetches when it asks for them.
- *
- * The ad glue, which nothing before the first frame needs, is a second classic script, built on
- * its own (a strict IIFE too, with the same settings) and named by its content's hash. The page
- * script loads it after its first frame, by the address written over the placeholder it holds.
+ * own in the page, after the page script's; the others (the inspector of a test page, the ad
+ * glue that the later code asks for) the page fetches when it asks for them.
  */
 export function classicPage(options: { later?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig;
-  let adGlue: LateScript | undefined;
   /** Whether a chunk is later code that the page's own tags load. */
   const laterChunk = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
     !chunk.isEntry && (options.later ?? []).some((id) => chunk.facadeModuleId === join(config.root, id));
@@ -63,18 +44,6 @@ export function classicPage(options: { later?: readonly string[] } = {}): Plugin
     }),
     configResolved(resolved) {
       config = resolved;
-    },
-    async buildStart() {
-      adGlue = await buildClassicScript(config, AD_GLUE_ENTRY, 'ads');
-      this.emitFile({ type: 'asset', fileName: adGlue.fileName, source: adGlue.code });
-    },
-    renderChunk(code, chunk) {
-      if (!chunk.isEntry || !adGlue) return null;
-      const twice = modulesInBoth(chunk.modules, adGlue.modules, [AD_GLUE_SHARED], config.root);
-      if (twice.length > 0) {
-        throw new Error(`the page script and ${adGlue.fileName} would both carry ${twice.join(', ')}`);
-      }
-      return writeScriptName(code, AD_GLUE_SCRIPT, `./${adGlue.fileName}`);
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
@@ -101,80 +70,6 @@ export function classicPage(options: { later?: readonly string[] } = {}): Plugin
       },
     },
   };
-}
-
-/** Builds `entry` alone as one strict IIFE classic script, with the page build's settings. */
-async function buildClassicScript(config: ResolvedConfig, entry: string, name: string): Promise<LateScript> {
-  const out = await build({
-    configFile: false,
-    root: config.root,
-    mode: config.mode,
-    envDir: config.envDir,
-    envPrefix: config.envPrefix,
-    define: config.define,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      write: false,
-      target: config.build.target,
-      minify: config.build.minify,
-      sourcemap: false,
-      lib: { entry: join(config.root, entry), formats: ['iife'], name: 'korvane', fileName: name },
-      rolldownOptions: { output: { strict: true } },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{
-    output?: Array<{ type: string; code?: string; modules?: LateScript['modules'] }>;
-  }>;
-  const chunks = outputs.flatMap((o) => o.output ?? []).filter((o) => o.type === 'chunk');
-  const chunk = chunks[0];
-  if (chunks.length !== 1 || chunk?.code === undefined) {
-    throw new Error(`${entry} built into ${chunks.length} scripts, not one`);
-  }
-  return {
-    fileName: hashedName(config.build.assetsDir, name, chunk.code),
-    code: chunk.code,
-    modules: chunk.modules ?? {},
-  };
-}
-
-/**
- * The modules (by path within `root`) that carry code into both scripts, leaving out those
- * `allowed` and any that one of the scripts shakes away to nothing.
- */
-export function modulesInBoth(
-  page: Record<string, { renderedLength: number }>,
-  late: Record<string, { renderedLength: number }>,
-  allowed: readonly string[],
-  root = process.cwd(),
-): string[] {
-  const within = (id: string) => posix.relative(root.replaceAll('\\', '/'), id.replaceAll('\\', '/'));
-  return Object.keys(late)
-    .filter((id) => (late[id]?.renderedLength ?? 0) > 0 && (page[id]?.renderedLength ?? 0) > 0)
-    .map(within)
-    .filter((id) => !allowed.includes(id))
-    .sort();
-}
-
-/** `dir/name-HASH.js`, the hash taken from the content, so a changed script gets a new name. */
-export function hashedName(dir: string, name: string, content: string): string {
-  const hash = createHash('sha256').update(content).digest('base64url').slice(0, 8);
-  return posix.join(dir, `${name}-${hash}.js`);
-}
-
-/** A file name that can stand inside any string literal as it is. */
-const PLAIN_ADDRESS = /^[\w./-]+$/;
-
-/**
- * `code` with the built script's address written over its placeholder (inside a string literal).
- * Stops the build when the code has no placeholder (the page could never load the script) or the
- * address would need escaping.
- */
-export function writeScriptName(code: string, placeholder: string, address: string): string {
-  if (!PLAIN_ADDRESS.test(address)) throw new Error(`${address} is not a plain script address`);
-  if (!code.includes(placeholder))
-    throw new Error(`the page script has no ${placeholder} to name its late script`);
-  return code.replaceAll(placeholder, address);
 }
 
 const TAG = /<(script|link)\b([^>]*)>/g;
@@ -210,19 +105,24 @@ export interface CodeChunk {
 /** `require("./x.js")` as the CommonJS output writes it, with any of the three quotes. */
 const REQUIRE = /\brequire\((["'`])(\.{1,2}\/[^"'`]+?\.js)\1\)/g;
 
+/** How the CommonJS output writes a dynamic import, `import("./x.js")`, up to the `require`. */
+const DYNAMIC = /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*$/;
+
 /**
  * The CommonJS chunks of the build as classic scripts. The entry (the page script) runs in a
  * wrapper that keeps its exports and sets up `CODE_GLOBAL`; its dynamic imports, which the output
  * writes as `Promise.resolve().then(() => require("./chunk.js"))`, ask that wrapper for the
  * chunk. Each other chunk becomes a script that hands its code to `define`; the wrapper runs
- * that code, with a `require` that gives it the page script's exports, when the chunk is first
- * asked for, fetching its script through the loader the page sets if it has not come yet.
+ * that code, with a `require` that gives it the page script's exports (and another chunk, for its
+ * own dynamic imports, as the page script's `require` does), when the chunk is first asked for,
+ * fetching its script through the loader the page sets if it has not come yet.
  *
  * Chunks are named by their address relative to the page, which sits at the root of the build.
  * The entry's placeholder for the later scripts' addresses gets their list, so the page's
  * Trusted Types policy lets exactly those through. Stops the build when a chunk needs anything
- * but the page script (a chunk that needs another would have to wait for it, and nothing here
- * does that), or the entry has no placeholder while there are later chunks.
+ * but the page script, other than by a dynamic import (a chunk that needs another at once would
+ * have to wait for it, and nothing here does that), or the entry has no placeholder while there
+ * are later chunks.
  */
 export function classicChunks(
   chunks: readonly CodeChunk[],
@@ -250,9 +150,11 @@ export function classicChunks(
   out.set(entry.fileName, entryWrapper(address(entry.fileName), code, tagged.map(address)));
 
   for (const chunk of later) {
-    const body = chunk.code.replace(REQUIRE, (_, quote: string, relative: string) => {
+    const body = chunk.code.replace(REQUIRE, (match, quote: string, relative: string, at: number) => {
       const to = target(chunk, relative);
-      if (to !== address(entry.fileName)) {
+      // Another chunk only by a dynamic import, which may wait for it to be fetched.
+      const dynamic = DYNAMIC.test(chunk.code.slice(Math.max(0, at - 40), at));
+      if (to !== address(entry.fileName) && !(dynamic && known.has(to))) {
         throw new Error(`${chunk.fileName} needs ${to}: a later script may need only the page script`);
       }
       return `require(${quote}${to}${quote})`;
@@ -278,7 +180,7 @@ function entryWrapper(self: string, code: string, tagged: readonly string[]): st
     `var exports={},own={},bodies={},self=${JSON.stringify(self)},tagged=${JSON.stringify(tagged)};`,
     `var host=window[${host}]={define:function(a,body){bodies[a]=body},load:undefined};`,
     'var run=function(a){if(!(a in own)){var body=bodies[a];if(!body)throw new Error(a+" ran but handed over no code");',
-    'delete bodies[a];own[a]={};body(function(b){if(b===self)return exports;throw new Error(a+" needs "+b+", which is not the page script")},own[a])}return own[a]};',
+    'delete bodies[a];own[a]={};body(function(b){return b===self?exports:require(b)},own[a])}return own[a]};',
     // By DOMContentLoaded every chunk of the page's own tags, deferred after this one, has run
     // (or failed to load). This script, deferred itself, runs before it.
     'var d=window.document,parsed=!d||d.readyState==="complete"?Promise.resolve():',

@@ -1,11 +1,10 @@
 /**
  * The page's one Trusted Types policy. A page that requires Trusted Types refuses a plain string
  * as a script's address, so the page's own scripts that it adds when running (the offline
- * worker, the ad glue, a later part of its code that its tags have not brought: a test page's
- * inspector) get theirs through this policy, which lets through exactly those files of the
+ * worker, and the later parts of its code that its tags have not brought: the ad glue, a test
+ * page's inspector) get theirs through this policy, which lets through exactly those files of the
  * page's own folder and nothing else.
  */
-import { AD_GLUE_SCRIPT } from '../ads/late-script.ts';
 import { laterScripts } from './later-code.ts';
 
 /** A script address a Trusted Types policy has let through; the browser's own kind. */
@@ -26,7 +25,7 @@ export const POLICY_NAME = 'korvane';
 export const WORKER_SCRIPT = './sw.js';
 
 /** Every script the policy lets through, relative to the page. */
-const OWN_SCRIPTS = [WORKER_SCRIPT, AD_GLUE_SCRIPT, ...laterScripts()];
+const OWN_SCRIPTS = [WORKER_SCRIPT, ...laterScripts()];
 
 type Policy = { createScriptURL(input: string): TrustedScriptURL };
 

@@ -46,7 +46,7 @@ export function wireLater(win: Window, parts: LaterParts): void {
   attachAudio(win, win.document, bank);
   parts.sound.use(bank);
   bank.fetch(SOUND_NAMES);
-  loadAdGlue(win, parts.ads);
+  void loadAdGlue(win, parts.ads);
   followPageLife(win, parts);
   const read = readScreen(win, parts);
   parts.screen.drawn.push(read);
