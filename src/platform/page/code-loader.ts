@@ -14,9 +14,6 @@ export interface ScriptHost {
   readonly trustedTypes: TrustedTypes | undefined;
   /** Adds a classic script with this address to the page; `done` hears whether it ran or failed to load. */
   addScript(src: string | TrustedScriptURL, done: (ran: boolean) => void): void;
-  /** The page global of this name, which it removes. */
-  take(name: string): unknown;
-  warn(message: string, detail?: unknown): void;
 }
 
 /**
@@ -38,9 +35,8 @@ export function installCodeLoader(win: Window): void {
 }
 
 /** The page's side of the script host. */
-export function browserScriptHost(win: Window): ScriptHost {
+function browserScriptHost(win: Window): ScriptHost {
   const doc = win.document;
-  const globals = win as unknown as Record<string, unknown>;
   return {
     href: win.location.href,
     trustedTypes: trustedTypesOf(win),
@@ -52,11 +48,5 @@ export function browserScriptHost(win: Window): ScriptHost {
       el.src = src as string;
       doc.head.append(el);
     },
-    take(name) {
-      const left = globals[name];
-      delete globals[name];
-      return left;
-    },
-    warn: (message, detail) => (detail === undefined ? console.warn(message) : console.warn(message, detail)),
   };
 }
