@@ -7,7 +7,7 @@ import {
 } from '../device/trusted-scripts.ts';
 
 /** What loading a script of the page's own needs of the page. */
-export interface ScriptHost {
+interface ScriptHost {
   /** The page's address, which the script's address is read against. */
   readonly href: string;
   /** The browser's Trusted Types; absent where it has none. */
