@@ -272,3 +272,14 @@ describe('the renderer draws the effect from the copies', () => {
     },
   );
 });
+
+describe('taking pictures', () => {
+  it('counts a new picture for a sheet as a change, and the same one given again as none', () => {
+    const pictures = new Pictures(SHEETS, { newCanvas: factory('faithful').newCanvas });
+    const dot = picture();
+    const versions = [pictures.version];
+    versions.push(pictures.set('dot', dot).version, pictures.set('dot', dot).version);
+    versions.push(pictures.set('dot', picture()).version, pictures.set('no such sheet', dot).version);
+    expect(versions).toEqual([0, 1, 1, 2, 2]);
+  });
+});

@@ -75,10 +75,11 @@ export class Pictures {
     }
   }
 
-  /** Takes a loaded picture for a sheet; a name no sheet has is ignored. */
+  /** Takes a loaded picture for a sheet; a name no sheet has is ignored, and so is the sheet's own picture given again. */
   set(name: string, picture: CanvasImageSource): this {
     const sheet = this.sheets.get(name);
-    if (sheet) {
+    // The same picture again (taken before its load event, then at it) changes nothing.
+    if (sheet && sheet.picture !== picture) {
       sheet.picture = picture;
       sheet.inverted = undefined;
       this.arrivals++;

@@ -357,7 +357,8 @@ export class Renderer {
     const ops = o.surface?.ops;
     let strokes: readonly StrokeOp[] | undefined;
     if (ops) strokes = old?.strokes && sameStrokes(old.strokes, ops) ? old.strokes : ops.slice();
-    const text = o.text ? this.textOf(world, o) : undefined;
+    // A text that does not show is laid out once it does.
+    const text = o.text && alpha > 0 ? this.textOf(world, o) : undefined;
     return {
       bounds: alpha > 0 ? this.boundsOf(o, text, strokes) : undefined,
       below,

@@ -62,21 +62,44 @@ export interface PictureSource {
 }
 
 /**
- * One task per picture sheet. A decoded picture lands in `into` under its sheet name; a
- * sheet whose picture fails stays absent, and the renderer draws its stand-in.
+ * Settles once `img` has loaded, at once when it already has; fails when it did not load or holds
+ * no picture. A picture the browser holds already is complete before its load event comes.
+ */
+export function loaded(img: HTMLImageElement): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = () => (img.naturalWidth > 0 ? resolve() : reject(new Error(`${img.src} holds no picture`)));
+    if (img.complete) return done();
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', () => reject(new Error(`${img.src} did not load`)), { once: true });
+  });
+}
+
+export interface PictureTaskOptions {
+  /**
+   * Also waits for the browser to decode each picture in the background, for pictures that may
+   * be drawn a while after they come. A picture about to be drawn is taken as soon as it has
+   * loaded: its first draw decodes it anyway, and waiting would only hold that frame back.
+   */
+  decode?: boolean;
+}
+
+/**
+ * One task per picture sheet. `image` gives the image asked for at an address; a loaded picture
+ * lands in `into` under its sheet name, and a sheet whose picture fails stays absent, so the
+ * renderer draws its stand-in.
  */
 export function pictureTasks(
   sheets: Readonly<Record<string, PictureSource>>,
   into: { set(name: string, picture: CanvasImageSource): unknown },
-  newImage: () => HTMLImageElement,
+  image: (name: string, url: string) => HTMLImageElement,
+  options: PictureTaskOptions = {},
 ): AssetTask[] {
   return Object.entries(sheets).map(([name, sheet]) => ({
     name: sheet.url,
     async load() {
-      const img = newImage();
-      img.decoding = 'async';
-      img.src = sheet.url;
-      await img.decode();
+      const img = image(name, sheet.url);
+      await loaded(img);
+      if (options.decode) await img.decode();
       into.set(name, img);
     },
   }));

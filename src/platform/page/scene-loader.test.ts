@@ -9,34 +9,70 @@ const SCENE_PICTURES: Record<string, readonly string[]> = {
   Settings: ['gear'],
 };
 
-/** Images whose decoding the test finishes by hand, by address. */
+/**
+ * Images the test answers by hand, by address: `arrive` loads and decodes one, `load` only loads
+ * it, `whole` makes it complete with its load event still to come, `fail` breaks it.
+ */
 function fakeImages() {
-  const decoding = new Map<string, { resolve(): void; reject(e: Error): void }>();
+  type Fake = {
+    decoding: string;
+    src: string;
+    complete: boolean;
+    naturalWidth: number;
+    addEventListener(type: string, run: () => void): void;
+    decode(): Promise<void>;
+  };
+  const made = new Map<string, { img: Fake; fire(type: string): void; decoded(): void }>();
   const requested: string[] = [];
   const newImage = () => {
-    const img = {
+    const listeners = new Map<string, Array<() => void>>();
+    let decoded!: () => void;
+    const decoding = new Promise<void>((resolve) => (decoded = resolve));
+    let src = '';
+    const img: Fake = {
       decoding: '',
-      src: '',
-      decode: () =>
-        new Promise<void>((resolve, reject) => {
-          requested.push(img.src);
-          decoding.set(img.src, { resolve, reject });
-        }),
+      complete: false,
+      naturalWidth: 0,
+      get src() {
+        return src;
+      },
+      set src(url: string) {
+        src = url;
+        requested.push(url);
+        made.set(url, { img, fire: (type) => listeners.get(type)?.forEach((run) => run()), decoded });
+      },
+      addEventListener: (type, run) => listeners.set(type, [...(listeners.get(type) ?? []), run]),
+      decode: () => decoding,
     };
     return img as unknown as HTMLImageElement;
+  };
+  const whole = (src: string) => Object.assign(made.get(src)!.img, { complete: true, naturalWidth: 64 });
+  const load = (src: string) => {
+    whole(src);
+    made.get(src)!.fire('load');
   };
   return {
     newImage,
     requested,
-    arrive: (src: string) => decoding.get(src)!.resolve(),
-    fail: (src: string) => decoding.get(src)!.reject(new Error('404')),
+    image: (src: string) => made.get(src)!.img as unknown as HTMLImageElement,
+    whole,
+    load,
+    arrive: (src: string) => {
+      load(src);
+      made.get(src)!.decoded();
+    },
+    fail: (src: string) => {
+      made.get(src)!.img.complete = true;
+      made.get(src)!.fire('error');
+    },
   };
 }
 
-function setup() {
+function setup(markup: HTMLImageElement[] = []) {
   const images = fakeImages();
   const timers: Array<() => void> = [];
   const taken: string[] = [];
+  const pictures: unknown[] = [];
   // Each time the hold for pictures is put on or taken off, and the state of the hold for a
   // scene's code.
   const holds: boolean[] = [];
@@ -52,10 +88,13 @@ function setup() {
   const loader = new SceneLoader({
     sheets: SHEETS,
     picturesOf: (scene) => SCENE_PICTURES[scene] ?? [],
-    pictures: { set: (name) => taken.push(name) },
-    page: { document: { createElement: images.newImage }, setTimeout: (run) => timers.push(run) },
+    pictures: { set: (name, picture) => taken.push(name) && pictures.push(picture) },
+    page: {
+      document: { createElement: images.newImage, images: markup, baseURI: 'https://game.example/play/' },
+      setTimeout: (run) => timers.push(run),
+    },
   });
-  return { loader, images, loop, holds, code, taken, timers };
+  return { loader, images, loop, holds, code, taken, pictures, timers };
 }
 
 /** Lets the promise callbacks that are due run. */
@@ -150,6 +189,45 @@ describe('loading the pictures scene by scene', () => {
     await opening;
     expect([loader.admit('Game', false), code.held]).toEqual([false, true]);
     expect([loader.admit('Menu'), code.held]).toEqual([true, false]);
+  });
+
+  it('takes a picture the browser holds whole before its load event, and the one the markup shows', async () => {
+    // The loading screen's title, loaded with the page before any script ran.
+    const title = { src: 'https://game.example/play/title.png', complete: true, naturalWidth: 1200 };
+    const { loader, images, loop, taken, pictures } = setup([title as unknown as HTMLImageElement]);
+    const opening = loader.loadOpening(['title', 'dots'], [], loop);
+    expect(images.requested).toEqual(['dots.png']);
+    // The dots' picture is complete, its load event queued behind the rest of the start.
+    images.whole('dots.png');
+    expect(loader.admit('Game')).toBe(true);
+    expect(taken.sort()).toEqual(['dots', 'title']);
+    images.load('dots.png');
+    await opening;
+    // Its load event hands over the same picture again; the broken one is never taken.
+    expect(pictures.filter((p) => p === images.image('dots.png'))).toHaveLength(2);
+    expect(pictures).toContain(title);
+    const rest = loader.loadRest();
+    await settle();
+    images.fail('gear.png');
+    expect(loader.admit('Settings')).toBe(true);
+    await rest;
+    expect(taken).not.toContain('gear');
+  });
+
+  it('takes the opening pictures once loaded, and the rest once decoded too', async () => {
+    const { loader, images, loop, taken } = setup();
+    const opening = loader.loadOpening(['title'], [], loop);
+    images.load('title.png');
+    await opening;
+    expect(taken).toEqual(['title']);
+    void loader.loadRest();
+    await settle();
+    images.load('dots.png');
+    await settle();
+    expect(taken).toEqual(['title']);
+    images.arrive('dots.png');
+    await settle();
+    expect(taken).toEqual(['title', 'dots']);
   });
 
   it('takes a picture that answers after its time ran out, and asks for it to be drawn', async () => {

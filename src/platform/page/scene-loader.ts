@@ -16,7 +16,12 @@ export interface LoadingLoop {
 /** The page the loader works in: a window, or a stand-in for one. */
 export interface LoadingPage {
   setTimeout(run: () => void, ms: number): unknown;
-  readonly document: { createElement(tag: 'img'): HTMLImageElement };
+  readonly document: {
+    createElement(tag: 'img'): HTMLImageElement;
+    /** The images the page's markup shows, each with its address resolved. */
+    readonly images?: ArrayLike<HTMLImageElement>;
+    readonly baseURI?: string;
+  };
 }
 
 export interface SceneLoaderOptions {
@@ -36,9 +41,15 @@ export interface SceneLoaderOptions {
  * as arrived once its load has settled, a failed or late one included, so a missing file never
  * keeps the game at the loading screen. A scene whose pictures have not all arrived waits behind
  * the loading screen, held with its clock, until the second wave is done.
+ *
+ * A picture the page's markup already shows (the loading screen's title) is taken from there,
+ * not asked for again. And a picture counts as arrived as soon as the browser holds it whole:
+ * its load event comes in a task of its own, which can wait behind the rest of the page's start.
  */
 export class SceneLoader {
   private readonly arrived = new Set<string>();
+  /** The images asked for that have not settled yet, by sheet. */
+  private readonly unsettled = new Map<string, HTMLImageElement>();
   private opening = new Set<string>();
   private share = 0;
   /** While a scene is held for its pictures: the share of them that has arrived. */
@@ -63,7 +74,8 @@ export class SceneLoader {
   loadOpening(sheets: readonly string[], others: readonly AssetTask[], loop: LoadingLoop): Promise<void> {
     this.loop = loop;
     this.opening = new Set(sheets);
-    return this.load([...this.sheetTasks((name) => this.opening.has(name)), ...others]);
+    // Drawn at once: taken as soon as they have loaded.
+    return this.load([...this.sheetTasks((name) => this.opening.has(name), false), ...others]);
   }
 
   /**
@@ -73,7 +85,8 @@ export class SceneLoader {
    */
   async loadRest(when: (run: () => void) => void = (run) => run()): Promise<void> {
     await new Promise<void>((start) => when(start));
-    await this.load(this.sheetTasks((name) => !this.opening.has(name)));
+    // Drawn once a player goes on: decoded in the background meanwhile.
+    await this.load(this.sheetTasks((name) => !this.opening.has(name), true));
     this.loop?.hold(HOLD, false);
   }
 
@@ -89,6 +102,7 @@ export class SceneLoader {
     // do its fingers. Drawn again once the code has come, which releases this hold.
     this.loop?.hold(CODE_HOLD, !codeHere);
     if (!codeHere) return false;
+    this.takeComplete();
     const here = (name: string) => this.arrived.has(name);
     const wanted = this.options.picturesOf(scene);
     const ready =
@@ -100,7 +114,31 @@ export class SceneLoader {
     return ready;
   }
 
-  private sheetTasks(wanted: (name: string) => boolean): AssetTask[] {
+  /** Takes every picture asked for that the browser already holds whole, its load event or not. */
+  private takeComplete(): void {
+    for (const [name, img] of this.unsettled) {
+      if (!img.complete) continue;
+      this.unsettled.delete(name);
+      this.arrived.add(name);
+      if (img.naturalWidth > 0) this.options.pictures.set(name, img);
+    }
+  }
+
+  /** The page's own image for `url`, when its markup shows one, or a new one asked for it. */
+  private image(url: string): HTMLImageElement {
+    const doc = this.options.page.document;
+    if (doc.images && doc.baseURI !== undefined) {
+      const href = new URL(url, doc.baseURI).href;
+      const own = Array.from(doc.images).find((img) => img.src === href);
+      if (own) return own;
+    }
+    const img = doc.createElement('img');
+    img.decoding = 'async';
+    img.src = url;
+    return img;
+  }
+
+  private sheetTasks(wanted: (name: string) => boolean, decode: boolean): AssetTask[] {
     // A sheet that arrives after its time ran out still shows at once.
     const into = {
       set: (name: string, picture: CanvasImageSource) => {
@@ -108,15 +146,22 @@ export class SceneLoader {
         this.loop?.invalidate();
       },
     };
+    const image = (name: string, url: string) => {
+      const img = this.image(url);
+      this.unsettled.set(name, img);
+      return img;
+    };
     return Object.entries(this.options.sheets)
       .filter(([name]) => wanted(name))
       .flatMap(([name, sheet]) =>
-        pictureTasks({ [name]: sheet }, into, () => this.options.page.document.createElement('img')).map(
-          (task) => ({
-            ...task,
-            load: () => task.load().finally(() => this.arrived.add(name)),
-          }),
-        ),
+        pictureTasks({ [name]: sheet }, into, image, { decode }).map((task) => ({
+          ...task,
+          load: () =>
+            task.load().finally(() => {
+              this.unsettled.delete(name);
+              this.arrived.add(name);
+            }),
+        })),
       );
   }
 
