@@ -14,7 +14,7 @@ describe('the page colours that go with a scene background', () => {
 });
 
 describe('following the scene background', () => {
-  it('touches the page only when the colour changes, a background changed in place included', () => {
+  it('touches the page only when the colour changes from what it shows, a background changed in place included', () => {
     const writes: string[] = [];
     const style = (who: string) => ({
       set backgroundColor(v: string) {
@@ -22,7 +22,8 @@ describe('following the scene background', () => {
       },
       set colorScheme(_v: string) {},
     });
-    const meta = { content: '' };
+    // The page's markup shows white already.
+    const meta = { content: '#ffffff' };
     const doc = {
       documentElement: { style: style('root') },
       body: { style: style('body') },
@@ -33,9 +34,11 @@ describe('following the scene background', () => {
     page.follow(background);
     page.follow(background);
     page.follow([255, 255, 255]);
+    expect(writes).toEqual([]);
     background[0] = background[1] = background[2] = 20;
     page.follow(background);
-    expect(writes).toEqual(['root #ffffff', 'body #ffffff', 'root #141414', 'body #141414']);
-    expect(meta.content).toBe('dark');
+    page.follow([255, 255, 255]);
+    expect(writes).toEqual(['root #141414', 'body #141414', 'root #ffffff', 'body #ffffff']);
+    expect(meta.content).toBe('light');
   });
 });

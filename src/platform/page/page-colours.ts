@@ -23,11 +23,14 @@ export function schemeFor(rgb: Rgb): PageScheme {
  * It touches the page only when the colour changes.
  */
 export class PageColours {
-  private shown = '';
+  /** The colour the page shows: at first its markup's own theme colour, which its style matches. */
+  private shown: string;
   /** The background last followed: most frames bring the same one, and need no new strings. */
   private last: readonly [number, number, number] | undefined;
 
-  constructor(private readonly doc: Document) {}
+  constructor(private readonly doc: Document) {
+    this.shown = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '';
+  }
 
   follow(background: Rgb): void {
     const last = this.last;
