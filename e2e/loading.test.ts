@@ -156,4 +156,24 @@ describe('loading in two steps', () => {
     expect(marks).toBe(1);
     expect(game.errors.filter((e) => !/404/.test(e))).toEqual([]);
   });
+
+  it("shows the Menu without a picture that is missing (the loading screen's title), and says so once", async () => {
+    const warnings: string[] = [];
+    const game = await session.open('?test&seed=1', {
+      ...PHONE,
+      beforeLoad: async (page) => {
+        page.on('console', (m) => {
+          if (m.type() === 'warning') warnings.push(m.text());
+        });
+        await page.route('**/images/title-sheet0.png', (route) => route.fulfill({ status: 404, body: '' }));
+      },
+    });
+    expect((await game.page.evaluate(() => window.korvane?.snapshot()))?.scene).toBe('Menu');
+    expect(warnings).toEqual([
+      expect.stringMatching(/^Korvane: could not load images\/title-sheet0\.png; drawing without it\./),
+    ]);
+    const loading = await game.page.evaluate(() => document.getElementById('loading')!.hidden);
+    expect(loading).toBe(true);
+    expect(game.errors.filter((e) => !/404/.test(e))).toEqual([]);
+  });
 });
