@@ -1,6 +1,6 @@
 import { runInContext, createContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { classicChunks, classicTags, type CodeChunk } from './classic-page.ts';
+import { COMPILE_ALL, classicChunks, classicTags, type CodeChunk } from './classic-page.ts';
 
 describe("the built page's tags, as a file: page can load them", () => {
   it.each([
@@ -80,6 +80,13 @@ describe('the CommonJS chunks as classic scripts', () => {
     expect((win as { ran?: number }).ran).toBeUndefined();
     expect(await (win as { got?: Promise<number> }).got).toBe(30);
     expect((win as { ran?: number }).ran).toBe(1);
+  });
+
+  it("asks for the page script and its own tags' chunks to be compiled at once, and no other chunk", () => {
+    const chunks = [page(PAGE), chunk('later-L', LATER), chunk('inspect-I', LATER)];
+    const out = classicChunks(chunks, ['assets/later-L.js']);
+    const hinted = [...out].filter(([, code]) => code.startsWith(COMPILE_ALL)).map(([name]) => name);
+    expect(hinted.sort()).toEqual(['assets/index-P.js', 'assets/later-L.js']);
   });
 
   it("waits for the page's own tag of a chunk while the page is still being parsed", async () => {

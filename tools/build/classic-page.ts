@@ -105,6 +105,14 @@ export interface CodeChunk {
 /** `require("./x.js")` as the CommonJS output writes it, with any of the three quotes. */
 const REQUIRE = /\brequire\((["'`])(\.{1,2}\/[^"'`]+?\.js)\1\)/g;
 
+/**
+ * Put first in a script, this asks V8 to compile every function in it as the script streams in,
+ * on a background thread, rather than each one on the main thread at its first call. Nearly all
+ * of the page script and the later code runs as the game starts, so that work leaves the main
+ * thread the first frames wait on. Engines without the hint read a comment.
+ */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
 /** How the CommonJS output writes a dynamic import, `import("./x.js")`, up to the `require`. */
 const DYNAMIC = /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*$/;
 
@@ -116,6 +124,9 @@ const DYNAMIC = /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*$/;
  * that code, with a `require` that gives it the page script's exports (and another chunk, for its
  * own dynamic imports, as the page script's `require` does), when the chunk is first asked for,
  * fetching its script through the loader the page sets if it has not come yet.
+ *
+ * The page script and the chunks of the page's own tags (`tagged`) start with `COMPILE_ALL`;
+ * the chunks fetched later do not, since most of their functions wait for a player.
  *
  * Chunks are named by their address relative to the page, which sits at the root of the build.
  * The entry's placeholder for the later scripts' addresses gets their list, so the page's
@@ -147,7 +158,7 @@ export function classicChunks(
   if (code.includes(LATER_CODE)) code = code.replaceAll(LATER_CODE, list);
   else if (later.length > 0)
     throw new Error(`the page script has no ${LATER_CODE} to list its later scripts`);
-  out.set(entry.fileName, entryWrapper(address(entry.fileName), code, tagged.map(address)));
+  out.set(entry.fileName, COMPILE_ALL + entryWrapper(address(entry.fileName), code, tagged.map(address)));
 
   for (const chunk of later) {
     const body = chunk.code.replace(REQUIRE, (match, quote: string, relative: string, at: number) => {
@@ -161,7 +172,8 @@ export function classicChunks(
     });
     out.set(
       chunk.fileName,
-      `window[${JSON.stringify(CODE_GLOBAL)}].define(${JSON.stringify(address(chunk.fileName))},function(require,exports){${body}\n});\n`,
+      (tagged.includes(chunk.fileName) ? COMPILE_ALL : '') +
+        `window[${JSON.stringify(CODE_GLOBAL)}].define(${JSON.stringify(address(chunk.fileName))},function(require,exports){${body}\n});\n`,
     );
   }
   return out;
