@@ -283,10 +283,10 @@ describe('the loop', () => {
 /** Animation frames and a timer driven by hand, on one clock. */
 function fakeClock() {
   let frame: ((t: number) => void) | undefined;
-  let timer: { run: () => void; at: number } | undefined;
+  let timer: { run: () => void; at: number; ms: number } | undefined;
   let now = 0;
   let hidden = false;
-  const log = { frameRequests: 0, timerTasks: 0 };
+  const log = { frameRequests: 0, timerTasks: 0, timersSet: 0 };
   const frames: FrameScheduler = {
     request: (run) => {
       log.frameRequests++;
@@ -295,8 +295,9 @@ function fakeClock() {
     },
     cancel: () => (frame = undefined),
     timer: {
-      set: (run, ms) => {
-        timer = { run, at: now + ms };
+      every: (run, ms) => {
+        log.timersSet++;
+        timer = { run, at: now + ms, ms };
         return 2;
       },
       clear: () => (timer = undefined),
@@ -335,7 +336,7 @@ function fakeClock() {
         }
         const t = timer;
         if (t && t.at <= now) {
-          timer = undefined;
+          t.at += t.ms;
           log.timerTasks++;
           t.run();
         }
@@ -384,9 +385,10 @@ describe('the loop at rest', () => {
     const ticks = log.ticks;
     changeAt.add(ticks + 60);
     clock.run(990);
-    // The change came on the timer: the loop asked for a frame and drew it there.
+    // The change came on the timer: the loop asked for a frame and drew it there. The count may
+    // include the tick or so that was due, not yet run, when it was taken.
     expect(log.ticks - ticks).toBeGreaterThanOrEqual(58);
-    expect(log.ticks - ticks).toBeLessThanOrEqual(60);
+    expect(log.ticks - ticks).toBeLessThanOrEqual(61);
     clock.run(20);
     expect(log.draws).toBe(2);
     expect(clock.log.frameRequests).toBeGreaterThan(requests);
@@ -396,16 +398,18 @@ describe('the loop at rest', () => {
     expect(log.draws).toBe(2);
   });
 
-  it('runs the ticks of a resting loop several to a timer task, keeping to real time', () => {
+  it('runs the ticks of a resting loop several to a timer task, keeping to real time, on one timer', () => {
     const { loop, log, clock } = restingLoop();
     clock.run(200);
     clock.untilTimer();
-    const [ticks, tasks] = [log.ticks, clock.log.timerTasks];
+    const [ticks, tasks, set] = [log.ticks, clock.log.timerTasks, clock.log.timersSet];
     clock.run(1000);
     expect(loop.resting).toBe(true);
     expect(log.ticks - ticks).toBeGreaterThanOrEqual(56);
     expect(log.ticks - ticks).toBeLessThanOrEqual(60);
     expect(clock.log.timerTasks - tasks).toBeLessThanOrEqual(20);
+    // The timer set as the loop came to rest serves the whole rest.
+    expect(clock.log.timersSet).toBe(set);
   });
 
   it('wakes for a change made between ticks and draws it on the next frame', () => {

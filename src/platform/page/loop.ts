@@ -53,7 +53,8 @@ export interface FrameScheduler {
 }
 
 export interface IdleTimer {
-  set(run: () => void, ms: number): number;
+  /** Runs `run` every `ms` until cleared: one timer for the whole rest, set once. */
+  every(run: () => void, ms: number): number;
   clear(handle: number): void;
   /** The clock animation frames are stamped with (performance.now in a browser). */
   now(): number;
@@ -306,7 +307,7 @@ export class Loop {
   private rest(timer: IdleTimer): void {
     this.idle = true;
     this.options.watch?.(this.waker);
-    if (this.ticksByTime) this.timer = timer.set(this.timed, this.restMs);
+    if (this.ticksByTime) this.timer ??= timer.every(this.timed, this.restMs);
   }
 
   private get restMs(): number {
@@ -318,9 +319,11 @@ export class Loop {
   }
 
   private onTimer(): void {
-    this.timer = undefined;
     const timer = this.options.frames.timer;
-    if (!timer || !this.idle) return;
+    if (!timer || !this.idle) {
+      this.clearTimer();
+      return;
+    }
     // A hidden page waits for its next frame, as it would without the timer.
     if (timer.hidden() || !this.ticksByTime) {
       this.wake();
@@ -328,8 +331,8 @@ export class Loop {
     }
     this.catchUp(timer.now());
     if (!this.idle) return;
+    // Otherwise the timer goes on: a batch that changed nothing costs no new timer.
     if (this.redraw || this.options.version?.() !== this.drawn) this.wake();
-    else this.timer = timer.set(this.timed, this.restMs);
   }
 
   /** Runs the ticks due between the last reading of the clock and `now`. */
@@ -385,14 +388,18 @@ export class Loop {
 
 /** A page's animation frames and timers, for the loop. */
 export function browserFrames(win: Window): FrameScheduler {
+  const doc = win.document;
+  let hidden = doc.visibilityState === 'hidden';
+  doc.addEventListener('visibilitychange', () => (hidden = doc.visibilityState === 'hidden'));
   return {
     request: (run) => win.requestAnimationFrame(run),
     cancel: (handle) => win.cancelAnimationFrame(handle),
     timer: {
-      set: (run, ms) => win.setTimeout(run, ms),
-      clear: (handle) => win.clearTimeout(handle),
+      every: (run, ms) => win.setInterval(run, ms),
+      clear: (handle) => win.clearInterval(handle),
       now: () => win.performance.now(),
-      hidden: () => win.document.visibilityState === 'hidden',
+      // Followed rather than read each time: a resting loop asks at every batch.
+      hidden: () => hidden,
     },
   };
 }
