@@ -39,8 +39,8 @@ export interface SceneLoaderOptions {
  * Loads the picture sheets (the font pictures among them) in two waves: the opening scene's,
  * with whatever other tasks the page gives it, then every other one. A sheet counts
  * as arrived once its load has settled, a failed or late one included, so a missing file never
- * keeps the game at the loading screen. A scene whose pictures have not all arrived waits behind
- * the loading screen, held with its clock, until the second wave is done.
+ * keeps the game at the loading screen. A scene that would draw a picture still on its way waits
+ * behind the loading screen, held with its clock, until that picture has settled.
  *
  * A picture the page's markup already shows (the loading screen's title) is taken from there,
  * not asked for again. And a picture counts as arrived as soon as the browser holds it whole:
