@@ -65,7 +65,7 @@ export interface PictureSource {
  * Settles once `img` has loaded, at once when it already has; fails when it did not load or holds
  * no picture. A picture the browser holds already is complete before its load event comes.
  */
-export function loaded(img: HTMLImageElement): Promise<void> {
+function loaded(img: HTMLImageElement): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = () => (img.naturalWidth > 0 ? resolve() : reject(new Error(`${img.src} holds no picture`)));
     if (img.complete) return done();
