@@ -184,8 +184,9 @@ describe('touches reach the game in scene units', () => {
 
 describe('loading', () => {
   const PICTURE = '**/images/dot-sheet0.png';
-  // The font of the Game scene's loading cover: the one picture a game opening in a mode draws first.
-  const COVER_FONT = '**/images/text.png';
+  // The pictures a game opening in a mode draws first, its loading cover's text from either: the
+  // copy of the label font's cells it uses, and the font itself.
+  const COVER_FONT = /\/images\/text(-lead)?\.png$/;
 
   it('draws a progress screen until the pictures arrive, then starts the game', async () => {
     let release!: () => void;

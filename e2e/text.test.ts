@@ -6,7 +6,8 @@ import { GamePage, colourDistance, makePng, pixel, useSession, type Rgba } from 
 
 const session = useSession();
 
-const FONT = SHEETS.text;
+/** The copy of the font's cells that the loading cover's text uses. */
+const LEAD = SHEETS.textLead;
 /** Font pixels at the left of every cell that the test picture paints; no glyph is narrower. */
 const STRIPE = 20;
 const MAGENTA: Rgba = [255, 0, 255, 255];
@@ -16,25 +17,27 @@ const MAGENTA_ON_WHITE = [255, Math.round(255 * 0.3), 255];
 const WHITE = [255, 255, 255];
 
 /**
- * A picture the size of the label font's, each cell a solid magenta stripe at its left and clear
- * beyond: every glyph the game draws from it shows as one stripe where its pen stood.
+ * A picture the size of the copy of the label font's cells, each cell a solid magenta stripe at
+ * its left and clear beyond: every glyph the game draws from it shows as one stripe where its pen
+ * stood.
  */
-function stripedFont(): Buffer {
-  const rows = Math.ceil(FONT.frames / FONT.columns);
-  return makePng(FONT.frameWidth * FONT.columns, FONT.frameHeight * rows, (x) =>
-    x % FONT.frameWidth < STRIPE ? MAGENTA : CLEAR,
+function stripedLead(): Buffer {
+  const rows = Math.ceil(LEAD.frames / LEAD.columns);
+  return makePng(LEAD.frameWidth * LEAD.columns, LEAD.frameHeight * rows, (x) =>
+    x % LEAD.frameWidth < STRIPE ? MAGENTA : CLEAR,
   );
 }
 
 describe('labels drawn from the font picture', () => {
-  it('draws the loading cover\'s "Loading ..." glyph by glyph from the font picture, where the layout puts them', async () => {
-    const picture = stripedFont();
+  it('draws the loading cover\'s "Loading ..." glyph by glyph from the copy of its cells, where the layout puts them', async () => {
+    const picture = stripedLead();
     let served = 0;
+    // The font picture itself is the real one: a glyph drawn from it shows no stripe.
     const game = await session.open('?test&manual&start=Endless&seed=1', {
       viewport: { width: 390, height: 844 },
       dpr: 3,
       beforeLoad: (page) =>
-        page.route('**/images/text.png', (route) => {
+        page.route('**/images/text-lead.png', (route) => {
           served++;
           return route.fulfill({ status: 200, contentType: 'image/png', body: picture });
         }),
@@ -91,32 +94,40 @@ describe('labels drawn from the font picture', () => {
     game.assertNoErrors();
   });
 
-  it('draws no text while the font picture is missing, and the game runs on', async () => {
-    const warnings: string[] = [];
-    const game = await session.open('?test&manual&start=Endless&seed=1', {
-      viewport: { width: 390, height: 844 },
-      dpr: 2,
-      beforeLoad: async (page) => {
-        page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
-        await page.route('**/images/text.png', (route) => route.abort());
-      },
-    });
-    const s = await game.snapshot();
-    const label = s.objects.find((o) => o.tag === 'Loading')!;
-    expect(label.visible).toBe(true);
-    const shot = await game.screenshot('text-missing-font');
-    const a = GamePage.sceneToShot(s.view, label.x - label.width / 2, label.y - label.height / 2);
-    const b = GamePage.sceneToShot(s.view, label.x + label.width / 2, label.y + label.height / 2);
-    let inked = 0;
-    for (let y = Math.ceil(a.y); y < b.y; y += 2) {
-      for (let x = Math.ceil(a.x); x < b.x; x += 2) if (colourDistance(pixel(shot, x, y), WHITE) > 0) inked++;
-    }
-    expect(inked).toBe(0);
-    expect(warnings.filter((w) => w.includes('images/text.png'))).toHaveLength(1);
-    expect((await game.advance(60)).tick).toBeGreaterThan(s.tick);
-    // The browser's own line about the refused request is the only error.
-    expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
-  });
+  it.each([
+    { missing: ['text-lead.png', 'text.png'], inked: false },
+    { missing: ['text-lead.png'], inked: true },
+  ])(
+    'with $missing missing, the cover draws its text: $inked, and the game runs on',
+    async ({ missing, inked }) => {
+      const warnings: string[] = [];
+      const game = await session.open('?test&manual&start=Endless&seed=1', {
+        viewport: { width: 390, height: 844 },
+        dpr: 2,
+        beforeLoad: async (page) => {
+          page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+          for (const file of missing) await page.route(`**/images/${file}`, (route) => route.abort());
+        },
+      });
+      const s = await game.snapshot();
+      const label = s.objects.find((o) => o.tag === 'Loading')!;
+      expect(label.visible).toBe(true);
+      const shot = await game.screenshot(`text-missing-${missing.length}`);
+      const a = GamePage.sceneToShot(s.view, label.x - label.width / 2, label.y - label.height / 2);
+      const b = GamePage.sceneToShot(s.view, label.x + label.width / 2, label.y + label.height / 2);
+      let ink = 0;
+      for (let y = Math.ceil(a.y); y < b.y; y += 2) {
+        for (let x = Math.ceil(a.x); x < b.x; x += 2) if (colourDistance(pixel(shot, x, y), WHITE) > 0) ink++;
+      }
+      expect(ink > 0).toBe(inked);
+      // One warning for each missing picture.
+      for (const file of missing)
+        expect(warnings.filter((w) => w.includes(`images/${file}`))).toHaveLength(1);
+      expect((await game.advance(60)).tick).toBeGreaterThan(s.tick);
+      // The browser's own lines about the refused requests are the only errors.
+      expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
+    },
+  );
 });
 
 function xy(p: { x: number; y: number }): [number, number] {

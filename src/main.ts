@@ -13,7 +13,7 @@ import { WindowOpener } from './platform/device/window-opener.ts';
 import { Pictures } from './platform/drawing/pictures.ts';
 import { Renderer } from './platform/drawing/renderer.ts';
 import { LoadingScreen } from './platform/drawing/loading-screen.ts';
-import { Screen, afterPaint, gameCanvas } from './platform/drawing/screen.ts';
+import { Screen, afterPaint, gameCanvas, whenIdle } from './platform/drawing/screen.ts';
 import { installCodeLoader } from './platform/page/code-loader.ts';
 import { routePointers } from './platform/page/input.ts';
 import { Loop, browserFrames } from './platform/page/loop.ts';
@@ -31,11 +31,14 @@ async function main(win: Window): Promise<void> {
   const sound = new SoundLater();
   const opener = new WindowOpener(win);
   const newCanvas = () => doc.createElement('canvas');
-  const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
+  // Work for a quiet moment waits until the first frame has been painted (asked for only as
+  // pictures come, once the screen below exists).
+  const idle = (run: () => void) => afterFirstPaint(() => whenIdle(win, run));
+  const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas, idle });
   const renderer = new Renderer(canvas, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
   const loader = new SceneLoader({ sheets: SHEETS, picturesOf: scenePictures, pictures, page: win });
   const [loading, page] = [LoadingScreen.of(doc), new PageColours(doc)];
-  const screen = new Screen({ renderer, loader, loading, page, marks: win.performance });
+  const screen = new Screen({ renderer, loader, loading, page, copies: pictures, marks: win.performance });
   // A game that opens in a mode needs the later code for its first frame: asked for at once.
   const code = new LaterCode();
   const scenes = code.opening(launch.start);
@@ -68,7 +71,7 @@ async function main(win: Window): Promise<void> {
   loop.onSuspend.push((held) => sound.hold('game', held));
   loop.onSuspend.push((held) => router.hold(held));
   const parts = { game: () => game, canvas, renderer, router, loop, screen, pictures, sound };
-  const afterFirstPaint = (run: () => void) => screen.firstFrame.push(() => afterPaint(win, run));
+  const afterFirstPaint = (run: () => void) => screen.afterFirstFrame(() => afterPaint(win, run));
   const inspecting = launch.test ? inspectLater(win, parts, afterFirstPaint) : undefined;
   // The other scenes' pictures, once the first frame is painted; then the page runs in full.
   const rest = opening.then(() => loader.loadRest((run) => afterPaint(win, run)));

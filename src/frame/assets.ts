@@ -6,6 +6,13 @@ export interface SheetDef {
   /** Frames per row of the picture; frames run left to right, then top to bottom. */
   columns: number;
   frames: number;
+  /**
+   * For a small sheet that copies some frames of a big one, pixel for pixel: the big sheet and
+   * its frames held here, in this sheet's frame order. Until the big picture is here, what shows
+   * only those frames draws from the copy, so a first frame need not wait for the big picture
+   * nor pay for decoding all of it.
+   */
+  copies?: { sheet: string; frames: readonly number[] };
 }
 
 /** A sheet of one picture. */
@@ -21,6 +28,17 @@ export const SHEETS = {
   halo: { url: 'images/halo-sheet0.png', frameWidth: 192, frameHeight: 192, columns: 3, frames: 9 },
   // The two bitmap fonts: one glyph per cell in reading order, each at the left of its cell.
   text: { url: 'images/text.png', frameWidth: 149, frameHeight: 165, columns: 10, frames: 93 },
+  // The Label font's glyphs of the loading cover, "Loading ...": L, a, d, g, i, n, o and the
+  // full stop. A game that opens in a mode shows that cover first; drawn from these 8 cells, its
+  // first frame decodes 0.2 million pixels rather than the whole font's 2.5 million.
+  textLead: {
+    url: 'images/text-lead.png',
+    frameWidth: 149,
+    frameHeight: 165,
+    columns: 8,
+    frames: 8,
+    copies: { sheet: 'text', frames: [11, 26, 29, 32, 34, 39, 40, 62] },
+  },
   text2: { url: 'images/text2.png', frameWidth: 120, frameHeight: 157, columns: 10, frames: 10 },
   back: { url: 'images/btnback-sheet0.png', frameWidth: 400, frameHeight: 400, columns: 1, frames: 1 },
   playAgain: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SHEETS } from '../frame/assets.ts';
+import { SHEETS, type SheetDef } from '../frame/assets.ts';
 import { SCENE_NAMES } from '../frame/scene-names.ts';
 import { LATER_SCENE_NAMES } from './first-scenes.ts';
 import { LATER_SCENES } from './later-scenes.ts';
@@ -21,10 +21,15 @@ describe('the pictures each scene draws', () => {
     },
   );
 
-  it('name only sheets that exist, and together cover every sheet the game has', () => {
+  it('name only sheets that exist, and together cover every sheet the game has but the copies', () => {
     const all = new Set(SCENES.flatMap((s) => scenePictures(s.name)));
     expect([...all].filter((name) => !(name in SHEETS))).toEqual([]);
-    expect(Object.keys(SHEETS).filter((name) => !all.has(name))).toEqual([]);
+    // A copy of some frames of a sheet is drawn only in its place.
+    const sheets = Object.entries(SHEETS as Record<string, SheetDef>);
+    expect(
+      sheets.filter(([name, def]) => !all.has(name) && !all.has(def.copies?.sheet ?? '')).map(([n]) => n),
+    ).toEqual([]);
+    expect(sheets.filter(([name, def]) => def.copies && all.has(name)).map(([n]) => n)).toEqual([]);
   });
 
   it('keep the Menu to its own art and the label font, leaving the board and the popups for later', () => {

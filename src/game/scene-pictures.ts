@@ -46,8 +46,12 @@ export function scenePictures(name: SceneName): readonly string[] {
   return SCENE_PICTURES[name];
 }
 
-/** The font of the Game scene's loading cover, which hides all else while a game starts. */
-const COVER_PICTURES: readonly SheetName[] = ['text'];
+/**
+ * The Game scene's loading cover, which hides all else while a game starts: the copy of the
+ * label font's glyphs its text is drawn from, and the font itself, there for the first frame
+ * after it (decoded meanwhile: see `Pictures`).
+ */
+const COVER_PICTURES: readonly SheetName[] = ['textLead', 'text'];
 
 /**
  * The sheets a game's first frames show, which its first frame waits for: the Menu's own, or,

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PALETTE, SHEETS, type SheetName } from '../../src/frame/assets.ts';
+import { PALETTE, SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../../src/frame/fonts.ts';
+import { LOADING_LABEL } from '../../src/frame/kinds.ts';
 import { BACK_DISC, GREEN, PLAY_AGAIN_PILL, SKY } from './buttons.ts';
 import {
   BOARD_DAY,
@@ -109,6 +110,51 @@ describe('every picture the game loads', () => {
       const back = decodePng(encodePng(drawn[name]));
       expect(Buffer.from(back.data).equals(Buffer.from(drawn[name].data))).toBe(true);
     }
+  });
+});
+
+describe('copy sheets', () => {
+  const committed = (name: SheetName) =>
+    decodePng(readFileSync(new URL(`../../assets/${pictureUrl(name)}`, import.meta.url)));
+  const copies = (Object.keys(SHEETS) as SheetName[]).filter((name) => (SHEETS[name] as SheetDef).copies);
+
+  it.each(copies)('%s holds its frames of the sheet it copies, pixel for pixel, as both ship', (name) => {
+    const def = SHEETS[name] as SheetDef;
+    const of = def.copies!.sheet as SheetName;
+    const source = SHEETS[of] as SheetDef;
+    const [copy, whole] = [committed(name), committed(of)];
+    const differing: string[] = [];
+    def.copies!.frames.forEach((frame, k) => {
+      for (let y = 0; y < def.frameHeight; y++) {
+        for (let x = 0; x < def.frameWidth; x++) {
+          const a =
+            ((Math.floor(k / def.columns) * def.frameHeight + y) * copy.width +
+              (k % def.columns) * def.frameWidth +
+              x) *
+            4;
+          const b =
+            ((Math.floor(frame / source.columns) * source.frameHeight + y) * whole.width +
+              (frame % source.columns) * source.frameWidth +
+              x) *
+            4;
+          const alpha = copy.data[a + 3];
+          // Fully transparent pixels may carry any colour.
+          const same =
+            alpha === whole.data[b + 3] &&
+            (alpha === 0 || [0, 1, 2].every((c) => copy.data[a + c] === whole.data[b + c]));
+          if (!same) differing.push(`frame ${frame} at ${x},${y}`);
+        }
+      }
+    });
+    expect(differing.slice(0, 5)).toEqual([]);
+  });
+
+  it("the Label font's copy holds every glyph of the loading cover", () => {
+    const frames = new Set((SHEETS.textLead as SheetDef).copies!.frames);
+    const cover = [...LOADING_LABEL.text!.text]
+      .filter((ch) => ch !== ' ')
+      .map((ch) => LABEL_FONT.chars.indexOf(ch));
+    expect(cover.filter((cell) => !frames.has(cell))).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 /** Every picture the game loads, by its sheet name, and how each is drawn. */
-import { SHEETS, type SheetName } from '../../src/frame/assets.ts';
+import { SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
 import { drawBackButton, drawMoreGamesBadge, drawPlayAgainButton } from './buttons.ts';
-import type { Picture } from './canvas.ts';
+import { type Picture, decodePng, encodeShippedPng } from './canvas.ts';
 import { drawDotSheet } from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import { drawHaloSheet } from './halo-sheet.ts';
@@ -19,11 +19,19 @@ import { drawProgressBarSheet } from './progress-bar.ts';
 import { drawSettingsButton, drawToggle } from './settings-art.ts';
 import { drawSymbolSheet } from './symbol-sheet.ts';
 
+/** The Label font as it ships, made once: the copy of its first glyphs is cut from it. */
+let shippedLabelFont: Picture | undefined;
+function labelFontAsShipped(): Picture {
+  shippedLabelFont ??= decodePng(encodeShippedPng(drawFontPicture(LABEL_STYLE)));
+  return shippedLabelFont;
+}
+
 export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   dot: drawDotSheet,
   symbols: drawSymbolSheet,
   halo: drawHaloSheet,
   text: () => drawFontPicture(LABEL_STYLE),
+  textLead: () => copiedFrames('textLead', labelFontAsShipped()),
   text2: () => drawFontPicture(SCORE_STYLE),
   back: drawBackButton,
   playAgain: drawPlayAgainButton,
@@ -45,6 +53,33 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   tick: drawTick,
   hintHand: drawHintHand,
 };
+
+/**
+ * A copy sheet's picture: the frames it copies, cut pixel for pixel from the picture of the sheet
+ * they belong to (as shipped, so they match what the game draws from that sheet), laid out as
+ * the copy's own frames.
+ */
+export function copiedFrames(name: SheetName, from: Picture): Picture {
+  const def: SheetDef = SHEETS[name];
+  if (!def.copies) throw new Error(`${name} copies no frames`);
+  const source: SheetDef = SHEETS[def.copies.sheet as SheetName];
+  if (source.frameWidth !== def.frameWidth || source.frameHeight !== def.frameHeight) {
+    throw new Error(`${name} has frames of another size than ${def.copies.sheet}'s`);
+  }
+  const { width, height } = pictureSize(name);
+  const data = new Uint8ClampedArray(width * height * 4);
+  def.copies.frames.forEach((frame, k) => {
+    const sx = (frame % source.columns) * source.frameWidth;
+    const sy = Math.floor(frame / source.columns) * source.frameHeight;
+    const dx = (k % def.columns) * def.frameWidth;
+    const dy = Math.floor(k / def.columns) * def.frameHeight;
+    for (let y = 0; y < def.frameHeight; y++) {
+      const at = ((sy + y) * from.width + sx) * 4;
+      data.set(from.data.subarray(at, at + def.frameWidth * 4), ((dy + y) * width + dx) * 4);
+    }
+  });
+  return { width, height, data };
+}
 
 /** The picture's path inside the assets folder, as the game asks for it. */
 export function pictureUrl(name: SheetName): string {

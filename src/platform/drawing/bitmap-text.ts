@@ -85,6 +85,19 @@ export function glyphRun(
   return { glyphs, lineStarts, lineWidths, lineHeight: font.cellHeight * scale, scale };
 }
 
+/** The cells of the font's picture that the lines draw, each once, in no set order. */
+export function glyphFrames(font: BitmapFont, lines: readonly string[]): number[] {
+  const cells = cellsOf(font);
+  const out = new Set<number>();
+  for (const line of lines) {
+    for (const ch of line) {
+      const cell = ch === ' ' ? undefined : cells.get(ch);
+      if (cell !== undefined) out.add(cell);
+    }
+  }
+  return [...out];
+}
+
 /** Whether a character has a glyph to draw: a space, or one the font or its picture lacks, has none. */
 function drawn(cells: ReadonlyMap<string, number>, sheet: PictureSheet, ch: string): boolean {
   const cell = cells.get(ch);

@@ -176,6 +176,30 @@ describe('inverted copies of the pictures', () => {
   });
 });
 
+/** Draws one object, placed as given on a 1080 by 1920 canvas at 1 x, with these pictures. */
+function drawOne(ctx: object, pictures: Pictures, spec: ObjectSpec): Renderer {
+  const canvas = { width: 0, height: 0, getContext: () => ctx };
+  const renderer = new Renderer(canvas as unknown as HTMLCanvasElement, pictures, {
+    sceneWidth: 1080,
+    sceneHeight: 1920,
+  });
+  renderer.resize(1080, 1920, 1);
+  const layer = new Layer({
+    name: 'Game',
+    visible: true,
+    opaque: false,
+    background: [0, 0, 0],
+    opacity: 100,
+  });
+  layer.objects.push(new GameObject(1, spec, undefined));
+  renderer.draw({
+    scene: { layers: [layer] },
+    textLayout: (o) => o.text && layoutText(LABEL_FONT, o.text.text, o.text.scale, o.width),
+    font: () => LABEL_FONT,
+  });
+  return renderer;
+}
+
 describe('the renderer draws the effect from the copies', () => {
   type Drawn = 'sprite' | 'label';
   const PLACES: Record<Drawn, { sheet: string; place: Partial<ObjectSpec> }> = {
@@ -195,49 +219,16 @@ describe('the renderer draws the effect from the copies', () => {
         images.push({ image, alpha: ctx.globalAlpha });
       },
     };
-    const canvas = { width: 0, height: 0, getContext: () => ctx };
     const pictures = new Pictures(SHEETS, {
       discColours: { dot: PALETTE },
       newCanvas: factory(reading).newCanvas,
     });
     const plain = picture();
     pictures.set(PLACES[drawn].sheet, plain);
-    const renderer = new Renderer(canvas as unknown as HTMLCanvasElement, pictures, {
-      sceneWidth: 1080,
-      sceneHeight: 1920,
-    });
-    renderer.resize(1080, 1920, 1);
-    const layer = new Layer({
-      name: 'Game',
-      visible: true,
-      opaque: false,
-      background: [0, 0, 0],
-      opacity: 100,
-    });
-    layer.objects.push(
-      new GameObject(
-        1,
-        {
-          kind: 'Thing',
-          layer: 'Game',
-          x: 0,
-          y: 0,
-          width: 200,
-          height: 200,
-          inverse,
-          opacity: 50,
-          ...PLACES[drawn].place,
-        },
-        undefined,
-      ),
-    );
     // Drawing asks nothing of a context it does not need: the page colour comes first.
     Object.assign(ctx, { fillRect() {}, fillStyle: '' });
-    renderer.draw({
-      scene: { layers: [layer] },
-      textLayout: (o) => o.text && layoutText(LABEL_FONT, o.text.text, o.text.scale, o.width),
-      font: () => LABEL_FONT,
-    });
+    const place = { kind: 'Thing', layer: 'Game', x: 0, y: 0, width: 200, height: 200 };
+    const renderer = drawOne(ctx, pictures, { ...place, inverse, opacity: 50, ...PLACES[drawn].place });
     return { images, plain, canDraw: renderer.canDrawEffects() };
   }
 
@@ -281,5 +272,95 @@ describe('taking pictures', () => {
     versions.push(pictures.set('dot', dot).version, pictures.set('dot', dot).version);
     versions.push(pictures.set('dot', picture()).version, pictures.set('no such sheet', dot).version);
     expect(versions).toEqual([0, 1, 1, 2, 2]);
+  });
+});
+
+describe('copy sheets', () => {
+  /** Draws one label with the pictures given, and says where each glyph came from. */
+  function glyphs(text: string, given: { copy?: boolean; font?: boolean }) {
+    const drawn: Array<{ from: string; sx: number; sy: number }> = [];
+    const names = new Map<unknown, string>();
+    const ctx = {
+      globalAlpha: 1,
+      fillStyle: '',
+      setTransform() {},
+      fillRect() {},
+      drawImage(image: unknown, sx: number, sy: number) {
+        drawn.push({ from: names.get(image) ?? '?', sx, sy });
+      },
+    };
+    const pictures = new Pictures(SHEETS);
+    for (const [name, wanted] of [
+      ['textLead', given.copy],
+      ['text', given.font],
+    ] as const) {
+      const p = picture();
+      names.set(p, name);
+      if (wanted) pictures.set(name, p);
+    }
+    const place = { kind: 'Label', layer: 'Game', x: 540, y: 960, width: 750, height: 180 };
+    drawOne(ctx, pictures, { ...place, text: { font: 'Label', text, scale: 0.5, align: 'center' } });
+    return drawn;
+  }
+  const from = (drawn: Array<{ from: string }>) => [...new Set(drawn.map((d) => d.from))];
+
+  it.each([
+    { text: 'Loading ...', copy: true, font: true, want: ['textLead'] },
+    { text: 'Loading ...', copy: true, font: false, want: ['textLead'] },
+    { text: 'Loading ...', copy: false, font: true, want: ['text'] },
+    { text: 'Loading 2', copy: true, font: true, want: ['text'] },
+    { text: 'Loading 2', copy: true, font: false, want: [] },
+  ])('draws "$text" from $want (copy here: $copy, font here: $font)', ({ text, copy, font, want }) => {
+    expect(from(glyphs(text, { copy, font }))).toEqual(want);
+  });
+
+  it("takes each glyph from the copy's own cell for it", () => {
+    // L is the copy's first cell, a its second; the o of cell 40 is its seventh.
+    const drawn = glyphs('Lao', { copy: true });
+    expect(drawn.map(({ sx, sy }) => [sx, sy])).toEqual([
+      [0, 0],
+      [149, 0],
+      [894, 0],
+    ]);
+    // From the font itself, each from its cell in reading order, ten to a row.
+    expect(glyphs('Lao', { font: true }).map(({ sx, sy }) => [sx, sy])).toEqual([
+      [149, 165],
+      [894, 330],
+      [0, 660],
+    ]);
+  });
+
+  it('names the copy that holds all of a text, and none for a text it does not', () => {
+    const pictures = new Pictures(SHEETS);
+    expect(pictures.copyHolding('text', [11, 40, 62])).toBe('textLead');
+    expect(pictures.copyHolding('text', [11, 40, 19])).toBeUndefined();
+    expect(pictures.copyHolding('dot', [0])).toBeUndefined();
+  });
+
+  it('decodes a picture its copies stand in for in a quiet moment, ahead of its first draw', () => {
+    const quiet: Array<() => void> = [];
+    const { made, newCanvas } = factory('faithful');
+    const reads: number[] = [];
+    const watched = () => {
+      const c = newCanvas();
+      const context = c.getContext.bind(c);
+      c.getContext = () => {
+        const ctx = context()!;
+        const read = ctx.getImageData.bind(ctx);
+        ctx.getImageData = (x, y, w, h) => (reads.push(w * h), read(x, y, w, h));
+        return ctx;
+      };
+      return c;
+    };
+    const pictures = new Pictures(SHEETS, { newCanvas: watched, idle: (run) => quiet.push(run) });
+    pictures.set('dot', picture()).set('textLead', picture());
+    expect(quiet).toHaveLength(0);
+    const first = picture();
+    pictures.set('text', first).set('text', picture());
+    expect(quiet).toHaveLength(2);
+    // The first picture was replaced before its quiet moment came: only the second is decoded.
+    for (const run of quiet) run();
+    expect(reads).toEqual([1]);
+    expect(made.filter((c) => c.width === 1 && c.height === 1)).toHaveLength(1);
   });
 });

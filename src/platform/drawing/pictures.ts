@@ -24,6 +24,14 @@ export interface PictureSheet {
   readonly discs: readonly string[] | undefined;
 }
 
+/** A sheet holding some frames of another: those frames, and where each lies in its picture. */
+interface CopyOf {
+  readonly name: string;
+  readonly frames: ReadonlySet<number>;
+  /** Indexed as the frames of the sheet copied: sx, sy in the copy's picture (NaN for frames not held). */
+  readonly corners: Float64Array;
+}
+
 /** Ways of making an inverted copy: from the pixels read back, or drawn through a filter. */
 type Inversion = 'pixels' | 'filter';
 
@@ -37,6 +45,11 @@ export interface PicturesOptions {
   discColours?: Readonly<Record<string, readonly string[]>>;
   /** Makes a scratch canvas; without one no inverted copy is made. */
   newCanvas?: CanvasFactory;
+  /**
+   * Runs work that can wait for a quiet moment: the decoding, ahead of its first draw, of a
+   * picture that a copy stood in for. Without it that picture is decoded when first drawn.
+   */
+  idle?: (run: () => void) => void;
 }
 
 /**
@@ -46,6 +59,8 @@ export interface PicturesOptions {
  */
 export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
+  /** The copy sheets, by the sheet whose frames they hold. */
+  private readonly copies = new Map<string, CopyOf[]>();
   /** Whether the canvas reads back faithfully; probed once. */
   private faithful: boolean | undefined;
   /** How inverted copies are made, once a picture has shown whether it may be read back. */
@@ -73,6 +88,19 @@ export class Pictures {
         inverted: undefined,
       });
     }
+    for (const [name, def] of Object.entries(defs)) {
+      const of = def.copies && defs[def.copies.sheet];
+      if (!def.copies || !of) continue;
+      const own = this.sheets.get(name)!.corners;
+      const corners = new Float64Array(of.frames * 2).fill(Number.NaN);
+      def.copies.frames.forEach((frame, k) => {
+        corners[2 * frame] = own[2 * k]!;
+        corners[2 * frame + 1] = own[2 * k + 1]!;
+      });
+      const list = this.copies.get(def.copies.sheet) ?? [];
+      list.push({ name, frames: new Set(def.copies.frames), corners });
+      this.copies.set(def.copies.sheet, list);
+    }
   }
 
   /** Takes a loaded picture for a sheet; a name no sheet has is ignored, and so is the sheet's own picture given again. */
@@ -83,6 +111,14 @@ export class Pictures {
       sheet.picture = picture;
       sheet.inverted = undefined;
       this.arrivals++;
+      // Its copies draw what they hold; what they lack draws from this picture, which is
+      // decoded in a quiet moment rather than in the frame that first needs it.
+      const { idle, newCanvas } = this.options;
+      if (this.copies.has(name) && idle && newCanvas) {
+        idle(() => {
+          if (sheet.picture === picture) decodeNow(newCanvas, picture);
+        });
+      }
     }
     return this;
   }
@@ -94,6 +130,38 @@ export class Pictures {
 
   sheet(name: string): PictureSheet | undefined {
     return this.sheets.get(name);
+  }
+
+  /** The copy sheet that holds every one of `frames` of the sheet `name`, whether its picture has come or not. */
+  copyHolding(name: string, frames: readonly number[]): string | undefined {
+    return this.copyOf(name, frames)?.name;
+  }
+
+  /**
+   * The sheet to draw these frames of `name` from: a copy holding them all, once its picture is
+   * here, set out with the frames and frame count of `name` (each frame's corner in the copy's
+   * picture), so whatever works out frames of `name` draws them from it unchanged; otherwise
+   * the sheet itself. A copy's picture is the smaller to decode, and holds the same pixels.
+   */
+  drawFrom(name: string, frames: readonly number[]): PictureSheet | undefined {
+    const sheet = this.sheets.get(name);
+    if (!sheet) return undefined;
+    const copy = this.copyOf(name, frames);
+    const state = copy && this.sheets.get(copy.name);
+    if (!copy || !state?.picture) return sheet;
+    return {
+      name: copy.name,
+      picture: state.picture,
+      frameWidth: state.frameWidth,
+      frameHeight: state.frameHeight,
+      frames: sheet.frames,
+      corners: copy.corners,
+      discs: undefined,
+    };
+  }
+
+  private copyOf(name: string, frames: readonly number[]): CopyOf | undefined {
+    return this.copies.get(name)?.find((copy) => frames.every((f) => copy.frames.has(f)));
   }
 
   /**
@@ -153,6 +221,23 @@ export class Pictures {
       // A picture the page may not read stays plain.
     }
     return state.inverted;
+  }
+}
+
+/**
+ * Has the browser decode a picture at once: one pixel of it drawn on a scratch canvas and read
+ * back. The decoded picture is kept, so the canvas that draws it next need not decode it.
+ */
+function decodeNow(newCanvas: CanvasFactory, picture: CanvasImageSource): void {
+  try {
+    const scratch = newCanvas();
+    scratch.width = 1;
+    scratch.height = 1;
+    const c = scratch.getContext('2d', { willReadFrequently: true });
+    c?.drawImage(picture, 0, 0);
+    c?.getImageData(0, 0, 1, 1);
+  } catch {
+    // A picture the page may not read is decoded when it is drawn.
   }
 }
 

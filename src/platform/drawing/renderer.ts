@@ -8,7 +8,7 @@ import {
   type Surface,
   type TextLayout,
 } from '../../engine/index.ts';
-import { drawGlyphRun, glyphRun, type GlyphRun } from './bitmap-text.ts';
+import { drawGlyphRun, glyphFrames, glyphRun, type GlyphRun } from './bitmap-text.ts';
 import {
   DirtyRegions,
   EDGE_PIXELS,
@@ -48,6 +48,8 @@ interface CachedText {
   font: string;
   scale: number;
   width: number;
+  /** The pictures' version it was worked out for: a picture that comes may change its sheet. */
+  arrivals: number;
   /** The label's glyphs; absent while its font or font picture sheet is unknown. */
   run: GlyphRun | undefined;
   sheet: PictureSheet | undefined;
@@ -673,27 +675,35 @@ export class Renderer {
     }
   }
 
-  /** The label's glyphs, worked out again only when its text, font, scale or box width change. */
+  /**
+   * The label's glyphs, worked out again only when its text, font, scale or box width change, or
+   * a picture arrives. Until its font picture has come, a label whose glyphs a copy sheet holds
+   * draws from that copy; once it has, from the font picture itself.
+   */
   private textOf(world: RenderSource, o: GameObject): CachedText | undefined {
     const text = o.text!;
     const cached = this.texts.get(o);
+    const arrivals = this.pictures.version;
     if (
       cached &&
       cached.text === text.text &&
       cached.font === text.font &&
       cached.scale === text.scale &&
-      cached.width === o.width
+      cached.width === o.width &&
+      cached.arrivals === arrivals
     ) {
       return cached;
     }
     const font = world.font(text.font);
-    const sheet = font && this.pictures.sheet(font.image);
-    const layout = font && sheet ? world.textLayout(o) : undefined;
+    const layout = font && this.pictures.sheet(font.image) ? world.textLayout(o) : undefined;
+    const sheet =
+      font && layout ? this.pictures.drawFrom(font.image, glyphFrames(font, layout.lines)) : undefined;
     const fresh: CachedText = {
       text: text.text,
       font: text.font,
       scale: text.scale,
       width: o.width,
+      arrivals,
       run: font && sheet && layout ? glyphRun(font, sheet, layout.lines, text.scale) : undefined,
       sheet,
     };

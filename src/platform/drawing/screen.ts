@@ -2,7 +2,7 @@ import type { Game } from '../../frame/game.ts';
 import type { PageColours } from '../page/page-colours.ts';
 import { dotSymbols } from './dot-symbols.ts';
 import type { Renderer } from './renderer.ts';
-import { shownSheets } from './shown-sheets.ts';
+import { shownSheets, type CopySheets } from './shown-sheets.ts';
 
 /** A performance mark set when the first frame of the first scene is drawn (the bench reads it). */
 export const FIRST_FRAME_MARK = 'korvane:first-frame';
@@ -17,6 +17,8 @@ export interface ScreenParts {
     admit(scene: string, codeHere: boolean, shown: () => Iterable<string>): boolean;
   };
   page: PageColours;
+  /** The copy sheets that can stand in for a font picture still on its way. */
+  copies?: CopySheets;
   /** Where the first-frame mark goes: the page's performance timeline. */
   marks: { mark(name: string): unknown };
 }
@@ -54,6 +56,12 @@ export class Screen {
 
   constructor(private readonly parts: ScreenParts) {}
 
+  /** Runs `run` once the first frame of the game has been drawn: at once if it has been. */
+  afterFirstFrame(run: () => void): void {
+    if (this.firstFrameMarked) run();
+    else this.firstFrame.push(run);
+  }
+
   /** Frames drawn since the page opened, the loading screen's included. */
   get draws(): number {
     return this.count;
@@ -66,7 +74,9 @@ export class Screen {
     const waiting = game?.waitingFor;
     if (
       !game ||
-      !loader.admit(waiting ?? game.scene.name, waiting === undefined, () => shownSheets(game, overlay))
+      !loader.admit(waiting ?? game.scene.name, waiting === undefined, () =>
+        shownSheets(game, overlay, this.parts.copies),
+      )
     ) {
       this.parts.loading.show(loader.progress);
       for (const after of this.drawn) after(undefined);
@@ -94,4 +104,19 @@ export class Screen {
  */
 export function afterPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'>, run: () => void): void {
   win.requestAnimationFrame(() => void win.setTimeout(run, 0));
+}
+
+/** How long work left for a quiet moment may wait for one, in ms. */
+const IDLE_WAIT_MS = 200;
+
+/**
+ * Runs `run` in the page's next quiet moment, and within 200 ms even if none comes; at once
+ * after the present task where the browser cannot tell quiet moments.
+ */
+export function whenIdle(
+  win: Pick<Window, 'setTimeout'> & { requestIdleCallback?: Window['requestIdleCallback'] },
+  run: () => void,
+): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MS });
+  else win.setTimeout(run, 0);
 }

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { BitmapFont, GameObject, Layer } from '../../engine/index.ts';
+import type { BitmapFont, GameObject, Layer, TextLayout } from '../../engine/index.ts';
+import { SHEETS, type SheetDef } from '../../frame/assets.ts';
+import { LABEL_FONT } from '../../frame/fonts.ts';
 import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
 import { openingPictures, scenePictures } from '../../game/scene-pictures.ts';
 import { LEVEL_KEY } from '../../progress/saved.ts';
 import { SHAPES_KEY } from '../../progress/shapes.ts';
 import { boot } from '../../testing/harness.ts';
 import { dotSymbols } from './dot-symbols.ts';
+import { Pictures } from './pictures.ts';
 import { shownSheets } from './shown-sheets.ts';
 
 type Part = Partial<Omit<GameObject, 'text'>> & {
@@ -48,6 +51,28 @@ describe('the pictures a frame draws', () => {
     expect(shownSheets(world([board, layer([], { opaque: true, opacity: 50 })])).has('dot')).toBe(true);
   });
 
+  it('take a copy of the font picture for a text whose glyphs it all holds, else the font picture', () => {
+    // A copy of the first three cells: A, B and C.
+    const copies = {
+      copyHolding: (name: string, frames: readonly number[]) =>
+        name === 'text' && frames.every((f) => f < 3) ? 'lead' : undefined,
+    };
+    const label = (t: string) => ({ kind: 'Label', text: { font: 'Label', text: t, scale: 1 } });
+    const shown = (...texts: string[]) => [
+      ...shownSheets(
+        {
+          scene: { layers: [layer(texts.map(label))] },
+          textLayout: (o) => ({ lines: o.text!.text.split(' ') }) as TextLayout,
+          font: () => LABEL_FONT,
+        },
+        undefined,
+        copies,
+      ),
+    ];
+    expect(shown('CAB', 'A BA')).toEqual(['lead']);
+    expect(shown('CAB', 'CAT')).toEqual(['lead', 'text']);
+  });
+
   it('take the overlay only for the kinds it lies over, and only where they draw a picture', () => {
     const overlay = { sheet: 'symbols', kinds: new Set(['Dot']) };
     const plain = world([layer([{ kind: 'Back', sheet: 'back' }, { kind: 'Dot' }])]);
@@ -58,6 +83,8 @@ describe('the pictures a frame draws', () => {
 });
 
 describe("what a game's first frame waits for", () => {
+  const copies = new Pictures(SHEETS);
+  const copied = (name: string) => (SHEETS as Record<string, SheetDef | undefined>)[name]?.copies?.sheet;
   const players = {
     'a new player': {},
     'a returning player with Shapes on': { [SHAPES_KEY]: '1', [LEVEL_KEY]: 9 },
@@ -70,11 +97,12 @@ describe("what a game's first frame waits for", () => {
   )('covers what %s sees first on opening on %s', (_who, _opening, stored, start) => {
     // Levels leaves the Menu once the store has answered, a tick or two in.
     const run = boot({ start, device: { stored } });
+    const listed = new Set<string>(openingPictures(start));
+    // A copy of some frames of a sheet is as good as the sheet, which the loader knows.
+    const missing = (name: string) => !listed.has(name) && !listed.has(copied(name) ?? '');
     for (let ticks = 0; ticks < 5; ticks++) {
       const game = run.tick(ticks && 1).game;
-      expect(openingPictures(start)).toEqual(
-        expect.arrayContaining([...shownSheets(game, dotSymbols(game))]),
-      );
+      expect([...shownSheets(game, dotSymbols(game), copies)].filter(missing)).toEqual([]);
     }
     expect(run.game.scene.name).toBe(start ? 'Game' : 'Menu');
   });

@@ -1,5 +1,11 @@
 import type { Layer } from '../../engine/index.ts';
+import { glyphFrames } from './bitmap-text.ts';
 import type { Overlay, RenderSource } from './renderer.ts';
+
+/** Which copy sheet, if any, holds all the given frames of a sheet (see `Pictures.copyHolding`). */
+export interface CopySheets {
+  copyHolding(name: string, frames: readonly number[]): string | undefined;
+}
 
 /** The topmost fully opaque layer that shows: nothing beneath it can show. -1 when none. */
 export function firstShownLayer(layers: readonly Layer[]): number {
@@ -14,9 +20,11 @@ export function firstShownLayer(layers: readonly Layer[]): number {
  * The picture sheets a whole frame of the game would draw now: the pictures of the objects that
  * show, the font pictures of the texts they write and the overlay laid over them. What is
  * hidden, faded out or under an opaque layer needs no picture yet, so a scene can be shown
- * while the rest of its pictures are still coming.
+ * while the rest of its pictures are still coming. A text whose glyphs a copy sheet holds names
+ * that copy rather than its font picture: it can be drawn from either, and the copy is the
+ * smaller by far.
  */
-export function shownSheets(world: RenderSource, overlay?: Overlay): Set<string> {
+export function shownSheets(world: RenderSource, overlay?: Overlay, copies?: CopySheets): Set<string> {
   const out = new Set<string>();
   const layers = world.scene.layers;
   for (let i = Math.max(0, firstShownLayer(layers)); i < layers.length; i++) {
@@ -30,7 +38,10 @@ export function shownSheets(world: RenderSource, overlay?: Overlay): Set<string>
       }
       const text = o.text;
       const font = text && text.text !== '' ? world.font(text.font) : undefined;
-      if (font) out.add(font.image);
+      if (!font) continue;
+      const lines = copies ? world.textLayout(o)?.lines : undefined;
+      const copy = lines && copies?.copyHolding(font.image, glyphFrames(font, lines));
+      out.add(copy ?? font.image);
     }
   }
   return out;

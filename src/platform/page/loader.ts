@@ -59,6 +59,8 @@ export async function loadAll(tasks: readonly AssetTask[], options: LoadOptions 
 
 export interface PictureSource {
   url: string;
+  /** For a sheet that copies frames of another: that sheet. */
+  copies?: { sheet: string };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PictureSource } from './loader.ts';
 import { SceneLoader } from './scene-loader.ts';
 
 // Three sheets: the Menu draws one, the Game scene two, the Settings scene the third.
@@ -68,7 +69,10 @@ function fakeImages() {
   };
 }
 
-function setup(markup: HTMLImageElement[] = []) {
+function setup(
+  markup: HTMLImageElement[] = [],
+  sheets: typeof SHEETS & Record<string, PictureSource> = SHEETS,
+) {
   const images = fakeImages();
   const timers: Array<() => void> = [];
   const taken: string[] = [];
@@ -86,7 +90,7 @@ function setup(markup: HTMLImageElement[] = []) {
     },
   };
   const loader = new SceneLoader({
-    sheets: SHEETS,
+    sheets,
     picturesOf: (scene) => SCENE_PICTURES[scene] ?? [],
     pictures: { set: (name, picture) => taken.push(name) && pictures.push(picture) },
     page: {
@@ -179,6 +183,21 @@ describe('loading the pictures scene by scene', () => {
     images.arrive('gear.png');
     await rest;
     expect(holds).toEqual([true, false]);
+  });
+
+  it('counts a copy of some frames of a sheet as here once either it or that sheet has come', async () => {
+    const sheets = { ...SHEETS, dotsLead: { url: 'dots-lead.png', copies: { sheet: 'dots' } } };
+    for (const first of ['dots-lead.png', 'dots.png']) {
+      const { loader, images, loop } = setup([], sheets);
+      void loader.loadOpening(['dotsLead', 'dots'], [], loop);
+      await settle();
+      // The Game scene's title is still to come; its next frame draws only from the copy.
+      const admitted = () => loader.admit('Game', true, () => ['dotsLead']);
+      expect(admitted()).toBe(false);
+      images.arrive(first);
+      await settle();
+      expect(admitted(), first).toBe(true);
+    }
   });
 
   it('holds the game while a switch waits for its scene code, whatever pictures are here', async () => {

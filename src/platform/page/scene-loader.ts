@@ -103,7 +103,11 @@ export class SceneLoader {
     this.loop?.hold(CODE_HOLD, !codeHere);
     if (!codeHere) return false;
     this.takeComplete();
-    const here = (name: string) => this.arrived.has(name);
+    // A copy of another sheet's frames is as good as that sheet, once that has come.
+    const here = (name: string) => {
+      const copied = this.options.sheets[name]?.copies?.sheet;
+      return this.arrived.has(name) || (copied !== undefined && this.arrived.has(copied));
+    };
     const wanted = this.options.picturesOf(scene);
     const ready =
       this.arrived.size >= Object.keys(this.options.sheets).length ||
