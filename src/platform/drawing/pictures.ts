@@ -47,7 +47,8 @@ export interface PicturesOptions {
   newCanvas?: CanvasFactory;
   /**
    * Runs work that can wait for a quiet moment: the decoding, ahead of its first draw, of a
-   * picture that a copy stood in for. Without it that picture is decoded when first drawn.
+   * picture that copies hold some frames of (a first frame drew from them; the frames after it
+   * need the rest). Without it such a picture is decoded in the frame that first draws it.
    */
   idle?: (run: () => void) => void;
 }

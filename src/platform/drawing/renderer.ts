@@ -677,8 +677,9 @@ export class Renderer {
 
   /**
    * The label's glyphs, worked out again only when its text, font, scale or box width change, or
-   * a picture arrives. Until its font picture has come, a label whose glyphs a copy sheet holds
-   * draws from that copy; once it has, from the font picture itself.
+   * a picture arrives. A label whose glyphs a copy sheet holds, all of them, draws from that copy
+   * once its picture is here (the loading cover's text, whose copy is small to decode); any
+   * other, from the font picture itself.
    */
   private textOf(world: RenderSource, o: GameObject): CachedText | undefined {
     const text = o.text!;
