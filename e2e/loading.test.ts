@@ -61,7 +61,7 @@ describe('loading in two steps', () => {
     // The Menu runs while the back button's picture is held back.
     await untilScene('Menu');
     expect(await game.page.evaluate(() => window.korvane?.ready)).toBe(false);
-    const menuFirst = requested.indexOf('/images/title-sheet0.png');
+    const menuFirst = requested.indexOf('/images/title-day.png');
     expect(menuFirst).toBeGreaterThanOrEqual(0);
 
     // A real tap on Timed once it is free; 1.1 s later the Game scene starts. Its loading cover
@@ -165,12 +165,12 @@ describe('loading in two steps', () => {
         page.on('console', (m) => {
           if (m.type() === 'warning') warnings.push(m.text());
         });
-        await page.route('**/images/title-sheet0.png', (route) => route.fulfill({ status: 404, body: '' }));
+        await page.route('**/images/title-day.png', (route) => route.fulfill({ status: 404, body: '' }));
       },
     });
     expect((await game.page.evaluate(() => window.korvane?.snapshot()))?.scene).toBe('Menu');
     expect(warnings).toEqual([
-      expect.stringMatching(/^Korvane: could not load images\/title-sheet0\.png; drawing without it\./),
+      expect.stringMatching(/^Korvane: could not load images\/title-day\.png; drawing without it\./),
     ]);
     const loading = await game.page.evaluate(() => document.getElementById('loading')!.hidden);
     expect(loading).toBe(true);

@@ -71,6 +71,17 @@ export const SHEETS = {
   levelsButton: one('images/btnlevel-sheet0.png', 260, 260),
   settingsButton: one('images/btnsettings-sheet0.png', 180, 180),
   title: { url: 'images/title-sheet0.png', frameWidth: 1200, frameHeight: 350, columns: 1, frames: 2 },
+  // The title's day frame alone: what the Menu's first frame and the loading screen show, half
+  // the pixels to decode. The night frame comes with the rest, long before a player can ask
+  // for night mode.
+  titleDay: {
+    url: 'images/title-day.png',
+    frameWidth: 1200,
+    frameHeight: 350,
+    columns: 1,
+    frames: 1,
+    copies: { sheet: 'title', frames: [0] },
+  },
   moreGamesBanner: one('images/quillon_moregames-sheet0.png', 786, 256),
   // Settings: the on/off toggle, frame 0 on and frame 1 off, stacked.
   toggle: { url: 'images/btnon_off-sheet0.png', frameWidth: 450, frameHeight: 180, columns: 1, frames: 2 },

@@ -54,6 +54,14 @@ export function scenePictures(name: SceneName): readonly string[] {
 const COVER_PICTURES: readonly SheetName[] = ['textLead', 'text'];
 
 /**
+ * The Menu's own, its title from the copy of its day frame (the frame it shows by day, and a
+ * first visit is never at night; the whole sheet comes with the rest).
+ */
+const MENU_OPENING: readonly SheetName[] = SCENE_PICTURES[FIRST_SCENE].map((name) =>
+  name === 'title' ? 'titleDay' : name,
+);
+
+/**
  * The sheets a game's first frames show, which its first frame waits for: the Menu's own, or,
  * for a game that opens straight into a mode, those of the Game scene's loading cover (the
  * scene's other pictures come while the cover shows). Levels shows the Menu until the store has
@@ -61,7 +69,7 @@ const COVER_PICTURES: readonly SheetName[] = ['textLead', 'text'];
  * the opening's first frames draw.
  */
 export function openingPictures(start: GameMode | undefined): readonly SheetName[] {
-  return start && start !== 'Levels' ? COVER_PICTURES : SCENE_PICTURES[FIRST_SCENE];
+  return start && start !== 'Levels' ? COVER_PICTURES : MENU_OPENING;
 }
 
 /** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */

@@ -19,11 +19,15 @@ import { drawProgressBarSheet } from './progress-bar.ts';
 import { drawSettingsButton, drawToggle } from './settings-art.ts';
 import { drawSymbolSheet } from './symbol-sheet.ts';
 
-/** The Label font as it ships, made once: the copy of its first glyphs is cut from it. */
-let shippedLabelFont: Picture | undefined;
-function labelFontAsShipped(): Picture {
-  shippedLabelFont ??= decodePng(encodeShippedPng(drawFontPicture(LABEL_STYLE)));
-  return shippedLabelFont;
+/** Pictures as they ship, each made once: the copy sheets are cut from them. */
+const shipped = new Map<SheetName, Picture>();
+function asShipped(name: SheetName): Picture {
+  let picture = shipped.get(name);
+  if (!picture) {
+    picture = decodePng(encodeShippedPng(PICTURES[name]()));
+    shipped.set(name, picture);
+  }
+  return picture;
 }
 
 export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
@@ -31,7 +35,7 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   symbols: drawSymbolSheet,
   halo: drawHaloSheet,
   text: () => drawFontPicture(LABEL_STYLE),
-  textLead: () => copiedFrames('textLead', labelFontAsShipped()),
+  textLead: () => copiedFrames('textLead', asShipped('text')),
   text2: () => drawFontPicture(SCORE_STYLE),
   back: drawBackButton,
   playAgain: drawPlayAgainButton,
@@ -43,6 +47,7 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   levelsButton: () => drawModeButton('levels'),
   settingsButton: drawSettingsButton,
   title: drawTitle,
+  titleDay: () => copiedFrames('titleDay', asShipped('title')),
   moreGamesBanner: drawMoreGamesBanner,
   toggle: drawToggle,
   popup: drawPopupSheet,

@@ -9,7 +9,7 @@ describe("the page asks ahead for the openings' pictures", () => {
       expect(existsSync(new URL(`../../assets/${url.slice(2)}`, import.meta.url))).toBe(true);
     expect(new Set(urls).size).toBe(urls.length);
     expect(urls).toEqual(
-      expect.arrayContaining(['./images/title-sheet0.png', './images/text.png', './images/text-lead.png']),
+      expect.arrayContaining(['./images/title-day.png', './images/text.png', './images/text-lead.png']),
     );
   });
 });

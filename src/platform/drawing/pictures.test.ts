@@ -276,8 +276,11 @@ describe('taking pictures', () => {
 });
 
 describe('copy sheets', () => {
-  /** Draws one label with the pictures given, and says where each glyph came from. */
-  function glyphs(text: string, given: { copy?: boolean; font?: boolean }) {
+  /**
+   * Pictures holding a picture for each sheet named, and a context that records, for each
+   * picture drawn, the sheet it was given for and the corner it was drawn from.
+   */
+  function recording(sheets: readonly string[]) {
     const drawn: Array<{ from: string; sx: number; sy: number }> = [];
     const names = new Map<unknown, string>();
     const ctx = {
@@ -290,14 +293,18 @@ describe('copy sheets', () => {
       },
     };
     const pictures = new Pictures(SHEETS);
-    for (const [name, wanted] of [
-      ['textLead', given.copy],
-      ['text', given.font],
-    ] as const) {
+    for (const name of sheets) {
       const p = picture();
       names.set(p, name);
-      if (wanted) pictures.set(name, p);
+      pictures.set(name, p);
     }
+    return { drawn, ctx, pictures };
+  }
+
+  /** Draws one label with the pictures given, and says where each glyph came from. */
+  function glyphs(text: string, given: { copy?: boolean; font?: boolean }) {
+    const here = [...(given.copy ? ['textLead'] : []), ...(given.font ? ['text'] : [])];
+    const { drawn, ctx, pictures } = recording(here);
     const place = { kind: 'Label', layer: 'Game', x: 540, y: 960, width: 750, height: 180 };
     drawOne(ctx, pictures, { ...place, text: { font: 'Label', text, scale: 0.5, align: 'center' } });
     return drawn;
@@ -330,10 +337,30 @@ describe('copy sheets', () => {
     ]);
   });
 
-  it('names the copy that holds all of a text, and none for a text it does not', () => {
+  it.each([
+    { frame: 0, copy: true, want: 'titleDay' },
+    { frame: 2, copy: true, want: 'titleDay' },
+    { frame: 1, copy: true, want: 'title' },
+    { frame: 0, copy: false, want: 'title' },
+  ])("draws the title's frame $frame from $want (copy here: $copy)", ({ frame, copy, want }) => {
+    const { drawn, ctx, pictures } = recording(copy ? ['title', 'titleDay'] : ['title']);
+    const place = { kind: 'Title', layer: 'Game', x: 540, y: 280, width: 652, height: 190 };
+    drawOne(ctx, pictures, { ...place, sheet: 'title', frame });
+    // Frames count round from either end: frame 2 is the day frame again.
+    const day = frame % 2 === 0;
+    expect(drawn).toEqual([{ from: want, sx: 0, sy: want === 'title' && !day ? 350 : 0 }]);
+  });
+
+  it('names the copy that holds all of a text or a frame, and none for those it does not', () => {
     const pictures = new Pictures(SHEETS);
     expect(pictures.copyHolding('text', [11, 40, 62])).toBe('textLead');
     expect(pictures.copyHolding('text', [11, 40, 19])).toBeUndefined();
+    expect([0, 1, 2, -1].map((frame) => pictures.copyHolding('title', [frame]))).toEqual([
+      'titleDay',
+      undefined,
+      'titleDay',
+      undefined,
+    ]);
     expect(pictures.copyHolding('dot', [0])).toBeUndefined();
   });
 

@@ -30,6 +30,8 @@ interface CopyOf {
   readonly frames: ReadonlySet<number>;
   /** Indexed as the frames of the sheet copied: sx, sy in the copy's picture (NaN for frames not held). */
   readonly corners: Float64Array;
+  /** Once the copy's picture is here: the copy set out as the sheet copied (see `drawFrom`). */
+  view: PictureSheet | undefined;
 }
 
 /** Ways of making an inverted copy: from the pixels read back, or drawn through a filter. */
@@ -99,7 +101,7 @@ export class Pictures {
         corners[2 * frame + 1] = own[2 * k + 1]!;
       });
       const list = this.copies.get(def.copies.sheet) ?? [];
-      list.push({ name, frames: new Set(def.copies.frames), corners });
+      list.push({ name, frames: new Set(def.copies.frames), corners, view: undefined });
       this.copies.set(def.copies.sheet, list);
     }
   }
@@ -112,6 +114,7 @@ export class Pictures {
       sheet.picture = picture;
       sheet.inverted = undefined;
       this.arrivals++;
+      this.viewCopy(sheet);
       // Its copies draw what they hold; what they lack draws from this picture, which is
       // decoded in a quiet moment rather than in the frame that first needs it.
       const { idle, newCanvas } = this.options;
@@ -133,6 +136,24 @@ export class Pictures {
     return this.sheets.get(name);
   }
 
+  /** A copy sheet, once its picture has come: set out as the sheet it copies, for `drawFrom`. */
+  private viewCopy(state: SheetState): void {
+    for (const [of, list] of this.copies) {
+      for (const copy of list) {
+        if (copy.name !== state.name) continue;
+        copy.view = {
+          name: copy.name,
+          picture: state.picture,
+          frameWidth: state.frameWidth,
+          frameHeight: state.frameHeight,
+          frames: this.sheets.get(of)!.frames,
+          corners: copy.corners,
+          discs: undefined,
+        };
+      }
+    }
+  }
+
   /** The copy sheet that holds every one of `frames` of the sheet `name`, whether its picture has come or not. */
   copyHolding(name: string, frames: readonly number[]): string | undefined {
     return this.copyOf(name, frames)?.name;
@@ -147,22 +168,22 @@ export class Pictures {
   drawFrom(name: string, frames: readonly number[]): PictureSheet | undefined {
     const sheet = this.sheets.get(name);
     if (!sheet) return undefined;
-    const copy = this.copyOf(name, frames);
-    const state = copy && this.sheets.get(copy.name);
-    if (!copy || !state?.picture) return sheet;
-    return {
-      name: copy.name,
-      picture: state.picture,
-      frameWidth: state.frameWidth,
-      frameHeight: state.frameHeight,
-      frames: sheet.frames,
-      corners: copy.corners,
-      discs: undefined,
-    };
+    return this.copyOf(name, frames)?.view ?? sheet;
+  }
+
+  /** `drawFrom` for one frame of `sheet`, counted as the renderer counts it; made for every sprite drawn. */
+  drawFrameFrom(sheet: PictureSheet, frame: number): PictureSheet {
+    const copies = this.copies.get(sheet.name);
+    if (!copies) return sheet;
+    for (const copy of copies) if (copy.view && copy.frames.has(frame)) return copy.view;
+    return sheet;
   }
 
   private copyOf(name: string, frames: readonly number[]): CopyOf | undefined {
-    return this.copies.get(name)?.find((copy) => frames.every((f) => copy.frames.has(f)));
+    const n = this.sheets.get(name)?.frames ?? 0;
+    // Frames count round from either end, as objects show them.
+    const held = (copy: CopyOf, f: number) => copy.frames.has(((Math.trunc(f) % n) + n) % n);
+    return this.copies.get(name)?.find((copy) => frames.every((f) => held(copy, f)));
   }
 
   /**

@@ -520,9 +520,11 @@ export class Renderer {
   }
 
   private drawSprite(o: GameObject, left: number, top: number, alpha: number): void {
-    const sheet = this.pictures.sheet(o.sheet!);
-    if (!sheet || sheet.frames === 0) return;
-    const frame = frameOf(o, sheet);
+    const own = this.pictures.sheet(o.sheet!);
+    if (!own || own.frames === 0) return;
+    const frame = frameOf(o, own);
+    // A copy sheet that holds the frame draws it in the sheet's place (the Menu's title by day).
+    const sheet = this.pictures.drawFrameFrom(own, frame);
     const ctx = this.ctx;
     if (!sheet.picture) {
       const colour = sheet.discs?.[frame];

@@ -20,9 +20,9 @@ export function firstShownLayer(layers: readonly Layer[]): number {
  * The picture sheets a whole frame of the game would draw now: the pictures of the objects that
  * show, the font pictures of the texts they write and the overlay laid over them. What is
  * hidden, faded out or under an opaque layer needs no picture yet, so a scene can be shown
- * while the rest of its pictures are still coming. A text whose glyphs a copy sheet holds names
- * that copy rather than its font picture: it can be drawn from either, and the copy is the
- * smaller by far.
+ * while the rest of its pictures are still coming. An object whose frame, or a text whose
+ * glyphs, a copy sheet holds names that copy rather than the sheet it copies: it can be drawn
+ * from either, and the copy is the smaller.
  */
 export function shownSheets(world: RenderSource, overlay?: Overlay, copies?: CopySheets): Set<string> {
   const out = new Set<string>();
@@ -33,7 +33,7 @@ export function shownSheets(world: RenderSource, overlay?: Overlay, copies?: Cop
     for (const o of layer.objects) {
       if (!o.visible || o.opacity <= 0) continue;
       if (o.sheet !== undefined) {
-        out.add(o.sheet);
+        out.add(copies?.copyHolding(o.sheet, [o.frame]) ?? o.sheet);
         if (overlay?.kinds.has(o.kind)) out.add(overlay.sheet);
       }
       const text = o.text;
