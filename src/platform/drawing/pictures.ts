@@ -181,8 +181,7 @@ export class Pictures {
 
   private copyOf(name: string, frames: readonly number[]): CopyOf | undefined {
     const n = this.sheets.get(name)?.frames ?? 0;
-    // Frames count round from either end, as objects show them.
-    const held = (copy: CopyOf, f: number) => copy.frames.has(((Math.trunc(f) % n) + n) % n);
+    const held = (copy: CopyOf, f: number) => copy.frames.has(frameIndex(f, n));
     return this.copies.get(name)?.find((copy) => frames.every((f) => held(copy, f)));
   }
 
@@ -244,6 +243,11 @@ export class Pictures {
     }
     return state.inverted;
   }
+}
+
+/** An object's frame among a sheet's `frames`, counted round from either end. */
+export function frameIndex(frame: number, frames: number): number {
+  return ((Math.trunc(frame) % frames) + frames) % frames;
 }
 
 /**

@@ -18,7 +18,7 @@ import {
   type DrawnState,
   type PixelRect,
 } from './dirty.ts';
-import type { PictureSheet, Pictures } from './pictures.ts';
+import { frameIndex, type PictureSheet, type Pictures } from './pictures.ts';
 import { firstShownLayer } from './shown-sheets.ts';
 import {
   DEFAULT_BACKING_LIMITS,
@@ -740,7 +740,7 @@ export class Renderer {
 
 /** The object's frame within the sheet's frames, counted round from either end. */
 function frameOf(o: GameObject, sheet: PictureSheet): number {
-  return ((Math.trunc(o.frame) % sheet.frames) + sheet.frames) % sheet.frames;
+  return frameIndex(o.frame, sheet.frames);
 }
 
 function sameStrokes(a: readonly StrokeOp[], b: readonly StrokeOp[]): boolean {
