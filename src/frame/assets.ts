@@ -8,9 +8,9 @@ export interface SheetDef {
   frames: number;
   /**
    * For a small sheet that copies some frames of a big one, pixel for pixel: the big sheet and
-   * its frames held here, in this sheet's frame order. Until the big picture is here, what shows
-   * only those frames draws from the copy, so a first frame need not wait for the big picture
-   * nor pay for decoding all of it.
+   * its frames held here, in this sheet's frame order. Whatever shows only those frames draws
+   * from the copy once it is here, so a first frame need not wait for the big picture nor pay
+   * for decoding all of it.
    */
   copies?: { sheet: string; frames: readonly number[] };
 }

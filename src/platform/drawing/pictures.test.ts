@@ -364,7 +364,7 @@ describe('copy sheets', () => {
     expect(pictures.copyHolding('dot', [0])).toBeUndefined();
   });
 
-  it('decodes a picture its copies stand in for in a quiet moment, ahead of its first draw', () => {
+  it('decodes the pictures asked for ahead in a quiet moment, once they come or at once if here', () => {
     const quiet: Array<() => void> = [];
     const { made, newCanvas } = factory('faithful');
     const reads: number[] = [];
@@ -380,14 +380,17 @@ describe('copy sheets', () => {
       return c;
     };
     const pictures = new Pictures(SHEETS, { newCanvas: watched, idle: (run) => quiet.push(run) });
-    pictures.set('dot', picture()).set('textLead', picture());
+    pictures.set('title', picture()).set('textLead', picture());
+    // A picture with copies is not decoded ahead unless asked: the title's night frame may never show.
     expect(quiet).toHaveLength(0);
-    const first = picture();
-    pictures.set('text', first).set('text', picture());
-    expect(quiet).toHaveLength(2);
-    // The first picture was replaced before its quiet moment came: only the second is decoded.
+    pictures.decodeAhead(['text', 'title']);
+    expect(quiet).toHaveLength(1);
+    pictures.set('text', picture()).set('text', picture());
+    expect(quiet).toHaveLength(3);
+    // The first font picture was replaced before its quiet moment came: only the title's and the
+    // second font picture are decoded.
     for (const run of quiet) run();
-    expect(reads).toEqual([1]);
-    expect(made.filter((c) => c.width === 1 && c.height === 1)).toHaveLength(1);
+    expect(reads).toEqual([1, 1]);
+    expect(made.filter((c) => c.width === 1 && c.height === 1)).toHaveLength(2);
   });
 });

@@ -48,9 +48,9 @@ export interface PicturesOptions {
   /** Makes a scratch canvas; without one no inverted copy is made. */
   newCanvas?: CanvasFactory;
   /**
-   * Runs work that can wait for a quiet moment: the decoding, ahead of its first draw, of a
-   * picture that copies hold some frames of (a first frame drew from them; the frames after it
-   * need the rest). Without it such a picture is decoded in the frame that first draws it.
+   * Runs work that can wait for a quiet moment: the decoding of the pictures named by
+   * `decodeAhead`, ahead of their first draw. Without it a picture is decoded in the frame that
+   * first draws it.
    */
   idle?: (run: () => void) => void;
 }
@@ -64,6 +64,8 @@ export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
   /** The copy sheets, by the sheet whose frames they hold. */
   private readonly copies = new Map<string, CopyOf[]>();
+  /** Sheets whose pictures are decoded in a quiet moment once they come. */
+  private readonly ahead = new Set<string>();
   /** Whether the canvas reads back faithfully; probed once. */
   private faithful: boolean | undefined;
   /** How inverted copies are made, once a picture has shown whether it may be read back. */
@@ -115,16 +117,33 @@ export class Pictures {
       sheet.inverted = undefined;
       this.arrivals++;
       this.viewCopy(sheet);
-      // Its copies draw what they hold; what they lack draws from this picture, which is
-      // decoded in a quiet moment rather than in the frame that first needs it.
-      const { idle, newCanvas } = this.options;
-      if (this.copies.has(name) && idle && newCanvas) {
-        idle(() => {
-          if (sheet.picture === picture) decodeNow(newCanvas, picture);
-        });
-      }
+      if (this.ahead.has(name)) this.decodeSoon(sheet);
     }
     return this;
+  }
+
+  /**
+   * Has these sheets' pictures decoded in a quiet moment once they are here, rather than in the
+   * frame that first draws them: the sheets a copy draws for in a first frame, which the frames
+   * after it need whole.
+   */
+  decodeAhead(names: Iterable<string>): void {
+    for (const name of names) {
+      const sheet = this.sheets.get(name);
+      if (!sheet || this.ahead.has(name)) continue;
+      this.ahead.add(name);
+      if (sheet.picture) this.decodeSoon(sheet);
+    }
+  }
+
+  private decodeSoon(sheet: SheetState): void {
+    const { idle, newCanvas } = this.options;
+    const picture = sheet.picture;
+    if (!idle || !newCanvas || !picture) return;
+    idle(() => {
+      // A picture replaced meanwhile is not the one to decode.
+      if (sheet.picture === picture) decodeNow(newCanvas, picture);
+    });
   }
 
   /** Grows with every picture taken, so a view knows to draw again (a late sheet shows at once). */

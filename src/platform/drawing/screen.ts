@@ -17,7 +17,7 @@ export interface ScreenParts {
     admit(scene: string, codeHere: boolean, shown: () => Iterable<string>): boolean;
   };
   page: PageColours;
-  /** The copy sheets that can stand in for a font picture still on its way. */
+  /** The copy sheets, which draw in place of the sheets whose frames they hold. */
   copies?: CopySheets;
   /** Where the first-frame mark goes: the page's performance timeline. */
   marks: { mark(name: string): unknown };

@@ -185,6 +185,25 @@ describe('loading the pictures scene by scene', () => {
     expect(holds).toEqual([true, false]);
   });
 
+  it('asks for a sheet to be decoded ahead only where the opening asks for a copy of it too', () => {
+    const sheets = { ...SHEETS, dotsLead: { url: 'dots-lead.png', copies: { sheet: 'dots' } } };
+    const asked: string[][] = [];
+    for (const opening of [
+      ['dotsLead', 'dots', 'title'],
+      ['dotsLead', 'title'],
+      ['dots', 'title'],
+    ]) {
+      const loader = new SceneLoader({
+        sheets,
+        picturesOf: () => [],
+        pictures: { set: () => undefined, decodeAhead: (names) => void asked.push([...names]) },
+        page: { document: { createElement: fakeImages().newImage }, setTimeout: () => undefined },
+      });
+      void loader.loadOpening(opening, [], setup().loop);
+    }
+    expect(asked).toEqual([['dots']]);
+  });
+
   it('counts a copy of some frames of a sheet as here once either it or that sheet has come', async () => {
     const sheets = { ...SHEETS, dotsLead: { url: 'dots-lead.png', copies: { sheet: 'dots' } } };
     for (const first of ['dots-lead.png', 'dots.png']) {

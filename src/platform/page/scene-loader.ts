@@ -29,7 +29,11 @@ export interface SceneLoaderOptions {
   /** The sheets a scene draws. */
   picturesOf(scene: string): readonly string[];
   /** Where each decoded picture goes. */
-  pictures: { set(name: string, picture: CanvasImageSource): unknown };
+  pictures: {
+    set(name: string, picture: CanvasImageSource): unknown;
+    /** Has these sheets decoded in a quiet moment once they come (see `loadOpening`). */
+    decodeAhead?(names: readonly string[]): void;
+  };
   /** The page: its images, and a timer so a load that never answers counts as failed after a while. */
   page: LoadingPage;
   timeoutSeconds?: number;
@@ -74,6 +78,11 @@ export class SceneLoader {
   loadOpening(sheets: readonly string[], others: readonly AssetTask[], loop: LoadingLoop): Promise<void> {
     this.loop = loop;
     this.opening = new Set(sheets);
+    // A sheet asked for beside a copy of some of its frames: the first frame draws from the copy
+    // and the frames after it from the sheet, which is decoded meanwhile.
+    const copied = new Set(sheets.map((name) => this.options.sheets[name]?.copies?.sheet));
+    const ahead = sheets.filter((name) => copied.has(name));
+    if (ahead.length > 0) this.options.pictures.decodeAhead?.(ahead);
     // Drawn at once: taken as soon as they have loaded.
     return this.load([...this.sheetTasks((name) => this.opening.has(name), false), ...others]);
   }
