@@ -32,11 +32,13 @@ const NEXT_FRAME_SCRIPT = `(() => {
 })();`;
 
 /**
- * Keeps every touch pointer event the page receives, as it receives it: kind, client point and
- * time stamp, in a plain list. Listening on the window in the capture phase, it sees each event
- * before the game's canvas does; at a finger going down or up it also reads the game's tick
- * count through the inspector (a snapshot of the game, a few per play; what those readings
- * cost the page's main thread is kept too, and the bench prints it).
+ * Keeps every touch pointer event the page receives, as it receives it: kind, client point,
+ * time stamp, and the game's tick count read right after the game has handled it. Listening on
+ * the window as the event bubbles up from the canvas, it runs after the game's own listener: a
+ * finger going down on a resting board counts the ticks the loop caught up on first, and a move
+ * counts on the tick it reached, however many moves the page took between two ticks (a busy
+ * page takes several, and the game follows only the last). What the readings cost the page's
+ * main thread is kept too, and the bench prints it.
  */
 const TOUCH_LOG_SCRIPT = `(() => {
   const log = [];
@@ -47,13 +49,13 @@ const TOUCH_LOG_SCRIPT = `(() => {
     window.addEventListener(type, (e) => {
       if (e.pointerType !== 'touch') return;
       let tick = null;
-      if (type !== 'pointermove' && window.korvane) {
+      if (window.korvane) {
         const start = performance.now();
-        tick = window.korvane.snapshot().tick;
+        tick = window.korvane.tick;
         cost.ms += performance.now() - start;
       }
       log.push([kinds[type], e.clientX, e.clientY, e.timeStamp, tick]);
-    }, { capture: true, passive: true });
+    }, { passive: true });
   }
 })();`;
 
@@ -285,7 +287,7 @@ export interface GamePlay extends FrameCosts {
 }
 
 const reading = (page: Page) =>
-  page.evaluate(() => ({ time: performance.now(), tick: window.korvane!.snapshot().tick }));
+  page.evaluate(() => ({ time: performance.now(), tick: window.korvane!.tick }));
 
 /**
  * Main-thread time per frame over the scripted play: the game gets the plan's touches as real

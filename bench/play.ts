@@ -6,8 +6,8 @@
  *
  * Under a slowed CPU those touches land late, and the page plays another game than the plan's.
  * So the page keeps the touches as it received them, and `replayPage` plays them again on the
- * headless game at the ticks the page had reached: the dots and Halos of that run, tick by
- * tick, are what the floor replays, the page's own game.
+ * headless game at the ticks the page had reached as it took each one: the dots and Halos of
+ * that run, tick by tick, are what the floor replays, the page's own game.
  */
 import { columnX, rowY } from '../src/board/geometry.ts';
 import { snapshot, type ObjectSnapshot } from '../src/engine/index.ts';
@@ -195,8 +195,9 @@ export function planPlay(seed = 1, ticks = PLAY_TICKS): Play {
 }
 
 /**
- * A touch as the page received it: scene units, the page's clock in milliseconds, and for a
- * finger going down or up the page's tick count read as it arrived.
+ * A touch as the page received it: scene units, the page's clock in milliseconds, and the tick
+ * count the page's game had reached once it had handled the touch (absent where the page could
+ * not be read).
  */
 export interface PageTouch {
   type: TouchStep['type'];
@@ -213,11 +214,10 @@ export interface TickReading {
 }
 
 /**
- * The tick each touch reached the game at. A touch whose tick the page read keeps it; any other
- * lies on the line between the readings either side of it (the two around the whole play, and
- * the touches read): the page's own pace, slower than 60 a second where its loop fell behind.
- * So a chain starts and ends on the very ticks it did on the page, and the moves between keep
- * their order and their share of the time.
+ * The tick each touch reached the game at. A touch whose tick the page read keeps it, however
+ * many share that tick; any other lies on the line between the readings either side of it (the
+ * two around the whole play, and the touches read): the page's own pace, slower than 60 a second
+ * where its loop fell behind.
  */
 export function touchTicks(touches: readonly PageTouch[], from: TickReading, to: TickReading): TouchStep[] {
   const readings: TickReading[] = [from];

@@ -148,7 +148,7 @@ const LEGEND = [
   "trace: a Chrome trace of the page's renderer main thread; every top-level task counts (input, timers, animation frame callbacks, style, paint, the canvas raster, the commit). A frame starts at a ProxyMain::BeginMainFrame. At rest the game asks for no frames, so the rest figures sum the main thread per 1/60 s of the traced time for the game and the floor alike.",
   "first frame: the page's own mark is set at its draw call, before raster and paint; 'next frame' is a second mark set at the start of the following animation frame by a small script put in every page (game and floor alike) before its own.",
   'floor: bench/floor/, a plain hand-written canvas page: the same dot and Halo pictures, the same view transform, a white fill and one drawImage per sprite on every animation frame. At rest it draws the board the game rests on; in play it replays, tick by tick, the game the page really played in that round (below).',
-  "play: the plan (bench/play.ts) is found on the headless game: from rest, a square when the board has one, else the longest chain up to 6, each followed by the refill; the page gets it as real touches (CDP Input.dispatchTouchEvent) at its ticks' times, its loop running by itself. Touches land late under 4×, so the page keeps the touch pointer events it received and reads its tick count at each finger down and up (and as the trace starts and ends); the headless game replays those touches at those ticks, the moves between on the line through them; the floor draws that replay, and the replay's final score and board are checked against the page's.",
+  "play: the plan (bench/play.ts) is found on the headless game: from rest, a square when the board has one, else the longest chain up to 6, each followed by the refill; the page gets it as real touches (CDP Input.dispatchTouchEvent) at its ticks' times, its loop running by itself. Touches land late under 4×, so the page keeps the touch pointer events it received, each with the tick count the game had reached once it had handled it (read as well as the trace starts and ends); the headless game replays those touches at those ticks; the floor draws that replay, and the replay's final score and board are checked against the page's.",
   'rounds: each round measures the game and the floor in turn in one browser (game, floor, game, floor); a row shows the median over the rounds and their min–max. Ratios come first; the absolute times beside them are context only, as they move with the machine.',
 ];
 
@@ -303,7 +303,7 @@ async function tableRun(rounds: number): Promise<void> {
         ['p50', p50, 1.1],
         ['p99', p99, undefined],
       ],
-      `${FRAME_METHOD}; the plan: ${play.gestures.join(', ')} (seed ${play.seed}); the page scored ${scores} (the plan ${play.score}), the floor replayed games scoring ${replayed}; the game's tick readings at each finger down and up cost it ${readings} ms of main thread in all`,
+      `${FRAME_METHOD}; the plan: ${play.gestures.join(', ')} (seed ${play.seed}); the page scored ${scores} (the plan ${play.score}), the floor replayed games scoring ${replayed}; the game's tick readings at every touch cost it ${readings} ms of main thread in all`,
     ),
     {
       figure: 'page script the first frame waits for, gzip',

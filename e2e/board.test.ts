@@ -75,6 +75,8 @@ describe('the Endless board in the browser, untouched', () => {
     const rest = await advanceToRest(game);
     expect(rest.layers.find((l) => l.name === 'Loading')?.visible).toBe(false);
     expect(rest.globals['Falling']).toBe(0);
+    // The tick count read on its own is the snapshot's.
+    expect(await game.page.evaluate(() => window.korvane!.tick)).toBe(rest.tick);
     expect(
       dots(rest)
         .map((d) => `${d.x},${d.y}`)

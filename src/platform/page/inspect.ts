@@ -43,6 +43,11 @@ export interface KorvaneInspector {
    * only when something on screen changed, so a board at rest leaves this standing still.
    */
   readonly draws: number;
+  /**
+   * The game's tick count, 0 before its first scene: what `snapshot().tick` gives, read without
+   * taking a snapshot, so a listener can read it at every touch the page receives.
+   */
+  readonly tick: number;
   snapshot(): InspectSnapshot;
   /**
    * Stops the loop ticking by itself, runs this many ticks, draws what they changed, and returns
@@ -104,6 +109,9 @@ export function createInspector(source: InspectSource): {
     },
     get draws() {
       return source.draws();
+    },
+    get tick() {
+      return source.game()?.tickCount ?? 0;
     },
     snapshot: take,
     advance(ticks: number) {
