@@ -130,6 +130,39 @@ describe('labels drawn from the font picture', () => {
   );
 });
 
+describe("the Menu's captions", () => {
+  it.each([
+    // The copy of their glyphs is enough: the whole font comes after the first frame.
+    { missing: ['text.png'], inked: true },
+    { missing: ['text-menu.png'], inked: true },
+    { missing: ['text-menu.png', 'text.png'], inked: false },
+  ])('with $missing missing, draw their text: $inked', async ({ missing, inked }) => {
+    const game = await session.open('?test&manual', {
+      viewport: { width: 390, height: 844 },
+      dpr: 2,
+      beforeLoad: async (page) => {
+        for (const file of missing) await page.route(`**/images/${file}`, (route) => route.abort());
+      },
+    });
+    // Every caption has faded in.
+    const s = await game.advance(120);
+    const captions = s.objects.filter((o) => o.tag === 'menu_label' && o.layer === 'Menu');
+    expect(captions.map((c) => c.text)).toEqual(['Timed', 'Moves', 'Endless', 'Levels']);
+    const shot = await game.screenshot(`menu-captions-missing-${missing.join('-')}`);
+    const inks = captions.map((c) => {
+      const a = GamePage.sceneToShot(s.view, c.x - c.textWidth! / 2, c.y - c.textHeight! / 3);
+      const b = GamePage.sceneToShot(s.view, c.x + c.textWidth! / 2, c.y + c.textHeight! / 3);
+      let ink = 0;
+      for (let y = Math.ceil(a.y); y < b.y; y++) {
+        for (let x = Math.ceil(a.x); x < b.x; x++) if (colourDistance(pixel(shot, x, y), WHITE) > 60) ink++;
+      }
+      return ink > 20;
+    });
+    expect(inks).toEqual(captions.map(() => inked));
+    expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
+  });
+});
+
 function xy(p: { x: number; y: number }): [number, number] {
   return [p.x, p.y];
 }

@@ -2,7 +2,7 @@
 import { PALETTE, SHEETS } from './frame/assets.ts';
 import type { Game } from './frame/game.ts';
 import { createGame } from './game/create.ts';
-import { openingPictures, scenePictures } from './game/scene-pictures.ts';
+import { openingPictures, restingPictures, scenePictures } from './game/scene-pictures.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from './frame/settings.ts';
 import { SoundLater } from './platform/device/sound-later.ts';
@@ -59,6 +59,10 @@ async function main(win: Window): Promise<void> {
   });
   // Asked for first, so the network works while the rest of the page is set up.
   const opening = loader.loadOpening(openingPictures(launch.start), [], loop);
+  // What later scenes draw whole of a sheet the opening draws from a copy (the Menu's font), decoded
+  // in a task of its own once nothing on screen moves.
+  const whenResting = (run: () => void) => loop.whenResting(() => void win.setTimeout(run, 0));
+  pictures.decodeAhead(restingPictures(launch.start), whenResting);
   renderer.follow(win, () => loop.drawNow());
   const router = routePointers(canvas, win, {
     game: () => game,

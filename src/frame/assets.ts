@@ -39,6 +39,18 @@ export const SHEETS = {
     frames: 8,
     copies: { sheet: 'text', frames: [11, 26, 29, 32, 34, 39, 40, 62] },
   },
+  // The Label font's glyphs of the Menu's captions, "Timed", "Moves", "Endless" and "Levels":
+  // E, L, M, T, d, e, i, l, m, n, o, s and v. Every first visit opens on the Menu, whose captions
+  // fade in as its buttons pop in; drawn from these 13 cells, they decode 0.3 million pixels in
+  // the middle of that, and the whole font can come after the first frame.
+  textMenu: {
+    url: 'images/text-menu.png',
+    frameWidth: 149,
+    frameHeight: 165,
+    columns: 13,
+    frames: 13,
+    copies: { sheet: 'text', frames: [4, 11, 12, 19, 29, 30, 34, 37, 38, 39, 40, 44, 47] },
+  },
   text2: { url: 'images/text2.png', frameWidth: 120, frameHeight: 157, columns: 10, frames: 10 },
   back: { url: 'images/btnback-sheet0.png', frameWidth: 400, frameHeight: 400, columns: 1, frames: 1 },
   playAgain: {

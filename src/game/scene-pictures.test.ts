@@ -3,7 +3,7 @@ import { SHEETS, type SheetDef } from '../frame/assets.ts';
 import { SCENE_NAMES } from '../frame/scene-names.ts';
 import { LATER_SCENE_NAMES } from './first-scenes.ts';
 import { LATER_SCENES } from './later-scenes.ts';
-import { placedPictures, scenePictures } from './scene-pictures.ts';
+import { openingPictures, placedPictures, restingPictures, scenePictures } from './scene-pictures.ts';
 import { SCENES } from './scenes.ts';
 
 describe('the scenes', () => {
@@ -37,5 +37,18 @@ describe('the pictures each scene draws', () => {
     expect(menu).toContain('text');
     expect(menu).toContain('title');
     for (const later of ['dot', 'halo', 'popup', 'text2']) expect(menu).not.toContain(later);
+  });
+});
+
+describe('the pictures decoded once the game first rests', () => {
+  it.each([
+    // The Menu draws its captions from a copy; the Game and the Settings draw the whole font.
+    { start: undefined, want: ['text'] },
+    // These open with the font itself among their pictures.
+    { start: 'Endless' as const, want: [] },
+    { start: 'Levels' as const, want: [] },
+  ])('opening on $start: $want', ({ start, want }) => {
+    expect(restingPictures(start)).toEqual(want);
+    for (const name of want) expect(openingPictures(start)).not.toContain(name);
   });
 });

@@ -1,4 +1,4 @@
-import type { SheetName } from '../frame/assets.ts';
+import { SHEETS, type SheetDef, type SheetName } from '../frame/assets.ts';
 import type { Scene } from '../frame/game.ts';
 import type { GameMode } from '../frame/globals.ts';
 import type { SceneName } from '../frame/scene-names.ts';
@@ -54,22 +54,45 @@ export function scenePictures(name: SceneName): readonly string[] {
 const COVER_PICTURES: readonly SheetName[] = ['textLead', 'text'];
 
 /**
- * The Menu's own, its title from the copy of its day frame (the frame it shows by day, and a
- * first visit is never at night; the whole sheet comes with the rest).
+ * The Menu's own: its title from the copy of its day frame (the frame it shows by day, and a
+ * first visit is never at night), its captions from the copy of their glyphs. The whole title
+ * sheet and the whole font come with the rest, after the first frame.
  */
 const MENU_OPENING: readonly SheetName[] = SCENE_PICTURES[FIRST_SCENE].map((name) =>
-  name === 'title' ? 'titleDay' : name,
+  name === 'title' ? 'titleDay' : name === 'text' ? 'textMenu' : name,
 );
 
 /**
  * The sheets a game's first frames show, which its first frame waits for: the Menu's own, or,
  * for a game that opens straight into a mode, those of the Game scene's loading cover (the
  * scene's other pictures come while the cover shows). Levels shows the Menu until the store has
- * answered for the level, and the label font is the Menu's too. A test holds each list to what
- * the opening's first frames draw.
+ * answered for the level, then the cover. A test holds each list to what the opening's first
+ * frames draw.
  */
 export function openingPictures(start: GameMode | undefined): readonly SheetName[] {
-  return start && start !== 'Levels' ? COVER_PICTURES : MENU_OPENING;
+  if (start === 'Levels') return [...MENU_OPENING, ...COVER_PICTURES];
+  return start ? COVER_PICTURES : MENU_OPENING;
+}
+
+/**
+ * The sheets to decode once the game first rests after it opens: those the opening draws only
+ * from a copy, which other scenes draw whole. Every first visit opens on the Menu, which draws
+ * its captions from a copy of the font's glyphs; the Settings and the Game scenes draw the whole
+ * font, in frames that move (labels fading in, a board showing), where decoding its 2.5 million
+ * pixels would hold a frame back. The title's night frame is the Menu's alone and waits.
+ */
+export function restingPictures(start: GameMode | undefined): readonly SheetName[] {
+  const opening = new Set<SheetName>(openingPictures(start));
+  const first = start && start !== 'Levels' ? 'Game' : FIRST_SCENE;
+  const others = new Set(
+    (Object.keys(SCENE_PICTURES) as SceneName[]).filter((s) => s !== first).flatMap(scenePictures),
+  );
+  const copied = [...opening].map(
+    (name) => (SHEETS[name] as SheetDef).copies?.sheet as SheetName | undefined,
+  );
+  return [...new Set(copied)].filter(
+    (name): name is SheetName => name !== undefined && !opening.has(name) && others.has(name),
+  );
 }
 
 /** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */

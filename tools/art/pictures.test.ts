@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PALETTE, SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
 import { LABEL_FONT, SCORE_FONT } from '../../src/frame/fonts.ts';
 import { LOADING_LABEL } from '../../src/frame/kinds.ts';
+import { MENU_PLACEMENTS } from '../../src/screens/menu-objects.ts';
 import { BACK_DISC, GREEN, PLAY_AGAIN_PILL, SKY } from './buttons.ts';
 import {
   BOARD_DAY,
@@ -149,12 +150,16 @@ describe('copy sheets', () => {
     expect(differing.slice(0, 5)).toEqual([]);
   });
 
-  it("the Label font's copy holds every glyph of the loading cover", () => {
-    const frames = new Set((SHEETS.textLead as SheetDef).copies!.frames);
-    const cover = [...LOADING_LABEL.text!.text]
-      .filter((ch) => ch !== ' ')
-      .map((ch) => LABEL_FONT.chars.indexOf(ch));
-    expect(cover.filter((cell) => !frames.has(cell))).toEqual([]);
+  // What each copy of the Label font is drawn for, read from where those texts are placed.
+  const menuCaptions = MENU_PLACEMENTS.filter((o) => o.layer === 'Menu' && o.text).map((o) => o.text!.text);
+  it.each([
+    { copy: 'textLead' as const, of: 'the loading cover', texts: [LOADING_LABEL.text!.text] },
+    { copy: 'textMenu' as const, of: "the Menu's captions", texts: menuCaptions },
+  ])("the Label font's $copy holds every glyph of $of", ({ copy, texts }) => {
+    expect(texts.length).toBeGreaterThan(0);
+    const frames = new Set((SHEETS[copy] as SheetDef).copies!.frames);
+    const cells = [...texts.join('')].filter((ch) => ch !== ' ').map((ch) => LABEL_FONT.chars.indexOf(ch));
+    expect(cells.filter((cell) => !frames.has(cell))).toEqual([]);
   });
 });
 

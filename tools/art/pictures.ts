@@ -36,6 +36,7 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   halo: drawHaloSheet,
   text: () => drawFontPicture(LABEL_STYLE),
   textLead: () => copiedFrames('textLead', asShipped('text')),
+  textMenu: () => copiedFrames('textMenu', asShipped('text')),
   text2: () => drawFontPicture(SCORE_STYLE),
   back: drawBackButton,
   playAgain: drawPlayAgainButton,

@@ -3,13 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { menuPictures, modePictures } from './preload-pictures.ts';
 
 describe("the page asks ahead for the openings' pictures", () => {
-  it("names files the build ships, each once: the title, the label font and the loading cover's glyphs", () => {
+  it("names files the build ships, each once: the title and the copies of the label font's glyphs, not the font", () => {
     const urls = [...menuPictures(), ...modePictures()];
     for (const url of urls)
       expect(existsSync(new URL(`../../assets/${url.slice(2)}`, import.meta.url))).toBe(true);
     expect(new Set(urls).size).toBe(urls.length);
     expect(urls).toEqual(
-      expect.arrayContaining(['./images/title-day.png', './images/text.png', './images/text-lead.png']),
+      expect.arrayContaining(['./images/title-day.png', './images/text-menu.png', './images/text-lead.png']),
     );
+    // No first frame draws the whole font: the Menu and the loading cover draw copies of its glyphs.
+    expect(urls).not.toContain('./images/text.png');
   });
 });

@@ -1,21 +1,31 @@
 import type { Plugin } from 'vite';
-import { SHEETS, type SheetName } from '../../src/frame/assets.ts';
-import { GAME_MODES } from '../../src/frame/globals.ts';
+import { SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
+import { GAME_MODES, type GameMode } from '../../src/frame/globals.ts';
 import { openingPictures } from '../../src/game/scene-pictures.ts';
 
 const urlOf = (name: SheetName) => `./${SHEETS[name].url}`;
 
-/** The pictures of the Menu's first frame, which a game opens on, as the page asks for them. */
-export function menuPictures(): string[] {
-  return openingPictures(undefined).map(urlOf);
+/**
+ * The first frame's pictures of an opening: its list less any sheet it names beside a copy of
+ * some of its frames. The first frame draws the copy; the script asks for the sheet with the
+ * opening all the same, and asked for by the page too it would only take from the script's own
+ * download (the whole label font, 69 kB, beside a page script of 26).
+ */
+function firstDrawn(start: GameMode | undefined): string[] {
+  const list = openingPictures(start);
+  const copied = new Set(list.map((name) => (SHEETS[name] as SheetDef).copies?.sheet));
+  return list.filter((name) => !copied.has(name)).map(urlOf);
 }
 
-/** The other pictures that the first frames of a game opened in a mode show. */
+/** The pictures of the Menu's first frame, which a game opens on, as the page asks for them. */
+export function menuPictures(): string[] {
+  return firstDrawn(undefined);
+}
+
+/** The other pictures that the first frame of a game opened in a mode shows. */
 export function modePictures(): string[] {
   const menu = new Set(menuPictures());
-  return [...new Set(GAME_MODES.flatMap((start) => openingPictures(start).map(urlOf)))].filter(
-    (url) => !menu.has(url),
-  );
+  return [...new Set(GAME_MODES.flatMap(firstDrawn))].filter((url) => !menu.has(url));
 }
 
 /**

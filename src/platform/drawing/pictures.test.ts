@@ -301,9 +301,8 @@ describe('copy sheets', () => {
     return { drawn, ctx, pictures };
   }
 
-  /** Draws one label with the pictures given, and says where each glyph came from. */
-  function glyphs(text: string, given: { copy?: boolean; font?: boolean }) {
-    const here = [...(given.copy ? ['textLead'] : []), ...(given.font ? ['text'] : [])];
+  /** Draws one label with the pictures of these sheets here, and says where each glyph came from. */
+  function glyphs(text: string, here: readonly string[]) {
     const { drawn, ctx, pictures } = recording(here);
     const place = { kind: 'Label', layer: 'Game', x: 540, y: 960, width: 750, height: 180 };
     drawOne(ctx, pictures, { ...place, text: { font: 'Label', text, scale: 0.5, align: 'center' } });
@@ -312,25 +311,30 @@ describe('copy sheets', () => {
   const from = (drawn: Array<{ from: string }>) => [...new Set(drawn.map((d) => d.from))];
 
   it.each([
-    { text: 'Loading ...', copy: true, font: true, want: ['textLead'] },
-    { text: 'Loading ...', copy: true, font: false, want: ['textLead'] },
-    { text: 'Loading ...', copy: false, font: true, want: ['text'] },
-    { text: 'Loading 2', copy: true, font: true, want: ['text'] },
-    { text: 'Loading 2', copy: true, font: false, want: [] },
-  ])('draws "$text" from $want (copy here: $copy, font here: $font)', ({ text, copy, font, want }) => {
-    expect(from(glyphs(text, { copy, font }))).toEqual(want);
+    { text: 'Loading ...', here: ['textLead', 'text'], want: ['textLead'] },
+    { text: 'Loading ...', here: ['textLead'], want: ['textLead'] },
+    { text: 'Loading ...', here: ['text'], want: ['text'] },
+    { text: 'Loading 2', here: ['textLead', 'text'], want: ['text'] },
+    { text: 'Loading 2', here: ['textLead'], want: [] },
+    { text: 'Endless', here: ['textLead', 'textMenu', 'text'], want: ['textMenu'] },
+    { text: 'Endless', here: ['textLead', 'text'], want: ['text'] },
+    // Both copies hold it: the one that is here.
+    { text: 'Lid', here: ['textMenu'], want: ['textMenu'] },
+    { text: 'Lid', here: ['textLead', 'textMenu'], want: ['textLead'] },
+  ])('draws "$text" from $want with $here here', ({ text, here, want }) => {
+    expect(from(glyphs(text, here))).toEqual(want);
   });
 
   it("takes each glyph from the copy's own cell for it", () => {
     // L is the copy's first cell, a its second; the o of cell 40 is its seventh.
-    const drawn = glyphs('Lao', { copy: true });
+    const drawn = glyphs('Lao', ['textLead']);
     expect(drawn.map(({ sx, sy }) => [sx, sy])).toEqual([
       [0, 0],
       [149, 0],
       [894, 0],
     ]);
     // From the font itself, each from its cell in reading order, ten to a row.
-    expect(glyphs('Lao', { font: true }).map(({ sx, sy }) => [sx, sy])).toEqual([
+    expect(glyphs('Lao', ['text']).map(({ sx, sy }) => [sx, sy])).toEqual([
       [149, 165],
       [894, 330],
       [0, 660],
@@ -354,7 +358,8 @@ describe('copy sheets', () => {
   it('names the copy that holds all of a text or a frame, and none for those it does not', () => {
     const pictures = new Pictures(SHEETS);
     expect(pictures.copyHolding('text', [11, 40, 62])).toBe('textLead');
-    expect(pictures.copyHolding('text', [11, 40, 19])).toBeUndefined();
+    expect(pictures.copyHolding('text', [11, 40, 19])).toBe('textMenu');
+    expect(pictures.copyHolding('text', [11, 40, 62, 19])).toBeUndefined();
     expect([0, 1, 2, -1].map((frame) => pictures.copyHolding('title', [frame]))).toEqual([
       'titleDay',
       undefined,
@@ -392,5 +397,14 @@ describe('copy sheets', () => {
     for (const run of quiet) run();
     expect(reads).toEqual([1, 1]);
     expect(made.filter((c) => c.width === 1 && c.height === 1)).toHaveLength(2);
+
+    // Asked for with a time of its own: decoded then, not in the quiet moment.
+    const atRest: Array<() => void> = [];
+    quiet.length = 0;
+    pictures.decodeAhead(['dot'], (run) => atRest.push(run));
+    pictures.set('dot', picture());
+    expect([quiet.length, atRest.length]).toEqual([0, 1]);
+    atRest[0]!();
+    expect(reads).toEqual([1, 1, 1]);
   });
 });

@@ -49,8 +49,8 @@ export interface PicturesOptions {
   newCanvas?: CanvasFactory;
   /**
    * Runs work that can wait for a quiet moment: the decoding of the pictures named by
-   * `decodeAhead`, ahead of their first draw. Without it a picture is decoded in the frame that
-   * first draws it.
+   * `decodeAhead` with no time of their own, ahead of their first draw. Without it such a
+   * picture is decoded in the frame that first draws it.
    */
   idle?: (run: () => void) => void;
 }
@@ -64,8 +64,8 @@ export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
   /** The copy sheets, by the sheet whose frames they hold. */
   private readonly copies = new Map<string, CopyOf[]>();
-  /** Sheets whose pictures are decoded in a quiet moment once they come. */
-  private readonly ahead = new Set<string>();
+  /** Sheets whose pictures are decoded ahead of their first draw once they come, each with when. */
+  private readonly ahead = new Map<string, (run: () => void) => void>();
   /** Whether the canvas reads back faithfully; probed once. */
   private faithful: boolean | undefined;
   /** How inverted copies are made, once a picture has shown whether it may be read back. */
@@ -117,30 +117,33 @@ export class Pictures {
       sheet.inverted = undefined;
       this.arrivals++;
       this.viewCopy(sheet);
-      if (this.ahead.has(name)) this.decodeSoon(sheet);
+      const when = this.ahead.get(name);
+      if (when) this.decodeSoon(sheet, when);
     }
     return this;
   }
 
   /**
-   * Has these sheets' pictures decoded in a quiet moment once they are here, rather than in the
-   * frame that first draws them: the sheets a copy draws for in a first frame, which the frames
-   * after it need whole.
+   * Has these sheets' pictures decoded ahead of their first draw once they are here, rather than
+   * in the frame that first draws them: by `when`, or else in the page's next quiet moment (the
+   * `idle` option). The sheets a copy draws for in a first frame, which the frames after it need
+   * whole, or the whole font a later scene needs, decoded while the game rests.
    */
-  decodeAhead(names: Iterable<string>): void {
+  decodeAhead(names: Iterable<string>, when = this.options.idle): void {
+    if (!when) return;
     for (const name of names) {
       const sheet = this.sheets.get(name);
       if (!sheet || this.ahead.has(name)) continue;
-      this.ahead.add(name);
-      if (sheet.picture) this.decodeSoon(sheet);
+      this.ahead.set(name, when);
+      if (sheet.picture) this.decodeSoon(sheet, when);
     }
   }
 
-  private decodeSoon(sheet: SheetState): void {
-    const { idle, newCanvas } = this.options;
+  private decodeSoon(sheet: SheetState, when: (run: () => void) => void): void {
+    const { newCanvas } = this.options;
     const picture = sheet.picture;
-    if (!idle || !newCanvas || !picture) return;
-    idle(() => {
+    if (!newCanvas || !picture) return;
+    when(() => {
       // A picture replaced meanwhile is not the one to decode.
       if (sheet.picture === picture) decodeNow(newCanvas, picture);
     });
@@ -187,7 +190,7 @@ export class Pictures {
   drawFrom(name: string, frames: readonly number[]): PictureSheet | undefined {
     const sheet = this.sheets.get(name);
     if (!sheet) return undefined;
-    return this.copyOf(name, frames)?.view ?? sheet;
+    return this.copyOf(name, frames, true)?.view ?? sheet;
   }
 
   /** `drawFrom` for one frame of `sheet`, counted as the renderer counts it; made for every sprite drawn. */
@@ -198,10 +201,13 @@ export class Pictures {
     return sheet;
   }
 
-  private copyOf(name: string, frames: readonly number[]): CopyOf | undefined {
+  /** The first copy of `name` that holds all of `frames`; with `here`, the first whose picture has come too. */
+  private copyOf(name: string, frames: readonly number[], here = false): CopyOf | undefined {
     const n = this.sheets.get(name)?.frames ?? 0;
     const held = (copy: CopyOf, f: number) => copy.frames.has(frameIndex(f, n));
-    return this.copies.get(name)?.find((copy) => frames.every((f) => held(copy, f)));
+    return this.copies
+      .get(name)
+      ?.find((copy) => (!here || copy.view !== undefined) && frames.every((f) => held(copy, f)));
   }
 
   /**

@@ -422,6 +422,26 @@ describe('the loop at rest', () => {
     expect(log.draws).toBe(2);
   });
 
+  it('runs work asked for at rest once nothing moves, after the frames that draw, and at once when resting', () => {
+    const { loop, log, clock, changeAt, touch } = restingLoop();
+    const ran: number[] = [];
+    // Asked for while the first frames draw a change each: it waits for them.
+    for (let tick = 1; tick <= 20; tick++) changeAt.add(tick);
+    loop.whenResting(() => ran.push(log.draws));
+    clock.run(300);
+    expect(loop.resting).toBe(false);
+    expect(ran).toEqual([]);
+    clock.run(200);
+    expect(loop.resting).toBe(true);
+    expect(ran).toEqual([log.draws]);
+    // Resting now: at once, and once only.
+    loop.whenResting(() => ran.push(-1));
+    expect(ran).toEqual([log.draws, -1]);
+    touch();
+    clock.run(200);
+    expect(ran).toHaveLength(2);
+  });
+
   it('runs no tick on the timer while the page is hidden, and catches up as a frame-driven loop would', () => {
     const { log, clock } = restingLoop();
     clock.run(200);

@@ -136,6 +136,8 @@ export class Loop {
   private told = false;
   /** A touch reached a resting loop: the next frame runs a tick for it even if none is due yet. */
   private owed = false;
+  /** Work waiting for the loop to come to rest. */
+  private readonly atRest: Array<() => void> = [];
   private readonly frame = (timeMs: number) => this.onFrame(timeMs);
   private readonly timed = () => this.onTimer();
   private readonly waker = () => this.wake();
@@ -261,6 +263,16 @@ export class Loop {
     this.wake();
   }
 
+  /**
+   * Runs `run` once the loop next comes to rest, at once if it rests now: for work that would
+   * hold up a frame (decoding a big picture), done while nothing on screen moves. It runs in the
+   * frame that found the picture still, after that frame's draw.
+   */
+  whenResting(run: () => void): void {
+    if (this.idle && this.started) run();
+    else this.atRest.push(run);
+  }
+
   /** Back to animation frames from idle: something changed, or may have. */
   wake(): void {
     if (!this.idle || !this.started) return;
@@ -308,6 +320,7 @@ export class Loop {
     this.idle = true;
     this.options.watch?.(this.waker);
     if (this.ticksByTime) this.timer ??= timer.every(this.timed, this.restMs);
+    for (const run of this.atRest.splice(0)) run();
   }
 
   private get restMs(): number {
