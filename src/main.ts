@@ -59,8 +59,8 @@ async function main(win: Window): Promise<void> {
   });
   // Asked for first, so the network works while the rest of the page is set up.
   const opening = loader.loadOpening(openingPictures(launch.start), [], loop);
-  // What later scenes draw whole of a sheet the opening draws from a copy (the Menu's font), decoded
-  // in a task of its own once nothing on screen moves.
+  // The sheets later scenes draw whole and the opening only from a copy (the Menu's font):
+  // decoded in a task of their own once nothing on screen moves.
   const whenResting = (run: () => void) => loop.whenResting(() => void win.setTimeout(run, 0));
   pictures.decodeAhead(restingPictures(launch.start), whenResting);
   renderer.follow(win, () => loop.drawNow());

@@ -87,12 +87,17 @@ export function restingPictures(start: GameMode | undefined): readonly SheetName
   const others = new Set(
     (Object.keys(SCENE_PICTURES) as SceneName[]).filter((s) => s !== first).flatMap(scenePictures),
   );
-  const copied = [...opening].map(
-    (name) => (SHEETS[name] as SheetDef).copies?.sheet as SheetName | undefined,
-  );
-  return [...new Set(copied)].filter(
-    (name): name is SheetName => name !== undefined && !opening.has(name) && others.has(name),
-  );
+  return [...copiedSheets(opening)].filter((name) => !opening.has(name) && others.has(name));
+}
+
+/** The sheets that copies among these sheets hold frames of. */
+export function copiedSheets(names: Iterable<SheetName>): Set<SheetName> {
+  const copied = new Set<SheetName>();
+  for (const name of names) {
+    const of = (SHEETS[name] as SheetDef).copies?.sheet as SheetName | undefined;
+    if (of) copied.add(of);
+  }
+  return copied;
 }
 
 /** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */

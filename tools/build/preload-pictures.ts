@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import { SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
+import { SHEETS, type SheetName } from '../../src/frame/assets.ts';
 import { GAME_MODES, type GameMode } from '../../src/frame/globals.ts';
-import { openingPictures } from '../../src/game/scene-pictures.ts';
+import { copiedSheets, openingPictures } from '../../src/game/scene-pictures.ts';
 
 const urlOf = (name: SheetName) => `./${SHEETS[name].url}`;
 
@@ -13,7 +13,7 @@ const urlOf = (name: SheetName) => `./${SHEETS[name].url}`;
  */
 function firstDrawn(start: GameMode | undefined): string[] {
   const list = openingPictures(start);
-  const copied = new Set(list.map((name) => (SHEETS[name] as SheetDef).copies?.sheet));
+  const copied = copiedSheets(list);
   return list.filter((name) => !copied.has(name)).map(urlOf);
 }
 

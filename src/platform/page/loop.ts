@@ -266,7 +266,7 @@ export class Loop {
   /**
    * Runs `run` once the loop next comes to rest, at once if it rests now: for work that would
    * hold up a frame (decoding a big picture), done while nothing on screen moves. It runs in the
-   * frame that found the picture still, after that frame's draw.
+   * frame that found the screen still, after that frame's draw.
    */
   whenResting(run: () => void): void {
     if (this.idle && this.started) run();
