@@ -163,6 +163,44 @@ describe("the Menu's captions", () => {
   });
 });
 
+describe('the label font, for the scenes after the Menu', () => {
+  it('is decoded once the Menu has come to rest, with the loop running by itself, not while it moves', async () => {
+    // Every picture drawn on a 1 x 1 canvas: how the page has the browser decode one ahead.
+    const record = `(() => {
+      const ahead = [];
+      Object.defineProperty(window, '__ahead', { value: ahead });
+      const draw = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (image, ...rest) {
+        if (this.canvas.width === 1 && this.canvas.height === 1 && image instanceof HTMLImageElement)
+          ahead.push({ file: image.src.split('/').pop(), draws: window.korvane ? window.korvane.draws : -1 });
+        return draw.call(this, image, ...rest);
+      };
+    })();`;
+    const game = await session.open('?test', {
+      viewport: { width: 390, height: 844 },
+      dpr: 2,
+      beforeLoad: (page) => page.addInitScript(record),
+    });
+    type Ahead = { file: string; draws: number };
+    const font = () =>
+      game.page.evaluate(() =>
+        (window as unknown as { __ahead: Ahead[] }).__ahead.filter((a) => a.file === 'text.png'),
+      );
+    await game.page.waitForFunction(
+      () => (window as unknown as { __ahead: Ahead[] }).__ahead.some((a) => a.file === 'text.png'),
+      undefined,
+      { timeout: 10_000, polling: 50 },
+    );
+    const [decoded] = await font();
+    // The Menu's intro had drawn its last frame: nothing has been drawn since.
+    await game.page.waitForTimeout(500);
+    expect(await game.page.evaluate(() => window.korvane!.draws)).toBe(decoded!.draws);
+    expect((await game.snapshot()).scene).toBe('Menu');
+    expect(await font()).toHaveLength(1);
+    game.assertNoErrors();
+  });
+});
+
 function xy(p: { x: number; y: number }): [number, number] {
   return [p.x, p.y];
 }

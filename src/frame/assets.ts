@@ -111,6 +111,19 @@ export const SHEETS = {
 
 export type SheetName = keyof typeof SHEETS;
 
+/** The sheets that copies among these sheets hold frames of (see `SheetDef.copies`). */
+export function copiedSheets<Name extends string>(
+  names: Iterable<Name>,
+  defs: Readonly<Record<string, { url: string; copies?: { sheet: string } }>> = SHEETS,
+): Set<Name> {
+  const copied = new Set<Name>();
+  for (const name of names) {
+    const of = defs[name]?.copies?.sheet;
+    if (of !== undefined) copied.add(of as Name);
+  }
+  return copied;
+}
+
 /** Pixels at each end of a progress-bar frame that keep their shape as the bar stretches. */
 export const BAR_CAP = 16;
 

@@ -1,4 +1,4 @@
-import { SHEETS, type SheetDef, type SheetName } from '../frame/assets.ts';
+import { copiedSheets, type SheetName } from '../frame/assets.ts';
 import type { Scene } from '../frame/game.ts';
 import type { GameMode } from '../frame/globals.ts';
 import type { SceneName } from '../frame/scene-names.ts';
@@ -88,16 +88,6 @@ export function restingPictures(start: GameMode | undefined): readonly SheetName
     (Object.keys(SCENE_PICTURES) as SceneName[]).filter((s) => s !== first).flatMap(scenePictures),
   );
   return [...copiedSheets(opening)].filter((name) => !opening.has(name) && others.has(name));
-}
-
-/** The sheets that copies among these sheets hold frames of. */
-export function copiedSheets(names: Iterable<SheetName>): Set<SheetName> {
-  const copied = new Set<SheetName>();
-  for (const name of names) {
-    const of = (SHEETS[name] as SheetDef).copies?.sheet as SheetName | undefined;
-    if (of) copied.add(of);
-  }
-  return copied;
 }
 
 /** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */

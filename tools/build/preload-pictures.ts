@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import { SHEETS, type SheetName } from '../../src/frame/assets.ts';
+import { SHEETS, copiedSheets, type SheetName } from '../../src/frame/assets.ts';
 import { GAME_MODES, type GameMode } from '../../src/frame/globals.ts';
-import { copiedSheets, openingPictures } from '../../src/game/scene-pictures.ts';
+import { openingPictures } from '../../src/game/scene-pictures.ts';
 
 const urlOf = (name: SheetName) => `./${SHEETS[name].url}`;
 

@@ -1,3 +1,4 @@
+import { copiedSheets } from '../../frame/assets.ts';
 import { loadAll, pictureTasks, type AssetTask, type PictureSource } from './loader.ts';
 
 /** Seconds after which a picture or sound that has not answered counts as missing. */
@@ -80,7 +81,7 @@ export class SceneLoader {
     this.opening = new Set(sheets);
     // A sheet asked for beside a copy of some of its frames: the first frame draws from the copy
     // and the frames after it from the sheet, which is decoded meanwhile.
-    const copied = new Set(sheets.map((name) => this.options.sheets[name]?.copies?.sheet));
+    const copied = copiedSheets(sheets, this.options.sheets);
     const ahead = sheets.filter((name) => copied.has(name));
     if (ahead.length > 0) this.options.pictures.decodeAhead?.(ahead);
     // Drawn at once: taken as soon as they have loaded.
