@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { READY_LINE, useSession, type OpenOptions } from './browser.ts';
+import { SHEETS } from '../src/frame/assets.ts';
+import { GamePage, READY_LINE, colourDistance, pixel, useSession, type OpenOptions } from './browser.ts';
 import { PHONE } from './scene.ts';
 
 // The first frame waits only for the pictures it draws and the Menu's code; the rest follow. A
@@ -176,4 +177,52 @@ describe('loading in two steps', () => {
     expect(loading).toBe(true);
     expect(game.errors.filter((e) => !/404/.test(e))).toEqual([]);
   });
+
+  // The Menu's buttons and banner, which its first frame draws, come in one picture.
+  const HELD = Object.keys(SHEETS.menuSheet.holds).map((name) => SHEETS[name as keyof typeof SHEETS].url);
+  it.each([
+    { missing: [], asked: [] },
+    { missing: ['menu-sheet.png'], asked: HELD },
+  ])(
+    "draws the Menu's buttons and banner with $missing missing, asking for their own pictures: $asked",
+    async ({ missing, asked }) => {
+      const requested: string[] = [];
+      const game = await session.open('?test&manual&seed=1', {
+        ...PHONE,
+        beforeLoad: async (page) => {
+          page.on('request', (r) => requested.push(new URL(r.url()).pathname.slice(1)));
+          for (const file of missing) await page.route(`**/images/${file}`, (route) => route.abort());
+        },
+      });
+      // Every button has popped in.
+      const s = await game.advance(120);
+      const shot = await game.screenshot(`menu-held-missing-${missing.length}`);
+      const kinds = [
+        'TimedButton',
+        'MovesButton',
+        'EndlessButton',
+        'LevelsButton',
+        'SettingsButton',
+        'MoreGamesBanner',
+      ];
+      // Something drawn over at least a tenth of the middle of each one's box.
+      const drawn = kinds.map((kind) => {
+        const o = s.objects.find((x) => x.kind === kind)!;
+        const a = GamePage.sceneToShot(s.view, o.x - o.width / 4, o.y - o.height / 4);
+        const b = GamePage.sceneToShot(s.view, o.x + o.width / 4, o.y + o.height / 4);
+        let ink = 0;
+        let all = 0;
+        for (let y = Math.ceil(a.y); y < b.y; y++) {
+          for (let x = Math.ceil(a.x); x < b.x; x++) {
+            all++;
+            if (colourDistance(pixel(shot, x, y), [255, 255, 255]) > 30) ink++;
+          }
+        }
+        return ink > all / 10;
+      });
+      expect(drawn).toEqual(kinds.map(() => true));
+      expect(requested.filter((url) => HELD.includes(url)).sort()).toEqual([...asked].sort());
+      expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
+    },
+  );
 });

@@ -13,6 +13,13 @@ export interface SheetDef {
    * for decoding all of it.
    */
   copies?: { sheet: string; frames: readonly number[] };
+  /**
+   * For a picture that holds other sheets whole, side by side: each of those sheets, with where
+   * its picture's top left corner lies in this one. They draw from here once this has come, and
+   * their own pictures are asked for only if this one fails. One response rather than one per
+   * sheet: a page pays for each response on its main thread, before its first frame.
+   */
+  holds?: Readonly<Record<string, readonly [x: number, y: number]>>;
 }
 
 /** A sheet of one picture. */
@@ -95,6 +102,23 @@ export const SHEETS = {
     copies: { sheet: 'title', frames: [0] },
   },
   moreGamesBanner: one('images/quillon_moregames-sheet0.png', 786, 256),
+  // The Menu's buttons and banner in one picture, all of which its first frame draws: the four
+  // mode buttons in a row, then the banner and the settings button.
+  menuSheet: {
+    url: 'images/menu-sheet.png',
+    frameWidth: 1040,
+    frameHeight: 516,
+    columns: 1,
+    frames: 1,
+    holds: {
+      timedButton: [0, 0],
+      movesButton: [260, 0],
+      endlessButton: [520, 0],
+      levelsButton: [780, 0],
+      moreGamesBanner: [0, 260],
+      settingsButton: [786, 260],
+    },
+  },
   // Settings: the on/off toggle, frame 0 on and frame 1 off, stacked.
   toggle: { url: 'images/btnon_off-sheet0.png', frameWidth: 450, frameHeight: 180, columns: 1, frames: 2 },
   // Levels: the popups (frame 0 the objectives, 1 a level complete, 2 a level failed, stacked),
@@ -122,6 +146,15 @@ export function copiedSheets<Name extends string>(
     if (of !== undefined) copied.add(of as Name);
   }
   return copied;
+}
+
+/** The sheet whose picture holds `name` whole (see `SheetDef.holds`), if one does. */
+export function holderOf(
+  name: string,
+  defs: Readonly<Record<string, { url: string; holds?: Readonly<Record<string, unknown>> }>> = SHEETS,
+): string | undefined {
+  for (const [holder, def] of Object.entries(defs)) if (def.holds && name in def.holds) return holder;
+  return undefined;
 }
 
 /** Pixels at each end of a progress-bar frame that keep their shape as the bar stretches. */

@@ -24,12 +24,17 @@ describe('the pictures each scene draws', () => {
   it('name only sheets that exist, and together cover every sheet the game has but the copies', () => {
     const all = new Set(SCENES.flatMap((s) => scenePictures(s.name)));
     expect([...all].filter((name) => !(name in SHEETS))).toEqual([]);
-    // A copy of some frames of a sheet is drawn only in its place.
+    // A copy of some frames of a sheet, or a picture holding sheets whole, is drawn only in
+    // their place.
     const sheets = Object.entries(SHEETS as Record<string, SheetDef>);
+    const covered = (name: string, def: SheetDef) =>
+      all.has(name) ||
+      all.has(def.copies?.sheet ?? '') ||
+      (def.holds !== undefined && Object.keys(def.holds).every((held) => all.has(held)));
+    expect(sheets.filter(([name, def]) => !covered(name, def)).map(([n]) => n)).toEqual([]);
     expect(
-      sheets.filter(([name, def]) => !all.has(name) && !all.has(def.copies?.sheet ?? '')).map(([n]) => n),
+      sheets.filter(([name, def]) => (def.copies || def.holds) && all.has(name)).map(([n]) => n),
     ).toEqual([]);
-    expect(sheets.filter(([name, def]) => def.copies && all.has(name)).map(([n]) => n)).toEqual([]);
   });
 
   it('keep the Menu to its own art and the label font, leaving the board and the popups for later', () => {

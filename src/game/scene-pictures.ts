@@ -1,4 +1,4 @@
-import { copiedSheets, type SheetName } from '../frame/assets.ts';
+import { copiedSheets, holderOf, type SheetName } from '../frame/assets.ts';
 import type { Scene } from '../frame/game.ts';
 import type { GameMode } from '../frame/globals.ts';
 import type { SceneName } from '../frame/scene-names.ts';
@@ -55,12 +55,17 @@ const COVER_PICTURES: readonly SheetName[] = ['textLead', 'text'];
 
 /**
  * The Menu's own: its title from the copy of its day frame (the frame it shows by day, and a
- * first visit is never at night), its captions from the copy of their glyphs. The whole title
- * sheet and the whole font come with the rest, after the first frame.
+ * first visit is never at night), its captions from the copy of their glyphs, its buttons and
+ * banner from the one picture that holds them all. The whole title sheet and the whole font come
+ * with the rest, after the first frame.
  */
-const MENU_OPENING: readonly SheetName[] = SCENE_PICTURES[FIRST_SCENE].map((name) =>
-  name === 'title' ? 'titleDay' : name === 'text' ? 'textMenu' : name,
-);
+const MENU_OPENING: readonly SheetName[] = [
+  ...new Set(
+    SCENE_PICTURES[FIRST_SCENE].map((name) =>
+      name === 'title' ? 'titleDay' : name === 'text' ? 'textMenu' : ((holderOf(name) as SheetName) ?? name),
+    ),
+  ),
+];
 
 /**
  * The sheets a game's first frames show, which its first frame waits for: the Menu's own, or,

@@ -43,6 +43,32 @@ function offBy(p: Picture, x: number, y: number, hex: string): number {
   return Math.max(...rgbAt(p, x, y).map((v, c) => Math.abs(v - (want[c] as number))));
 }
 
+/**
+ * How far the pixels of `b` are from those of `a`, at the byte offsets paired: the worst, and
+ * the mean over those where `a` shows. Colour counts in proportion to how much of it shows.
+ */
+function farFrom(a: Uint8ClampedArray, b: Uint8ClampedArray, pairs: Iterable<readonly [number, number]>) {
+  let worst = 0;
+  let total = 0;
+  let shown = 0;
+  for (const [i, j] of pairs) {
+    const alpha = a[i + 3] as number;
+    let off = Math.abs(alpha - (b[j + 3] as number));
+    for (let c = 0; c < 3; c++) {
+      off = Math.max(off, (Math.abs((a[i + c] as number) - (b[j + c] as number)) * alpha) / 255);
+    }
+    worst = Math.max(worst, off);
+    if (alpha > 0) {
+      total += off;
+      shown++;
+    }
+  }
+  return { worst, mean: total / Math.max(1, shown) };
+}
+
+/** Within a level or two on average, and nowhere far off. */
+const LOOKS_ALIKE = { worst: 32, mean: 2 };
+
 describe('every picture the game loads', () => {
   const names = Object.keys(SHEETS) as SheetName[];
 
@@ -85,25 +111,12 @@ describe('every picture the game loads', () => {
 
   it.each(names)('%s ships looking as drawn: on average within a level or two, nowhere far off', (name) => {
     const shipped = decodePng(encodeShippedPng(drawn[name]));
-    const raw = drawn[name].data;
-    let worst = 0;
-    let total = 0;
-    let shown = 0;
-    for (let k = 0; k < raw.length; k += 4) {
-      const a = raw[k + 3] as number;
-      let off = Math.abs(a - (shipped.data[k + 3] as number));
-      // Colour matters in proportion to how much of it shows.
-      for (let c = 0; c < 3; c++) {
-        off = Math.max(off, (Math.abs((raw[k + c] as number) - (shipped.data[k + c] as number)) * a) / 255);
-      }
-      worst = Math.max(worst, off);
-      if (a > 0) {
-        total += off;
-        shown++;
-      }
+    function* every(length: number) {
+      for (let k = 0; k < length; k += 4) yield [k, k] as const;
     }
-    expect(worst).toBeLessThanOrEqual(32);
-    expect(total / Math.max(1, shown)).toBeLessThanOrEqual(2);
+    const { worst, mean } = farFrom(drawn[name].data, shipped.data, every(shipped.data.length));
+    expect(worst).toBeLessThanOrEqual(LOOKS_ALIKE.worst);
+    expect(mean).toBeLessThanOrEqual(LOOKS_ALIKE.mean);
   });
 
   it('round-trips exactly through the PNG encoder, whichever colour type it picks', () => {
@@ -161,6 +174,51 @@ describe('copy sheets', () => {
     const cells = [...texts.join('')].filter((ch) => ch !== ' ').map((ch) => LABEL_FONT.chars.indexOf(ch));
     expect(cells.filter((cell) => !frames.has(cell))).toEqual([]);
   });
+});
+
+describe('pictures holding sheets whole', () => {
+  const committed = (name: SheetName) =>
+    decodePng(readFileSync(new URL(`../../assets/${pictureUrl(name)}`, import.meta.url)));
+  const holders = (Object.keys(SHEETS) as SheetName[]).filter((name) => (SHEETS[name] as SheetDef).holds);
+  const places = holders.flatMap((holder) =>
+    Object.entries((SHEETS[holder] as SheetDef).holds!).map(([held, [x, y]]) => {
+      const size = pictureSize(held as SheetName);
+      return { holder, held: held as SheetName, x, y, ...size };
+    }),
+  );
+
+  it.each(holders)('%s has room for each sheet it holds, none over another', (holder) => {
+    const { width, height } = pictureSize(holder);
+    const mine = places.filter((p) => p.holder === holder);
+    expect(
+      mine.filter((p) => p.x < 0 || p.y < 0 || p.x + p.width > width || p.y + p.height > height),
+    ).toEqual([]);
+    const overlapping = mine.flatMap((a, i) =>
+      mine
+        .slice(i + 1)
+        .filter(
+          (b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height,
+        )
+        .map((b) => `${a.held} and ${b.held}`),
+    );
+    expect(overlapping).toEqual([]);
+  });
+
+  it.each(places)(
+    '$held looks in $holder as its own picture does, as both ship',
+    ({ holder, held, x, y }) => {
+      const [whole, own] = [committed(holder), committed(held)];
+      function* inPlace() {
+        for (let j = 0; j < own.height; j++) {
+          for (let i = 0; i < own.width; i++)
+            yield [(j * own.width + i) * 4, ((y + j) * whole.width + x + i) * 4] as const;
+        }
+      }
+      const { worst, mean } = farFrom(own.data, whole.data, inPlace());
+      expect(worst).toBeLessThanOrEqual(LOOKS_ALIKE.worst);
+      expect(mean).toBeLessThanOrEqual(LOOKS_ALIKE.mean);
+    },
+  );
 });
 
 describe('app icons', () => {

@@ -50,6 +50,7 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   title: drawTitle,
   titleDay: () => copiedFrames('titleDay', asShipped('title')),
   moreGamesBanner: drawMoreGamesBanner,
+  menuSheet: () => heldSheets('menuSheet'),
   toggle: drawToggle,
   popup: drawPopupSheet,
   startLevelButton: drawStartLevelButton,
@@ -84,6 +85,29 @@ export function copiedFrames(name: SheetName, from: Picture): Picture {
       data.set(from.data.subarray(at, at + def.frameWidth * 4), ((dy + y) * width + dx) * 4);
     }
   });
+  return { width, height, data };
+}
+
+/**
+ * A picture that holds other sheets whole: each as drawn, where the sheet says it lies. Shipped
+ * as one, its palette is its own: it stands in for those sheets' pictures rather than beside
+ * them, which are asked for only if it fails.
+ */
+export function heldSheets(name: SheetName): Picture {
+  const def: SheetDef = SHEETS[name];
+  if (!def.holds) throw new Error(`${name} holds no sheets`);
+  const { width, height } = pictureSize(name);
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (const [held, [x, y]] of Object.entries(def.holds)) {
+    const from = PICTURES[held as SheetName]();
+    if (x < 0 || y < 0 || x + from.width > width || y + from.height > height) {
+      throw new Error(`${held} does not fit in ${name} at ${x},${y}`);
+    }
+    for (let row = 0; row < from.height; row++) {
+      const at = row * from.width * 4;
+      data.set(from.data.subarray(at, at + from.width * 4), ((y + row) * width + x) * 4);
+    }
+  }
   return { width, height, data };
 }
 

@@ -14,4 +14,12 @@ describe("the page asks ahead for the openings' pictures", () => {
     // No first frame draws the whole font: the Menu and the loading cover draw copies of its glyphs.
     expect(urls).not.toContain('./images/text.png');
   });
+
+  it("asks for the Menu's first frame in three pictures: the title's day frame, its buttons and banner in one, its captions' glyphs", () => {
+    expect(menuPictures()).toEqual([
+      './images/title-day.png',
+      './images/menu-sheet.png',
+      './images/text-menu.png',
+    ]);
+  });
 });

@@ -156,6 +156,15 @@ describe('inverted copies of the pictures', () => {
     expect(pictures.inverted(pictures.sheet('dot')!)).not.toBe(first);
   });
 
+  it('makes one copy of a picture that holds several sheets, for them all', () => {
+    const f = factory('faithful');
+    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('menuSheet', picture());
+    const copy = pictures.inverted(pictures.sheet('timedButton')!);
+    expect(copy).toBeInstanceOf(PixelCanvas);
+    expect(pictures.inverted(pictures.sheet('moreGamesBanner')!)).toBe(copy);
+    expect(pictures.inverted(pictures.sheet('menuSheet')!)).toBe(copy);
+  });
+
   it.each<[Reading, boolean]>([
     ['noisy', true],
     ['blocked', true],
@@ -353,6 +362,31 @@ describe('copy sheets', () => {
     // Frames count round from either end: frame 2 is the day frame again.
     const day = frame % 2 === 0;
     expect(drawn).toEqual([{ from: want, sx: 0, sy: want === 'title' && !day ? 350 : 0 }]);
+  });
+
+  // The Menu's buttons and banner lie whole in one picture, each at its own place in it.
+  it.each([
+    { sheet: 'timedButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 0, sy: 0 } },
+    { sheet: 'levelsButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 780, sy: 0 } },
+    { sheet: 'moreGamesBanner', here: ['menuSheet'], want: { from: 'menuSheet', sx: 0, sy: 260 } },
+    { sheet: 'settingsButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 786, sy: 260 } },
+    { sheet: 'levelsButton', here: ['levelsButton'], want: { from: 'levelsButton', sx: 0, sy: 0 } },
+    // Its own picture, come after the one holding it or before, is the one it keeps.
+    {
+      sheet: 'levelsButton',
+      here: ['menuSheet', 'levelsButton'],
+      want: { from: 'levelsButton', sx: 0, sy: 0 },
+    },
+    {
+      sheet: 'levelsButton',
+      here: ['levelsButton', 'menuSheet'],
+      want: { from: 'levelsButton', sx: 0, sy: 0 },
+    },
+  ])('draws $sheet from $want.from with $here here', ({ sheet, here, want }) => {
+    const { drawn, ctx, pictures } = recording(here);
+    const place = { kind: 'Button', layer: 'Game', x: 540, y: 960, width: 260, height: 260 };
+    drawOne(ctx, pictures, { ...place, sheet });
+    expect(drawn).toEqual([want]);
   });
 
   it('names the copy that holds all of a text or a frame, and none for those it does not', () => {

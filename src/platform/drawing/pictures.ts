@@ -39,8 +39,11 @@ type Inversion = 'pixels' | 'filter';
 
 interface SheetState extends PictureSheet {
   picture: CanvasImageSource | undefined;
-  /** The picture with its colours inverted, made on first need; null when it cannot be made. */
-  inverted: CanvasImageSource | null | undefined;
+  corners: Float64Array;
+  /** Where its frames lie in its own picture. */
+  readonly own: Float64Array;
+  /** For a sheet another's picture holds whole: where its frames lie in that picture. */
+  readonly held: Float64Array | undefined;
 }
 
 export interface PicturesOptions {
@@ -64,6 +67,10 @@ export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
   /** The copy sheets, by the sheet whose frames they hold. */
   private readonly copies = new Map<string, CopyOf[]>();
+  /** The sheets held whole in a sheet's picture, by that sheet (see `SheetDef.holds`). */
+  private readonly holds = new Map<string, string[]>();
+  /** Each picture with its colours inverted, made on first need; null when it cannot be made. */
+  private readonly invertedOf = new WeakMap<CanvasImageSource, CanvasImageSource | null>();
   /** Sheets whose pictures are decoded ahead of their first draw once they come, each with when. */
   private readonly ahead = new Map<string, (run: () => void) => void>();
   /** Whether the canvas reads back faithfully; probed once. */
@@ -76,21 +83,34 @@ export class Pictures {
     defs: Readonly<Record<string, SheetDef>>,
     private readonly options: PicturesOptions = {},
   ) {
+    const at = new Map<string, readonly [number, number]>();
     for (const [name, def] of Object.entries(defs)) {
-      const corners = new Float64Array(def.frames * 2);
-      for (let i = 0; i < def.frames; i++) {
-        corners[2 * i] = (i % def.columns) * def.frameWidth;
-        corners[2 * i + 1] = Math.floor(i / def.columns) * def.frameHeight;
+      for (const [held, place] of Object.entries(def.holds ?? {})) {
+        at.set(held, place);
+        this.holds.set(name, [...(this.holds.get(name) ?? []), held]);
       }
+    }
+    for (const [name, def] of Object.entries(defs)) {
+      const corners = (x0: number, y0: number) => {
+        const out = new Float64Array(def.frames * 2);
+        for (let i = 0; i < def.frames; i++) {
+          out[2 * i] = x0 + (i % def.columns) * def.frameWidth;
+          out[2 * i + 1] = y0 + Math.floor(i / def.columns) * def.frameHeight;
+        }
+        return out;
+      };
+      const own = corners(0, 0);
+      const place = at.get(name);
       this.sheets.set(name, {
         name,
         picture: undefined,
         frameWidth: def.frameWidth,
         frameHeight: def.frameHeight,
         frames: def.frames,
-        corners,
+        corners: own,
+        own,
+        held: place && corners(place[0], place[1]),
         discs: options.discColours?.[name],
-        inverted: undefined,
       });
     }
     for (const [name, def] of Object.entries(defs)) {
@@ -108,19 +128,31 @@ export class Pictures {
     }
   }
 
-  /** Takes a loaded picture for a sheet; a name no sheet has is ignored, and so is the sheet's own picture given again. */
+  /**
+   * Takes a loaded picture for a sheet, and for the sheets it holds whole that have no picture of
+   * their own; a name no sheet has is ignored, and so is the sheet's own picture given again.
+   */
   set(name: string, picture: CanvasImageSource): this {
     const sheet = this.sheets.get(name);
-    // The same picture again (taken before its load event, then at it) changes nothing.
-    if (sheet && sheet.picture !== picture) {
-      sheet.picture = picture;
-      sheet.inverted = undefined;
-      this.arrivals++;
-      this.viewCopy(sheet);
-      const when = this.ahead.get(name);
-      if (when) this.decodeSoon(sheet, when);
+    if (!sheet) return this;
+    this.take(sheet, picture, sheet.own);
+    for (const held of this.holds.get(name) ?? []) {
+      const state = this.sheets.get(held)!;
+      // A sheet's own picture, once taken, is the one it keeps.
+      if (!state.picture || state.corners === state.held) this.take(state, picture, state.held!);
     }
     return this;
+  }
+
+  private take(sheet: SheetState, picture: CanvasImageSource, corners: Float64Array): void {
+    // The same picture again (taken before its load event, then at it) changes nothing.
+    if (sheet.picture === picture && sheet.corners === corners) return;
+    sheet.picture = picture;
+    sheet.corners = corners;
+    this.arrivals++;
+    this.viewCopy(sheet);
+    const when = this.ahead.get(sheet.name);
+    if (when) this.decodeSoon(sheet, when);
   }
 
   /**
@@ -238,15 +270,15 @@ export class Pictures {
 
   /** The sheet's picture with its colours inverted and its alpha kept; null when it cannot be made. */
   inverted(sheet: PictureSheet): CanvasImageSource | null {
-    const state = this.sheets.get(sheet.name);
-    if (!state) return null;
-    if (state.inverted !== undefined) return state.inverted;
-    state.inverted = null;
-    const picture = state.picture;
-    const size = picture && pictureSize(picture);
+    const picture = this.sheets.get(sheet.name)?.picture;
+    if (!picture) return null;
+    const made = this.invertedOf.get(picture);
+    if (made !== undefined) return made;
+    this.invertedOf.set(picture, null);
+    const size = pictureSize(picture);
     const newCanvas = this.options.newCanvas;
-    const method = picture && this.inversionMethod();
-    if (!picture || !size || !newCanvas || !method) return null;
+    const method = this.inversionMethod();
+    if (!size || !newCanvas || !method) return null;
     try {
       const copy = newCanvas();
       copy.width = size.width;
@@ -262,11 +294,11 @@ export class Pictures {
         invertPixels(data.data);
         c.putImageData(data, 0, 0);
       }
-      state.inverted = copy as unknown as CanvasImageSource;
+      this.invertedOf.set(picture, copy as unknown as CanvasImageSource);
     } catch {
       // A picture the page may not read stays plain.
     }
-    return state.inverted;
+    return this.invertedOf.get(picture) ?? null;
   }
 }
 

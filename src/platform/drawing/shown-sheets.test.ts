@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BitmapFont, GameObject, Layer, TextLayout } from '../../engine/index.ts';
-import { SHEETS, type SheetDef } from '../../frame/assets.ts';
+import { SHEETS, holderOf, type SheetDef } from '../../frame/assets.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
 import { openingPictures, scenePictures } from '../../game/scene-pictures.ts';
@@ -98,8 +98,10 @@ describe("what a game's first frame waits for", () => {
     // Levels leaves the Menu once the store has answered, a tick or two in.
     const run = boot({ start, device: { stored } });
     const listed = new Set<string>(openingPictures(start));
-    // A copy of some frames of a sheet is as good as the sheet, which the loader knows.
-    const missing = (name: string) => !listed.has(name) && !listed.has(copied(name) ?? '');
+    // A copy of some frames of a sheet is as good as the sheet, which the loader knows, and so
+    // is a picture holding the sheet whole.
+    const missing = (name: string) =>
+      !listed.has(name) && !listed.has(copied(name) ?? '') && !listed.has(holderOf(name) ?? '');
     for (let ticks = 0; ticks < 5; ticks++) {
       const game = run.tick(ticks && 1).game;
       expect([...shownSheets(game, dotSymbols(game), copies)].filter(missing)).toEqual([]);

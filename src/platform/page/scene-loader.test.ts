@@ -219,6 +219,41 @@ describe('loading the pictures scene by scene', () => {
     }
   });
 
+  // One picture holding the Game scene's dots and the Settings scene's gear whole.
+  const KIT = { ...SHEETS, kit: { url: 'kit.png', holds: { dots: [0, 0], gear: [64, 0] } } };
+  it.each([
+    { opening: ['title', 'kit'], kit: 'arrives', more: [] },
+    { opening: ['title', 'kit'], kit: 'fails', more: ['dots.png', 'gear.png'] },
+    // Asked for in the same wave as the sheets it holds.
+    { opening: ['title'], kit: 'arrives', more: [] },
+    { opening: ['title'], kit: 'fails', more: ['dots.png', 'gear.png'] },
+  ])(
+    'asks for the sheets a picture holds only if it fails: opening on $opening, the picture $kit',
+    async ({ opening, kit, more }) => {
+      const { loader, images, loop, taken } = setup([], KIT);
+      const first = loader.loadOpening(opening, [], loop);
+      await settle();
+      images.arrive('title.png');
+      if (opening.includes('kit')) images[kit === 'arrives' ? 'arrive' : 'fail']('kit.png');
+      await first;
+      const rest = loader.loadRest();
+      await settle();
+      if (!opening.includes('kit')) images[kit === 'arrives' ? 'arrive' : 'fail']('kit.png');
+      await settle();
+      expect(images.requested.slice(0, 2).sort()).toEqual(['kit.png', 'title.png']);
+      expect(images.requested.slice(2).sort()).toEqual(more);
+      // Held in a picture that came, a sheet is here; else once its own picture has settled.
+      expect([loader.admit('Game'), loader.admit('Settings')]).toEqual([
+        kit === 'arrives',
+        kit === 'arrives',
+      ]);
+      for (const url of more) images.arrive(url);
+      await rest;
+      expect([loader.admit('Game'), loader.admit('Settings')]).toEqual([true, true]);
+      expect(taken.sort()).toEqual(kit === 'arrives' ? ['kit', 'title'] : ['dots', 'gear', 'title']);
+    },
+  );
+
   it('holds the game while a switch waits for its scene code, whatever pictures are here', async () => {
     const { loader, images, loop, code } = setup();
     const opening = loader.loadOpening(SCENE_PICTURES.Menu!, [], loop);

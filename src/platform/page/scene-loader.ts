@@ -1,4 +1,4 @@
-import { copiedSheets } from '../../frame/assets.ts';
+import { copiedSheets, holderOf } from '../../frame/assets.ts';
 import { loadAll, pictureTasks, type AssetTask, type PictureSource } from './loader.ts';
 
 /** Seconds after which a picture or sound that has not answered counts as missing. */
@@ -47,12 +47,17 @@ export interface SceneLoaderOptions {
  * keeps the game at the loading screen. A scene that would draw a picture still on its way waits
  * behind the loading screen, held with its clock, until that picture has settled.
  *
- * A picture the page's markup already shows (the loading screen's title) is taken from there,
- * not asked for again. And a picture counts as arrived as soon as the browser holds it whole:
+ * A sheet that another's picture holds whole is drawn from that picture; its own is asked for
+ * only if that one fails. A picture the page's markup already shows (the loading screen's
+ * title) is taken from there, not asked for again. And a picture counts as arrived as soon as the browser holds it whole:
  * its load event comes in a task of its own, which can wait behind the rest of the page's start.
  */
 export class SceneLoader {
   private readonly arrived = new Set<string>();
+  /** The sheets whose pictures have come. */
+  private readonly taken = new Set<string>();
+  /** The sheets asked for, each with the moment its load settles. */
+  private readonly asked = new Map<string, Promise<void>>();
   /** The images asked for that have not settled yet, by sheet. */
   private readonly unsettled = new Map<string, HTMLImageElement>();
   private opening = new Set<string>();
@@ -113,10 +118,16 @@ export class SceneLoader {
     this.loop?.hold(CODE_HOLD, !codeHere);
     if (!codeHere) return false;
     this.takeComplete();
-    // A copy of another sheet's frames is as good as that sheet, once that has come.
+    // A copy of another sheet's frames is as good as that sheet, once that has come; a sheet
+    // held whole in another's picture is here once that picture is.
     const here = (name: string) => {
       const copied = this.options.sheets[name]?.copies?.sheet;
-      return this.arrived.has(name) || (copied !== undefined && this.arrived.has(copied));
+      const holder = holderOf(name, this.options.sheets);
+      return (
+        this.arrived.has(name) ||
+        (copied !== undefined && this.arrived.has(copied)) ||
+        (holder !== undefined && this.taken.has(holder))
+      );
     };
     const wanted = this.options.picturesOf(scene);
     const ready =
@@ -134,8 +145,13 @@ export class SceneLoader {
       if (!img.complete) continue;
       this.unsettled.delete(name);
       this.arrived.add(name);
-      if (img.naturalWidth > 0) this.options.pictures.set(name, img);
+      if (img.naturalWidth > 0) this.takePicture(name, img);
     }
+  }
+
+  private takePicture(name: string, picture: CanvasImageSource): void {
+    this.taken.add(name);
+    this.options.pictures.set(name, picture);
   }
 
   /** The page's own image for `url`, when its markup shows one, or a new one asked for it. */
@@ -156,7 +172,7 @@ export class SceneLoader {
     // A sheet that arrives after its time ran out still shows at once.
     const into = {
       set: (name: string, picture: CanvasImageSource) => {
-        this.options.pictures.set(name, picture);
+        this.takePicture(name, picture);
         this.loop?.invalidate();
       },
     };
@@ -165,18 +181,29 @@ export class SceneLoader {
       this.unsettled.set(name, img);
       return img;
     };
-    return Object.entries(this.options.sheets)
-      .filter(([name]) => wanted(name))
-      .flatMap(([name, sheet]) =>
-        pictureTasks({ [name]: sheet }, into, image, { decode }).map((task) => ({
-          ...task,
-          load: () =>
-            task.load().finally(() => {
-              this.unsettled.delete(name);
-              this.arrived.add(name);
-            }),
-        })),
-      );
+    const sheets = Object.entries(this.options.sheets).filter(([name]) => wanted(name));
+    const settles = new Map<string, () => void>();
+    for (const [name] of sheets) {
+      this.asked.set(name, new Promise<void>((settle) => settles.set(name, settle)));
+    }
+    return sheets.flatMap(([name, sheet]) =>
+      pictureTasks({ [name]: sheet }, into, image, { decode }).map((task) => ({
+        ...task,
+        load: async () => {
+          try {
+            // Held whole in a picture asked for too: drawn from that, unless it fails.
+            const holder = holderOf(name, this.options.sheets);
+            const holding = holder === undefined ? undefined : this.asked.get(holder);
+            if (holding) await holding;
+            if (holder === undefined || !this.taken.has(holder)) await task.load();
+          } finally {
+            this.unsettled.delete(name);
+            this.arrived.add(name);
+            settles.get(name)!();
+          }
+        },
+      })),
+    );
   }
 
   private load(tasks: AssetTask[]): Promise<void> {
