@@ -24,12 +24,9 @@ export function creatingDots(): Rules {
       // With nothing on screen changed since the last pass, every overlap is as it was then, so
       // no dot can have started overlapping a guide: the pass would find nothing.
       if (g.version !== stampedAt) {
-        const guides = g.live(COLUMN_GUIDE);
-        for (const dot of g.live(DOT)) {
-          for (const guide of guides) {
-            if (g.startedOverlapping(dot, guide)) dot.fields.Column = guide.fields.Column;
-          }
-        }
+        g.startedOverlappingEach(g.live(DOT), g.live(COLUMN_GUIDE), (dot, guide) => {
+          dot.fields.Column = guide.fields.Column;
+        });
         stampedAt = g.version;
       }
       if (!everyRow.due(g.scene.ticks)) return;

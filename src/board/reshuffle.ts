@@ -1,4 +1,4 @@
-import { firstOverlapping } from '../engine/index.ts';
+import { firstOverlappingEach } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { CELL, DOT } from '../frame/kinds.ts';
 import { anyDotMoving } from './falling.ts';
@@ -30,11 +30,9 @@ export function checkingConnections(): Rules {
     tick(g) {
       const cells = g.live(CELL);
       if (g.version !== colouredAt) {
-        const dots = g.live(DOT);
-        for (let i = 0; i < cells.length; i++) {
-          const d = firstOverlapping(dots, cells[i]!);
+        firstOverlappingEach(g.live(DOT), cells, (i, d) => {
           if (d) cells[i]!.fields.Color = d.frame;
-        }
+        });
         colouredAt = g.version;
       }
       let unmarked = 0;

@@ -29,7 +29,8 @@ export function boxOf(o: Placed): Box {
   return { left, top, right: left + o.width, bottom: top + o.height };
 }
 
-function turned(o: Placed): boolean {
+/** Whether the object is turned, so that its box no longer stands upright. */
+export function turned(o: Placed): boolean {
   return o.angle !== undefined && o.angle % 360 !== 0;
 }
 
@@ -123,6 +124,78 @@ export function firstOverlapping<T extends Placed>(list: readonly T[], b: Placed
     if (aLeft < bRight && bLeft < aLeft + a.width && aTop < bBottom && bTop < aTop + a.height) return a;
   }
   return undefined;
+}
+
+/**
+ * The boxes of objects none of which is turned, as four numbers each (left, top, right, bottom),
+ * in `into` when it has room; undefined when one is turned.
+ */
+export function boxesOf(list: readonly Placed[], into?: Float64Array): Float64Array | undefined {
+  const n = list.length;
+  const boxes = into && into.length >= n * 4 ? into : new Float64Array(n * 4);
+  for (let i = 0; i < n; i++) {
+    const a = list[i]!;
+    if (turned(a)) return undefined;
+    const left = a.x - a.anchorX * a.width;
+    const top = a.y - a.anchorY * a.height;
+    boxes[4 * i] = left;
+    boxes[4 * i + 1] = top;
+    boxes[4 * i + 2] = left + a.width;
+    boxes[4 * i + 3] = top + a.height;
+  }
+  return boxes;
+}
+
+/**
+ * Whether the upright box from `left`, `top` to `right`, `bottom` overlaps box `i` of `boxes`
+ * (see `boxesOf`), as `overlaps` decides for two upright objects.
+ */
+export function boxesOverlap(
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  boxes: Float64Array,
+  i: number,
+): boolean {
+  const k = 4 * i;
+  return boxes[k]! < right && left < boxes[k + 2]! && boxes[k + 1]! < bottom && top < boxes[k + 3]!;
+}
+
+/** Scratch room for `firstOverlappingEach`'s boxes. */
+let scratch: Float64Array = new Float64Array(0);
+
+/**
+ * For each of `targets` in turn, the first object of `list` that overlaps it, as
+ * `firstOverlapping` finds it, handed to `found` with the target's index: for a rule that looks
+ * over every place of a grid each tick, with the list's boxes worked out once, not once per pair.
+ */
+export function firstOverlappingEach<T extends Placed>(
+  list: readonly T[],
+  targets: readonly Placed[],
+  found: (index: number, first: T | undefined) => void,
+): void {
+  const boxes = boxesOf(list, scratch);
+  if (boxes) scratch = boxes;
+  for (let j = 0; j < targets.length; j++) {
+    const b = targets[j]!;
+    if (!boxes || turned(b)) {
+      found(j, firstOverlapping(list, b));
+      continue;
+    }
+    const left = b.x - b.anchorX * b.width;
+    const top = b.y - b.anchorY * b.height;
+    const right = left + b.width;
+    const bottom = top + b.height;
+    let first: T | undefined;
+    for (let i = 0; i < list.length; i++) {
+      if (boxesOverlap(left, top, right, bottom, boxes, i)) {
+        first = list[i];
+        break;
+      }
+    }
+    found(j, first);
+  }
 }
 
 /**

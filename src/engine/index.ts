@@ -6,6 +6,7 @@ export {
   cornersOf,
   overlaps,
   firstOverlapping,
+  firstOverlappingEach,
   containsPoint,
   insideSpace,
   octagon,

@@ -43,7 +43,7 @@ export class SceneRuntime<W, N extends string = string> {
   private delayed: Delayed[] = [];
   private delaySeq = 0;
   /** For each object, the others it overlapped at its last overlap test against them. */
-  private readonly overlapMemory = new Map<number, Map<number, boolean>>();
+  private readonly overlapMemory = new Map<number, Set<number>>();
 
   constructor(
     readonly def: SceneDef<W, N>,
@@ -149,15 +149,23 @@ export class SceneRuntime<W, N extends string = string> {
     for (const d of due) d.run();
   }
 
+  /** The uids of the objects that `a` overlapped at its last test against each; undefined for none. */
+  overlapsOf(a: GameObject): ReadonlySet<number> | undefined {
+    return this.overlapMemory.get(a.uid);
+  }
+
   /** Records whether a overlaps b now, and answers whether it did at the previous test. */
   rememberOverlap(a: GameObject, b: GameObject, now: boolean): boolean {
+    // Only the overlaps are kept: a pair not found overlapping did not overlap.
     let m = this.overlapMemory.get(a.uid);
-    if (!m) {
-      m = new Map();
-      this.overlapMemory.set(a.uid, m);
-    }
-    const before = m.get(b.uid) ?? false;
-    m.set(b.uid, now);
+    const before = m?.has(b.uid) ?? false;
+    if (now && !before) {
+      if (!m) {
+        m = new Set();
+        this.overlapMemory.set(a.uid, m);
+      }
+      m.add(b.uid);
+    } else if (before && !now) m!.delete(b.uid);
     return before;
   }
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { containsPoint, firstOverlapping, octagon, overlaps, type Placed } from './geometry.ts';
+import {
+  containsPoint,
+  firstOverlapping,
+  firstOverlappingEach,
+  octagon,
+  overlaps,
+  turned,
+  type Placed,
+} from './geometry.ts';
+import type { GameObject } from './objects.ts';
 import type { RuleEntry } from './rules.ts';
 import { TICK_RATE, World } from './world.ts';
 import { Random } from './random.ts';
@@ -140,6 +149,41 @@ describe('objects', () => {
     b.x = 9;
     seen.push(w.startedOverlapping(a, b));
     expect(seen).toEqual([true, false, false, true]);
+  });
+
+  it('report started overlaps of many pairs at once as they would pair by pair, in the same order', () => {
+    // Two worlds moved alike: one asked pair by pair, the other for all pairs at once.
+    const setUp = () => {
+      const w = world({});
+      const movers = [0, 1, 2].map((k) => w.create('Box', 'B', k * 4, 0));
+      const places = [w.create('Box', 'B', 10, 0), w.create('Box', 'B', 0, 12), w.create('Box', 'B', 30, 0)];
+      return { w, movers, places };
+    };
+    const [pairwise, atOnce] = [setUp(), setUp()];
+    const steps: Array<(o: { movers: GameObject[]; places: GameObject[] }) => void> = [
+      () => undefined,
+      ({ movers }) => movers.forEach((m) => (m.x += 6)),
+      ({ movers }) => movers.forEach((m) => (m.y += 8)),
+      // A turned place, then a turned mover: the pairs with them are tested turned.
+      ({ places }) => (places[2]!.angle = 45),
+      ({ movers }) => ((movers[2]!.x = 28), (movers[2]!.angle = 30)),
+      ({ movers }) => movers.forEach((m) => ((m.x = 0), (m.y = 0))),
+      () => undefined,
+    ];
+    const name = (o: GameObject) => o.uid;
+    let started = 0;
+    for (const step of steps) {
+      step(pairwise);
+      step(atOnce);
+      const one = pairwise.movers.flatMap((a) =>
+        pairwise.places.filter((b) => pairwise.w.startedOverlapping(a, b)).map((b) => [name(a), name(b)]),
+      );
+      const all: number[][] = [];
+      atOnce.w.startedOverlappingEach(atOnce.movers, atOnce.places, (a, b) => all.push([name(a), name(b)]));
+      expect(all).toEqual(one);
+      started += all.length;
+    }
+    expect(started).toBeGreaterThanOrEqual(4);
   });
 
   it('follow what they are pinned to after the tweens move it', () => {
@@ -585,6 +629,13 @@ describe('turned boxes and hit outlines', () => {
       expect(firstOverlapping(many, place)).toBe(many.find((o) => overlaps(o, place)));
     }
     expect(firstOverlapping([], dot(0, 0))).toBeUndefined();
+    // For many places at once, with the list's boxes worked out once: the same answers, with a
+    // turned box in the list and without.
+    for (const list of [many, many.filter((o) => !turned(o)), []]) {
+      const found: Array<Placed | undefined> = [];
+      firstOverlappingEach(list, places, (i, first) => (found[i] = first));
+      expect(found).toEqual(places.map((place) => list.find((o) => overlaps(o, place))));
+    }
   });
 
   it('tests points against a turned box and against an octagon inside the box', () => {

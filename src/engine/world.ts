@@ -1,5 +1,5 @@
 import { Changes } from './changes.ts';
-import { overlaps, containsPoint } from './geometry.ts';
+import { boxesOf, boxesOverlap, containsPoint, overlaps, turned } from './geometry.ts';
 import type { Layer } from './layer.ts';
 import { TICK_RATE, TICK_SECONDS } from './clock.ts';
 import { GameObject, type Fields, type Kind, type ObjectSpec } from './objects.ts';
@@ -67,6 +67,8 @@ export class World<G extends object, S, L extends string = string, N extends str
   private readonly fonts = new Map<string, BitmapFont>();
   private pending: Pending<N> | undefined;
   private nextUid = 0;
+  /** Scratch room for the boxes `startedOverlappingEach` tests against. */
+  private boxes: Float64Array = new Float64Array(0);
   /** True while a tick runs; requests made outside it take effect when their event is done. */
   private inTick = false;
   /**
@@ -393,6 +395,39 @@ export class World<G extends object, S, L extends string = string, N extends str
     const now = overlaps(a, b);
     const before = this.scene.rememberOverlap(a, b, now);
     return now && !before;
+  }
+
+  /**
+   * Tests every pair of an object of `list` and one of `others`, in that order, as
+   * `startedOverlapping` would one by one, and hands each pair that started overlapping to
+   * `started`: for a rule that watches many objects cross a few places every tick.
+   */
+  startedOverlappingEach<A extends GameObject, B extends GameObject>(
+    list: readonly A[],
+    others: readonly B[],
+    started: (a: A, b: B) => void,
+  ): void {
+    // The boxes of `others` worked out once; what each object of `list` overlapped at its last
+    // tests looked up once for all of them, and written only where a pair's answer changed.
+    const boxes = boxesOf(others, this.boxes);
+    if (boxes) this.boxes = boxes;
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i]!;
+      const upright = boxes && !turned(a) ? boxes : undefined;
+      const left = a.x - a.anchorX * a.width;
+      const top = a.y - a.anchorY * a.height;
+      const right = left + a.width;
+      const bottom = top + a.height;
+      const before = this.scene.overlapsOf(a);
+      for (let j = 0; j < others.length; j++) {
+        const now = upright ? boxesOverlap(left, top, right, bottom, upright, j) : overlaps(a, others[j]!);
+        if (!now && before === undefined) continue;
+        const b = others[j]!;
+        if (now === (before?.has(b.uid) ?? false)) continue;
+        this.scene.rememberOverlap(a, b, now);
+        if (now) started(a, b);
+      }
+    }
   }
 
   // ---- time -------------------------------------------------------------------------------
