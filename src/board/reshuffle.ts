@@ -25,6 +25,12 @@ export function checkingConnections(): Rules {
    * so while nothing on screen changes the colours stand as they are.
    */
   let colouredAt = -1;
+  /**
+   * The world's version once the marks were last refreshed. Each mark follows from the Cells'
+   * colours alone, which stand while nothing on screen changes; so do the marks, and a refresh
+   * would set each as it already is.
+   */
+  let markedAt = -1;
   return {
     name: 'Connectable marks',
     tick(g) {
@@ -44,7 +50,9 @@ export function checkingConnections(): Rules {
         return;
       }
       v.Falling = 0;
+      if (g.version === markedAt) return;
       for (let i = 0; i < cells.length; i++) cells[i]!.visible = connectable(cells, cells[i]!);
+      markedAt = g.version;
     },
   };
 }

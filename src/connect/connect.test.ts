@@ -324,6 +324,17 @@ describe('dead boards', () => {
     expect(t.v.UnconnectableCount).toBe(count);
   });
 
+  it('count again when the colours change in place on a board at rest', () => {
+    const t = play(['775656', ...CHECKER.slice(1)]).tick(3);
+    const counts = [t.v.UnconnectableCount];
+    // The same dots, recoloured where they lie: nothing moves.
+    for (const rows of [CHECKER, ['565656', '656565', '577656', ...CHECKER.slice(3)]]) {
+      t.setBoard(rows);
+      counts.push(t.tick(3).v.UnconnectableCount);
+    }
+    expect(counts).toEqual([34, 36, 34]);
+  });
+
   it('swap two dots about every 0.9 s until a move exists, then rest', () => {
     for (const seed of [1, 2, 3, 4]) {
       const t = play(CHECKER, seed);
