@@ -168,7 +168,8 @@ let scratch: Float64Array = new Float64Array(0);
 /**
  * For each of `targets` in turn, the first object of `list` that overlaps it, as
  * `firstOverlapping` finds it, handed to `found` with the target's index: for a rule that looks
- * over every place of a grid each tick, with the list's boxes worked out once, not once per pair.
+ * over every place of a grid each tick, with the list's boxes worked out once, not once per pair
+ * (so `found` may change the objects' fields but not where they lie).
  */
 export function firstOverlappingEach<T extends Placed>(
   list: readonly T[],

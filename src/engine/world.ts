@@ -400,7 +400,8 @@ export class World<G extends object, S, L extends string = string, N extends str
   /**
    * Tests every pair of an object of `list` and one of `others`, in that order, as
    * `startedOverlapping` would one by one, and hands each pair that started overlapping to
-   * `started`: for a rule that watches many objects cross a few places every tick.
+   * `started`: for a rule that watches many objects cross a few places every tick. Each box is
+   * read once, so `started` may change the objects' fields but not where they lie.
    */
   startedOverlappingEach<A extends GameObject, B extends GameObject>(
     list: readonly A[],

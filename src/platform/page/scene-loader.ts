@@ -49,8 +49,9 @@ export interface SceneLoaderOptions {
  *
  * A sheet that another's picture holds whole is drawn from that picture; its own is asked for
  * only if that one fails. A picture the page's markup already shows (the loading screen's
- * title) is taken from there, not asked for again. And a picture counts as arrived as soon as the browser holds it whole:
- * its load event comes in a task of its own, which can wait behind the rest of the page's start.
+ * title) is taken from there, not asked for again. And a picture counts as arrived as soon as
+ * the browser holds it whole: its load event comes in a task of its own, which can wait behind
+ * the rest of the page's start.
  */
 export class SceneLoader {
   private readonly arrived = new Set<string>();
