@@ -85,10 +85,9 @@ export class Pictures {
   ) {
     const at = new Map<string, readonly [number, number]>();
     for (const [name, def] of Object.entries(defs)) {
-      for (const [held, place] of Object.entries(def.holds ?? {})) {
-        at.set(held, place);
-        this.holds.set(name, [...(this.holds.get(name) ?? []), held]);
-      }
+      if (!def.holds) continue;
+      this.holds.set(name, Object.keys(def.holds));
+      for (const [held, place] of Object.entries(def.holds)) at.set(held, place);
     }
     for (const [name, def] of Object.entries(defs)) {
       const corners = (x0: number, y0: number) => {

@@ -67,7 +67,15 @@ export class SceneLoader {
   private heldShare: number | undefined;
   private loop: LoadingLoop | undefined;
 
-  constructor(private readonly options: SceneLoaderOptions) {}
+  /** The sheet whose picture holds each sheet held whole in another's (see `holderOf`). */
+  private readonly holders = new Map<string, string>();
+
+  constructor(private readonly options: SceneLoaderOptions) {
+    for (const name of Object.keys(options.sheets)) {
+      const holder = holderOf(name, options.sheets);
+      if (holder !== undefined) this.holders.set(name, holder);
+    }
+  }
 
   /**
    * How far the loading has come, 0 to 1, for the loading screen: the share of the pictures of
@@ -123,7 +131,7 @@ export class SceneLoader {
     // held whole in another's picture is here once that picture is.
     const here = (name: string) => {
       const copied = this.options.sheets[name]?.copies?.sheet;
-      const holder = holderOf(name, this.options.sheets);
+      const holder = this.holders.get(name);
       return (
         this.arrived.has(name) ||
         (copied !== undefined && this.arrived.has(copied)) ||
@@ -193,7 +201,7 @@ export class SceneLoader {
         load: async () => {
           try {
             // Held whole in a picture asked for too: drawn from that, unless it fails.
-            const holder = holderOf(name, this.options.sheets);
+            const holder = this.holders.get(name);
             const holding = holder === undefined ? undefined : this.asked.get(holder);
             if (holding) await holding;
             if (holder === undefined || !this.taken.has(holder)) await task.load();
