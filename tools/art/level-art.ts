@@ -33,8 +33,12 @@ import { type Box, STROKE, arrow, iconAndLabel, replayArrow, roundStrokes, shade
 export const POPUP_WIDTH = 840;
 export const POPUP_HEIGHT = 770;
 
-/** The card inside each frame, leaving room round it for its shadow, and its corners' radius. */
-export const CARD: Box = { x: 20, y: 8, w: 800, h: 728 };
+/**
+ * The card inside each frame: as wide as the frame but for a clear pixel at each side, where
+ * its edge is smoothed as it is drawn, so that a row of six goals, whose outer dots stand 15
+ * units inside the popup's sides, still has card round it; room below for its shadow.
+ */
+export const CARD: Box = { x: 1, y: 8, w: POPUP_WIDTH - 2, h: 728 };
 export const CARD_RADIUS = 64;
 /** The title band runs from the card's top edge down to here. */
 export const BAND_BOTTOM = 160;
@@ -51,8 +55,12 @@ export const BAND_COLOURS: readonly string[] = [
 ];
 const BAND_FOOT = 0.12;
 
-/** The card's soft shadow, straight down; small for its size, so it stays inside the frame. */
-const CARD_SHADOW = { offset: 12, blur: 20, alpha: 0.25 };
+/**
+ * The card's soft shadow, straight down. It is cast by a shape narrower than the card by `inset`
+ * on each side, so that its blur fades out inside the frame rather than being cut off at the
+ * frame's sides, which the card reaches.
+ */
+const CARD_SHADOW = { offset: 12, blur: 20, alpha: 0.25, inset: 24 };
 
 /**
  * One popup frame with its top at `top`: the card and its shadow, the band of `colour` across
@@ -60,6 +68,16 @@ const CARD_SHADOW = { offset: 12, blur: 20, alpha: 0.25 };
  * band's foot, so the band's rounded corners have no pale fringe where two edges would meet.
  */
 function popupFrame(ctx: Context, top: number, colour: string): void {
+  const { offset, blur, alpha, inset } = CARD_SHADOW;
+  ctx.beginPath();
+  roundedRect(ctx, CARD.x + inset, top + CARD.y, CARD.w - 2 * inset, CARD.h, CARD_RADIUS);
+  ctx.fillStyle = WHITE;
+  ctx.shadowColor = `rgba(0,0,0,${alpha})`;
+  ctx.shadowOffsetY = offset;
+  ctx.shadowBlur = blur;
+  ctx.fill();
+  noShadow(ctx);
+
   const fill = ctx.createLinearGradient(0, top + CARD.y, 0, top + CARD.y + CARD.h);
   const foot = (BAND_BOTTOM - CARD.y) / CARD.h;
   fill.addColorStop(0, colour);
@@ -69,11 +87,7 @@ function popupFrame(ctx: Context, top: number, colour: string): void {
   ctx.beginPath();
   roundedRect(ctx, CARD.x, top + CARD.y, CARD.w, CARD.h, CARD_RADIUS);
   ctx.fillStyle = fill;
-  ctx.shadowColor = `rgba(0,0,0,${CARD_SHADOW.alpha})`;
-  ctx.shadowOffsetY = CARD_SHADOW.offset;
-  ctx.shadowBlur = CARD_SHADOW.blur;
   ctx.fill();
-  noShadow(ctx);
 }
 
 /** The popups: frame 0 the objectives, 1 a level complete, 2 a level failed, stacked. */

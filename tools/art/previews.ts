@@ -428,8 +428,10 @@ interface PopupScene {
   readonly labels: ReadonlyArray<readonly [string, number, number, number, number, boolean]>;
 }
 
-/** What the rules write into the result popups' labels, for level 1 won and level 1 lost. */
+/** What the rules write into the popups' labels, for level 12's objectives, level 1 won and level 1 lost. */
 const SAMPLE_TEXTS: Readonly<Partial<Record<LabelTag, string>>> = {
+  level: 'Level 12',
+  main_objt: 'in 100 Seconds',
   LC0: 'Level 1 Complete',
   LC2: 'Well Done!',
   LC1: '215',
@@ -438,18 +440,13 @@ const SAMPLE_TEXTS: Readonly<Partial<Record<LabelTag, string>>> = {
   Li1: '120',
 };
 
-/** The objectives of a level of three goals, as the level's rules add them to its popup. */
+/**
+ * The objectives of a level of six goals (the widest row, nearest the card's sides), as the
+ * level's rules lay them on its popup: a dot in each column, its count 70 units below it.
+ */
 const SAMPLE_GOALS: Pick<PopupScene, 'pictures' | 'labels'> = {
-  pictures: [
-    ['goalDot', 0, 330, 915, 60, 60],
-    ['goalDot', 3, 510, 915, 60, 60],
-    ['goalDot', 6, 690, 915, 60, 60],
-  ],
-  labels: [
-    ['15', 395, 915, 0.35, 70, false],
-    ['12', 575, 915, 0.35, 70, false],
-    ['20', 755, 915, 0.35, 70, false],
-  ],
+  pictures: [0, 1, 2, 3, 4, 5].map((k) => ['goalDot', k, 165 + 150 * k, 880, 60, 60] as const),
+  labels: [0, 1, 2, 3, 4, 5].map((k) => ['20', 165 + 150 * k, 950, 0.35, 100, false] as const),
 };
 
 function isSheetName(name: string | undefined): name is SheetName {
@@ -483,7 +480,7 @@ function popupScene(
   };
 }
 
-/** The three popups, the objectives with the goal dots of a level of three goals and their counts. */
+/** The three popups, the objectives with the goal dots of a level of six goals and their counts. */
 const POPUP_SCENES: readonly PopupScene[] = [
   popupScene('Objectives', SAMPLE_GOALS),
   popupScene('Complete'),
