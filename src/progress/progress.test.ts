@@ -7,7 +7,7 @@ import { digitsTagged, labelsTagged } from '../frame/text.ts';
 import { modeStartGlobals } from '../game/create.ts';
 import { boot, type BootOptions, type TestGame } from '../testing/harness.ts';
 import { LEVEL_KEY, MOVES_BEST_KEY, TIMED_BEST_KEY } from './saved.ts';
-import { SHAPES_KEY } from './shapes.ts';
+import { SHAPES_KEY } from '../frame/preferences.ts';
 
 // Boards are six rows of colour digits, top row first. Column 3 of rows 2 to 4 and column 4 of
 // row 3 are colour 1; everything else is a 5/6 checkerboard.
