@@ -1,16 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
-import { SHAPES_KEY } from '../src/progress/shapes.ts';
+import { SHAPES_KEY } from '../src/frame/preferences.ts';
 import { GamePage, type Png, colourDistance, hexColour, pixel, useSession } from './browser.ts';
-import { ENDLESS, NIGHT_TOGGLE, PHONE, SETTINGS, SETTINGS_BACK, dots } from './scene.ts';
+import {
+  ENDLESS,
+  NIGHT_TOGGLE,
+  PHONE,
+  SETTINGS,
+  SETTINGS_BACK,
+  X,
+  Y,
+  board,
+  dots,
+  hintsSeen,
+  layerShown,
+} from './scene.ts';
 
 // The Shapes switch as a player meets it, with the loop running by itself: switched on the
-// Settings screen with real touches, kept in the page's store, and seen on the board's dots.
+// Settings screen with real touches, kept in the page's store, seen on the board's dots, and
+// still on after a level is played again.
 
 const session = useSession();
 
 const SHAPES_TOGGLE = [542, 1711] as const;
+const START_BUTTON = [540.5, 1216] as const;
+const FAILED_PLAY_AGAIN = [540, 1230] as const;
 
 type Snapshot = InspectSnapshot;
 type Shown = Snapshot['objects'][number];
@@ -103,6 +118,45 @@ function samples(s: Snapshot) {
   const firsts = [...byColour.values()].map((list) => list[0]!);
   const twin = [...byColour.values()].find((list) => list.length > 1)!;
   return { firsts, twin: [twin[0]!, twin[1]!] as const };
+}
+
+/** A popup resting in the middle on its shown layer, with the loading cover gone. */
+const popupShown = (layer: 'Objectives' | 'Incomplete') => (s: Snapshot) =>
+  layerShown(s, 'Loading') === false &&
+  layerShown(s, layer) === true &&
+  s.objects.some((o) => o.kind === 'Popup' && o.layer === layer && o.y === 960 && !o.tweening);
+
+/** Two dots side by side of a colour the level does not ask for, as the page shows the board. */
+function pairNotAskedFor(s: Snapshot): [[number, number], [number, number]] {
+  const asked = new Set(s.objects.filter((o) => o.kind === 'GoalDot').map((o) => o.frame));
+  const grid = board(s);
+  for (let c = 0; c < 6; c++)
+    for (let r = 0; r < 6; r++) {
+      const colour = grid[c]![r]!;
+      if (asked.has(colour) || colour < 0) continue;
+      for (const [dc, dr] of [
+        [1, 0],
+        [0, 1],
+      ] as const)
+        if (grid[c + dc]?.[r + dr] === colour)
+          return [
+            [X[c]!, Y[r]!],
+            [X[c + dc]!, Y[r + dr]!],
+          ];
+    }
+  throw new Error('no pair of a colour the level does not ask for: change the seed');
+}
+
+/** A real drag over two dots, each step waiting for the chain to take its dot. */
+async function joinTwo(
+  game: GamePage,
+  [from, to]: readonly [readonly [number, number], readonly [number, number]],
+) {
+  await game.down(1, from[0], from[1]);
+  await waitFor(game, (s) => s.globals['SelectNum'] === 1, 'the first dot chained');
+  await game.move(1, to[0], to[1]);
+  await waitFor(game, (s) => s.globals['SelectNum'] === 2, 'the second dot chained');
+  await game.up(1);
 }
 
 describe('the Shapes switch', () => {
@@ -201,6 +255,41 @@ describe('the Shapes switch', () => {
     const masks = shown.map((d) => whiteMask(shot, s, d));
     for (const m of masks) expect(m.filter(Boolean).length).toBeGreaterThan(40);
     for (let a = 1; a < masks.length; a++) expect(unlike(masks[0]!, masks[a]!)).toBeGreaterThan(0.3);
+    game.assertNoErrors();
+  });
+
+  it('stays on, and saved, when a failed level is played again', async () => {
+    const game = await session.open('?test&start=Levels&seed=2', {
+      ...PHONE,
+      beforeLoad: async (page) => {
+        await hintsSeen(page);
+        await page.addInitScript((key) => localStorage.setItem(key, '1'), SHAPES_KEY);
+      },
+    });
+    await waitFor(game, popupShown('Objectives'), 'the objectives of level 1');
+    await tapFree(game, START_BUTTON);
+    // Ten moves, each over two dots of a colour no goal asks for: the moves run out, a goal unmet.
+    for (let move = 0; move < 10; move++) {
+      await joinTwo(game, pairNotAskedFor(await atRest(game)));
+      await waitFor(game, (s) => s.globals['VMoves'] === 9 - move, `move ${move + 1} spent`);
+    }
+    const failed = await waitFor(game, popupShown('Incomplete'), 'the failed popup');
+    expect(failed.globals['Shapes']).toBe(1);
+
+    await tapFree(game, FAILED_PLAY_AGAIN);
+    const again = await waitFor(
+      game,
+      (s) => s.sceneTick < failed.sceneTick && popupShown('Objectives')(s),
+      'level 1 again',
+    );
+    expect([again.globals['Level'], again.globals['Shapes']]).toEqual([1, 1]);
+    expect(await game.page.evaluate((key) => localStorage.getItem(key), SHAPES_KEY)).toBe('1');
+    // The goals of the level played again still carry their symbols.
+    await game.frames(3);
+    const shot = await game.screenshot('shapes-level-again');
+    const goals = again.objects.filter((o) => o.kind === 'ObjectiveDot');
+    for (const m of goals.map((d) => whiteMask(shot, again, d)))
+      expect(m.filter(Boolean).length).toBeGreaterThan(40);
     game.assertNoErrors();
   });
 });

@@ -46,7 +46,7 @@ export interface Globals {
   Level: number;
   LatestLevel: number;
 
-  // Kept with the player's saved progress.
+  // The player's preferences kept across visits (./preferences.ts): every reset carries them over.
   /** 1 while every dot carries the white symbol of its colour, so colours read by shape too. */
   Shapes: number;
 }

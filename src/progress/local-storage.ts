@@ -18,20 +18,23 @@ import {
 const levelAsked = new WeakSet<Game>();
 
 /**
- * The highest level another window stored while this game played a level of its own. The
- * level on the board is not changed under the player; the next scene that is not a Levels game
- * takes it, so the Menu then starts Levels mode from it.
+ * The highest level reached while this game played a level of its own: one another window
+ * stored, or the one after the level won on the board. The level on the board is not changed
+ * under the player; the next scene that is not a Levels game takes it, so the Menu then starts
+ * Levels mode from it.
  */
-const levelElsewhere = new WeakMap<Game, number>();
+const levelAhead = new WeakMap<Game, number>();
 
 const playingLevels = (g: Game) => g.scene.name === 'Game' && g.globals.Mode === 'Levels';
 
+/** A level reached while a level is played: the next scene that is not a Levels game takes it. */
+export function levelReachedMeanwhile(g: Game, n: number): void {
+  levelAhead.set(g, Math.max(levelAhead.get(g) ?? n, n));
+}
+
 /** Another window stored a value: the global takes it if it is higher (saved progress only rises). */
 function raise(g: Game, saved: SavedNumber, n: number): void {
-  if (saved === SAVED_LEVEL && playingLevels(g)) {
-    levelElsewhere.set(g, Math.max(levelElsewhere.get(g) ?? n, n));
-    return;
-  }
+  if (saved === SAVED_LEVEL && playingLevels(g)) return levelReachedMeanwhile(g, n);
   g.globals[saved.global] = Math.max(g.globals[saved.global], n);
 }
 
@@ -51,10 +54,10 @@ export const localStorageRules: Rules = {
     }
     store.exists(SAVED_TIMED_BEST.key);
     store.exists(SAVED_MOVES_BEST.key);
-    const elsewhere = levelElsewhere.get(g);
-    if (elsewhere !== undefined && !playingLevels(g)) {
-      levelElsewhere.delete(g);
-      raise(g, SAVED_LEVEL, elsewhere);
+    const ahead = levelAhead.get(g);
+    if (ahead !== undefined && !playingLevels(g)) {
+      levelAhead.delete(g);
+      raise(g, SAVED_LEVEL, ahead);
     }
   },
   onNotice(g, notice) {

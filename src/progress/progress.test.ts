@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { PLAY_AGAIN_BUTTON } from '../frame/buttons.ts';
+import {
+  CONTINUE_BUTTON,
+  LEVELS_BUTTON,
+  PLAY_AGAIN_BUTTON,
+  REPLAY_BUTTON,
+  START_LEVEL_BUTTON,
+} from '../frame/buttons.ts';
+import { GOAL_DOT } from '../frame/kinds.ts';
 import type { GameMode } from '../frame/globals.ts';
 import { GoMenu, Reset, type CarriedSettings } from '../frame/rules/reset.ts';
 import type { StoreNotice, StoredValue } from '../frame/services.ts';
 import { digitsTagged, labelsTagged } from '../frame/text.ts';
+import { pressBack, releaseBack } from '../game/back.ts';
 import { modeStartGlobals } from '../game/create.ts';
 import { boot, type BootOptions, type TestGame } from '../testing/harness.ts';
 import { LEVEL_KEY, MOVES_BEST_KEY, TIMED_BEST_KEY } from './saved.ts';
-import { SHAPES_KEY } from './shapes.ts';
+import { SHAPES_KEY } from '../frame/preferences.ts';
 
 // Boards are six rows of colour digits, top row first. Column 3 of rows 2 to 4 and column 4 of
 // row 3 are colour 1; everything else is a 5/6 checkerboard.
@@ -247,6 +255,92 @@ describe('saving the level', () => {
     expect([t.game.scene.name, t.v.Level, t.v.LatestLevel, stored()]).toEqual(['Menu', 6, 6, '6']);
     // Read back on start, again after Reset, the rise, again after GoMenu.
     expect(written(t, LEVEL_KEY)).toEqual([5, 5, 6, 6]);
+  });
+});
+
+/** A level started from the saved one, its goals met and its complete popup come in. */
+function levelWon(t: TestGame): TestGame {
+  settled(t, t.game.ticksFor(1.2));
+  t.tap(t.game.first(START_LEVEL_BUTTON)!);
+  settled(t, t.game.ticksFor(0.7)).untilRest();
+  for (const goal of t.game.all(GOAL_DOT)) goal.fields.Collected = goal.fields.Required;
+  settled(t, t.game.ticksFor(1.5));
+  expect(t.layer('Complete').visible).toBe(true);
+  return t;
+}
+
+/** The back arrow pressed from outside the canvas, and the Menu it leads to. */
+function back(t: TestGame): TestGame {
+  pressBack(t.game);
+  settled(t);
+  releaseBack(t.game);
+  settled(t, 2);
+  expect(t.game.scene.name).toBe('Menu');
+  return t;
+}
+
+/** The Menu's Levels button, once it is free; the level the Game scene then builds. */
+function levelsFromMenu(t: TestGame): string[] {
+  settled(t, t.game.ticksFor(1.2));
+  t.tap(t.game.first(LEVELS_BUTTON)!);
+  settled(t, t.game.ticksFor(1.5));
+  expect(t.game.scene.name).toBe('Game');
+  return labelsTagged(t.game, 'level').map((l) => l.text?.text ?? '');
+}
+
+/** The level the popup's button leads to, with the popups gone and the new level built. */
+function popupButton(t: TestGame, kind: typeof REPLAY_BUTTON): string[] {
+  t.tap(t.game.first(kind)!);
+  settled(t, t.game.ticksFor(1.5));
+  return labelsTagged(t.game, 'level').map((l) => l.text?.text ?? '');
+}
+
+describe('a level won', () => {
+  it('stores the next level as the complete popup shows, before any button is touched', () => {
+    const t = levelWon(boot({ start: 'Levels' }));
+    expect([t.v.Level, written(t, LEVEL_KEY), t.services.store.values.get(LEVEL_KEY)]).toEqual([1, [2], '2']);
+    expect(labelsTagged(t.game, 'LC0').map((l) => l.text?.text)).toEqual(['Level 1 Complete']);
+  });
+
+  it.each<[string, (t: TestGame) => TestGame]>([
+    ['the back arrow', back],
+    [
+      'Replay, which plays the level just won again, then the back arrow',
+      (t) => {
+        expect(popupButton(t, REPLAY_BUTTON)).toEqual(['Level 1']);
+        return back(t);
+      },
+    ],
+    [
+      'Continue, which plays the next level, then the back arrow',
+      (t) => {
+        expect(popupButton(t, CONTINUE_BUTTON)).toEqual(['Level 2']);
+        return back(t);
+      },
+    ],
+    [
+      'a closed page, opened again',
+      (t) => settled(boot({ device: { stored: Object.fromEntries(t.services.store.values) } }), 3),
+    ],
+  ])('and left by %s: the Menu starts Levels at the next level', (_, leave) => {
+    const menu = leave(levelWon(boot({ start: 'Levels' })));
+    expect([menu.v.Level, menu.v.LatestLevel, menu.services.store.values.get(LEVEL_KEY)]).toEqual([
+      2,
+      2,
+      '2',
+    ]);
+    expect(levelsFromMenu(menu)).toEqual(['Level 2']);
+  });
+
+  it('has no level after the last: the last level won stays the level reached', () => {
+    const t = levelWon(boot({ start: 'Levels', device: { stored: { [LEVEL_KEY]: 15 } } }));
+    expect([t.v.Level, written(t, LEVEL_KEY)]).toEqual([15, [15]]);
+    back(t);
+    expect([t.v.Level, t.services.store.values.get(LEVEL_KEY), levelsFromMenu(t)]).toEqual([
+      15,
+      '15',
+      ['Level 15'],
+    ]);
   });
 });
 

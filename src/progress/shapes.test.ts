@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { BACK_BUTTON, SETTINGS_BUTTON, TOGGLE_BUTTON } from '../frame/buttons.ts';
+import {
+  BACK_BUTTON,
+  CONTINUE_BUTTON,
+  PLAY_AGAIN_BUTTON,
+  REPLAY_BUTTON,
+  SETTINGS_BUTTON,
+  START_LEVEL_BUTTON,
+  TOGGLE_BUTTON,
+  type Button,
+} from '../frame/buttons.ts';
+import { GOAL_DOT } from '../frame/kinds.ts';
+import type { SceneName } from '../frame/scene-names.ts';
 import type { StoredValue } from '../frame/services.ts';
-import { Reset, settingsOf } from '../frame/rules/reset.ts';
+import { GoMenu, Reset, settingsOf } from '../frame/rules/reset.ts';
 import { TOGGLE_OFF, TOGGLE_ON } from '../screens/settings-objects.ts';
 import { boot, type BootOptions, type TestGame } from '../testing/harness.ts';
-import { SHAPES_KEY } from './shapes.ts';
+import { SHAPES_KEY } from '../frame/preferences.ts';
 
 /** Ticks with a store that answers everything before each tick, as the browser's does. */
 function settled(t: TestGame, ticks = 1): TestGame {
@@ -130,5 +141,94 @@ describe('the Shapes preference', () => {
       expect(t.v.Shapes).toBe(shapes);
     }
     expect(writes(t)).toEqual([]);
+  });
+});
+
+/** Shapes on as the store keeps it, read in. */
+const SHAPES_ON = { [SHAPES_KEY]: '1' };
+
+/** A Levels game with its level started and its board at rest. */
+function levelInPlay(): TestGame {
+  const t = settled(boot({ start: 'Levels', device: { stored: SHAPES_ON } }), 2);
+  settled(t, t.game.ticksFor(1.2));
+  t.tap(t.game.first(START_LEVEL_BUTTON)!);
+  return settled(t, t.game.ticksFor(0.7)).untilRest();
+}
+
+/** A Levels game whose complete popup has come in. */
+function levelWon(): TestGame {
+  const t = levelInPlay();
+  for (const goal of t.game.all(GOAL_DOT)) goal.fields.Collected = goal.fields.Required;
+  settled(t, t.game.ticksFor(1.5));
+  expect(t.layer('Complete').visible).toBe(true);
+  return t;
+}
+
+/** A Levels game whose failed popup has come in. */
+function levelFailed(): TestGame {
+  const t = levelInPlay();
+  t.v.VMoves = 0;
+  settled(t, t.game.ticksFor(1.5));
+  expect(t.layer('Incomplete').visible).toBe(true);
+  return t;
+}
+
+/** A Moves game on its scores screen. */
+function scoresScreen(): TestGame {
+  const t = settled(boot({ start: 'Moves', device: { stored: SHAPES_ON } })).untilRest();
+  t.v.VMoves = 0;
+  settled(t, t.game.ticksFor(1));
+  expect(t.layer('GameOver').visible).toBe(true);
+  return t;
+}
+
+/** Nothing written under the key: the player chose nothing. */
+const shapesWrites = (t: TestGame) => writes(t).filter(([key]) => key === SHAPES_KEY);
+
+describe('the Shapes preference through every restart', () => {
+  const onLayer = (kind: typeof PLAY_AGAIN_BUTTON, layer: string) => (t: TestGame) =>
+    t.game.first(kind, (b) => b.layer === layer);
+  it.each<[string, () => TestGame, (t: TestGame) => Button | undefined, SceneName]>([
+    ['Replay on the complete popup', levelWon, (t) => t.game.first(REPLAY_BUTTON), 'Game'],
+    ['Continue on the complete popup', levelWon, (t) => t.game.first(CONTINUE_BUTTON), 'Game'],
+    ['Play Again on the failed popup', levelFailed, onLayer(PLAY_AGAIN_BUTTON, 'Incomplete'), 'Game'],
+    ['Play Again on the scores screen', scoresScreen, onLayer(PLAY_AGAIN_BUTTON, 'GameOver'), 'Game'],
+    ['Back on the scores screen', scoresScreen, onLayer(BACK_BUTTON, 'GameOver'), 'Menu'],
+    ['Back beside the board', levelInPlay, onLayer(BACK_BUTTON, 'Game'), 'Menu'],
+  ])('%s keeps it on and stored "1"', (_, open, button, scene) => {
+    const t = open();
+    expect(t.v.Shapes).toBe(1);
+    const before = t.game.scene;
+    t.tap(button(t)!);
+    settled(t, t.game.ticksFor(1.5));
+    expect([t.game.scene.name, t.game.scene !== before]).toEqual([scene, true]);
+    expect([t.v.Shapes, t.services.store.values.get(SHAPES_KEY), shapesWrites(t)]).toEqual([1, '1', []]);
+  });
+
+  const calls: Record<'Reset' | 'GoMenu', (t: TestGame) => void> = {
+    Reset: (t) => Reset(t.game, { ...settingsOf(t.v), Mode: 'Timed', StartLevel: 1, Level: 1 }),
+    GoMenu: (t) => GoMenu(t.game, settingsOf(t.v)),
+  };
+  it.each<['Reset' | 'GoMenu', string, (t: TestGame, call: () => void) => void]>([
+    ['Reset', 'between ticks', (_t, call) => call()],
+    [
+      'Reset',
+      'from a delayed step, before the shared rules run in its tick',
+      (t, call) => t.game.after(0, call),
+    ],
+    ['GoMenu', 'between ticks', (_t, call) => call()],
+    [
+      'GoMenu',
+      'from a delayed step, before the shared rules run in its tick',
+      (t, call) => t.game.after(0, call),
+    ],
+  ])('%s called %s carries it over and writes nothing', (name, _, when) => {
+    const t = settled(boot({ start: 'Timed', device: { stored: SHAPES_ON } }), 2);
+    expect(t.v.Shapes).toBe(1);
+    const before = t.game.scene;
+    when(t, () => calls[name](t));
+    settled(t, 3);
+    expect([t.game.scene.name, t.game.scene !== before]).toEqual([name === 'Reset' ? 'Game' : 'Menu', true]);
+    expect([t.v.Shapes, shapesWrites(t)]).toEqual([1, []]);
   });
 });

@@ -1,27 +1,15 @@
 import type { Game, Rules } from '../frame/game.ts';
-import type { StoredValue } from '../frame/services.ts';
+import { GLOBAL_DEFAULTS } from '../frame/globals.ts';
+import { SHAPES_KEY, storedPreference } from '../frame/preferences.ts';
 import { isStoreNotice } from './saved.ts';
 
-/** Where the Shapes preference is kept: "1" on, "0" off. */
-export const SHAPES_KEY = 'Korvane_Shapes';
-
-const ON = 1;
-const OFF = 0;
-
-/** The preference a stored value holds: on only for "1" (or 1); anything else is the default, off. */
-export function storedShapes(value: StoredValue | undefined): number {
-  return value === '1' || value === ON ? ON : OFF;
-}
-
 /**
- * What each game knows the store holds, or is about to hold, under the key. A scene change
- * sets every global back to its default; the preference is the player's, so each scene start
- * takes it back from here. Kept per game, so games created side by side (tests) keep their own.
+ * Games that have asked the store for the Shapes preference: it is read once per run, as the
+ * first scene starts. Kept per game, so games created side by side (tests) each read their own.
  */
-const known = new WeakMap<Game, number>();
+const asked = new WeakSet<Game>();
 
 function take(g: Game, value: number): void {
-  known.set(g, value);
   if (g.globals.Shapes === value) return;
   g.globals.Shapes = value;
   // The dots on screen change their look: the next frame must be drawn.
@@ -29,21 +17,17 @@ function take(g: Game, value: number): void {
 }
 
 /**
- * "Saved Shapes": the dots' symbols are a preference kept across visits. It is read once per
- * run, as the first scene starts; every later scene start takes back what is known; and whenever
- * the Settings switch changes it, it is written at once as "1" or "0". Another window's change is
- * taken in too.
+ * "Saved Shapes": the dots' symbols are a preference kept across visits. It is read once per run,
+ * as the first scene starts, and another window's change is taken in too; every reset carries it
+ * over as it stands, and the Settings switch saves it as the player flips it. Nothing here
+ * writes: the store holds only what the player chose.
  */
 export const savedShapes: Rules = {
   name: 'Saved Shapes',
   onStart(g) {
-    const value = known.get(g);
-    if (value === undefined) {
-      known.set(g, OFF);
-      g.services.store.exists(SHAPES_KEY);
-    } else {
-      g.globals.Shapes = value;
-    }
+    if (asked.has(g)) return;
+    asked.add(g);
+    g.services.store.exists(SHAPES_KEY);
   },
   onNotice(g, notice) {
     if (!isStoreNotice(notice) || notice.key !== SHAPES_KEY) return;
@@ -53,20 +37,14 @@ export const savedShapes: Rules = {
         break;
       case 'value':
       case 'changed':
-        take(g, storedShapes(notice.value));
+        take(g, storedPreference(notice.value));
         break;
       case 'missing':
-        take(g, OFF);
+        take(g, GLOBAL_DEFAULTS.Shapes);
         break;
       case 'failed':
         // Nothing the game can see: the preference stays as it is.
         break;
     }
-  },
-  tick(g) {
-    const value = g.globals.Shapes === ON ? ON : OFF;
-    if (known.get(g) === value) return;
-    known.set(g, value);
-    g.services.store.write(SHAPES_KEY, String(value));
   },
 };

@@ -12,6 +12,7 @@ import {
 } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { LABEL } from '../frame/kinds.ts';
+import { choosePreference, type Preference } from '../frame/preferences.ts';
 import { PlaySound } from '../sound/play-sound.ts';
 import { LEAVE_SECONDS } from './menu.ts';
 import { TOGGLE_OFF, TOGGLE_ON, type SettingName } from './settings-objects.ts';
@@ -21,8 +22,6 @@ export const SETTINGS_SETTLE_SECONDS = 0.5;
 /** The labels' fade-out on leaving: it waits for the first label's fade delay, then runs 0.7 s. */
 const FADE_OUT_DELAY = 0.1;
 const FADE_OUT_SECONDS = 0.7;
-
-type Preference = 'Vibration' | 'Sound' | 'NightMode' | 'Shapes';
 
 /** The global each toggle switches. */
 const PREFERENCE: Readonly<Record<SettingName, Preference>> = {
@@ -53,8 +52,7 @@ function leave(g: Game): void {
 /**
  * The Settings screen: buttons pop in and labels fade in, each toggle shows its preference, a tap
  * on a free toggle flips it (night mode only where the device can draw the inversion; Shapes is
- * then saved by "Saved Shapes"), and the
- * back button leaves for the Menu 1.1 s later.
+ * saved as it flips), and the back button leaves for the Menu 1.1 s later.
  */
 export const settingsScreen: Rules = {
   name: 'Settings',
@@ -72,7 +70,7 @@ export const settingsScreen: Rules = {
       if (name === undefined) continue;
       if (name === 'NightMode' && !g.services.canDrawEffects()) continue;
       // A tap flips the preference: an "on" toggle turns it off.
-      g.globals[name] = t.frame === TOGGLE_ON ? 0 : 1;
+      choosePreference(g, name, t.frame !== TOGGLE_ON);
     }
     if (tapped(g, g.first(BACK_BUTTON))) leave(g);
   },

@@ -1,5 +1,6 @@
 import type { Game } from '../game.ts';
 import type { Globals } from '../globals.ts';
+import { savedPreferencesOf } from '../preferences.ts';
 
 /** The three settings every scene change carries over. */
 export type CarriedSettings = Pick<Globals, 'Sound' | 'Vibration' | 'NightMode'>;
@@ -13,15 +14,26 @@ export function settingsOf(v: Readonly<CarriedSettings>): CarriedSettings {
 }
 
 /**
- * Restarts the Game scene with six values carried over and every other global at its default.
- * The restart takes effect at the end of the tick (or, called between ticks, once the calling
- * event is done); the steps after the call see the defaults with the carried values.
+ * Every global back to its default but the preferences the player keeps across visits, which
+ * stay as they are: whichever way a scene ends, and whenever in a tick, they are never dropped.
+ */
+function resetGlobals(g: Game): void {
+  const kept = savedPreferencesOf(g.globals);
+  g.resetGlobals();
+  Object.assign(g.globals, kept);
+}
+
+/**
+ * Restarts the Game scene with six values carried over, the kept preferences as they are, and
+ * every other global at its default. The restart takes effect at the end of the tick (or, called
+ * between ticks, once the calling event is done); the steps after the call see the defaults with
+ * the carried values.
  */
 export function Reset(g: Game, carried: ResetOptions): void {
   // Read now: the options may be the globals themselves, which the reset sets back.
   const { Mode, Sound, Vibration, NightMode, StartLevel, Level } = carried;
   g.dispatch(() => {
-    g.resetGlobals();
+    resetGlobals(g);
     g.restart();
     const v = g.globals;
     v.Mode = Mode;
@@ -34,12 +46,12 @@ export function Reset(g: Game, carried: ResetOptions): void {
   });
 }
 
-/** Returns to the Menu with the three settings and the level carried over. */
+/** Returns to the Menu with the three settings, the level and the kept preferences carried over. */
 export function GoMenu(g: Game, carried: CarriedSettings): void {
   const { Sound, Vibration, NightMode } = carried;
   g.dispatch(() => {
     const level = g.globals.Level;
-    g.resetGlobals();
+    resetGlobals(g);
     g.goTo('Menu');
     const v = g.globals;
     v.Sound = Sound;

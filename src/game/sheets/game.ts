@@ -19,6 +19,7 @@ import { startingLevel, levelTexts } from '../../modes/level-play.ts';
 import { layerFade, levelComplete, levelIncomplete, parkingPopups } from '../../modes/level-results.ts';
 import { levelsMode } from '../../modes/levels-mode.ts';
 import { scoreModes } from '../../modes/score-modes.ts';
+import { levelReached } from '../../progress/level-reached.ts';
 import { newBest } from '../../progress/new-best.ts';
 import { sharedGeneral } from './shared.ts';
 
@@ -55,6 +56,8 @@ export const GAME_SHEET: readonly SheetEntry[] = [
       { name: 'Creating Level', groups: [allLevels] },
       parkingPopups,
       levelComplete,
+      // Right after the complete popup shows, while the level on the board is the one just won.
+      levelReached,
       levelIncomplete,
       layerFade,
       startingLevel,

@@ -5,7 +5,7 @@ import { LABEL_FONT } from '../../frame/fonts.ts';
 import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
 import { openingPictures, scenePictures } from '../../game/scene-pictures.ts';
 import { LEVEL_KEY } from '../../progress/saved.ts';
-import { SHAPES_KEY } from '../../progress/shapes.ts';
+import { SHAPES_KEY } from '../../frame/preferences.ts';
 import { boot } from '../../testing/harness.ts';
 import { dotSymbols } from './dot-symbols.ts';
 import { Pictures } from './pictures.ts';
