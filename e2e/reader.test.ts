@@ -235,6 +235,8 @@ describe('screen readers and keyboards', () => {
     await game.page.keyboard.press('Tab');
     await game.page.keyboard.press('Tab');
     expect(await focused(game)).toBe('More games');
+    await game.frames(2);
+    await shot(game, 'badge-focus-ring');
     const opens = () => game.page.evaluate(() => (window as unknown as { opens: number }).opens);
     for (const [key, count] of [
       ['Enter', 1],
@@ -255,6 +257,7 @@ describe('screen readers and keyboards', () => {
     );
     for (let i = 0; i < 5; i++) await menu.page.keyboard.press('Tab');
     expect(await focused(menu)).toBe('More games');
+    await shot(menu, 'banner-focus-ring');
     await menu.page.keyboard.press('Enter');
     await menu.page.waitForURL(session.url);
     menu.assertNoErrors();
