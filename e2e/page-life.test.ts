@@ -100,6 +100,33 @@ describe("the browser's back", () => {
   });
 });
 
+describe('Escape on a keyboard', () => {
+  it('goes back as the arrow on screen does, from a game and from Settings, and does nothing on the Menu', async () => {
+    const game = await openAfterAnotherPage('?test&seed=3');
+    await until(game, free('TimedButton'), 'the Timed button free');
+    // On the Menu there is no way back: the page stays, and the Menu with it.
+    await game.page.keyboard.press('Escape');
+    await press(game, TIMED);
+    await until(game, (s) => s.scene === 'Game' && dots(s).length === 36, 'a Timed board');
+    expect(leftForTheOtherPage(game)).toBe(false);
+
+    await game.page.keyboard.press('Escape');
+    const menu = await until(game, scene('Menu'), 'the Menu after Escape in a game');
+    expect(menu.globals['Mode']).toBe('Levels');
+    await until(game, free('SettingsButton'), 'the settings button free');
+    await press(game, SETTINGS);
+    await until(game, free('BackButton'), 'Settings popped in');
+    await game.page.keyboard.press('Escape');
+    await until(game, scene('Menu'), 'the Menu after Escape on Settings');
+
+    // Each way out took its history entry with it: one browser back leaves the page.
+    await game.page.waitForTimeout(300);
+    game.assertNoErrors();
+    await game.page.goBack();
+    await game.page.waitForURL(BEFORE);
+  });
+});
+
 /**
  * Lets the test put the page out of sight and back: the document reports the state the test
  * sets and hears a visibilitychange, as on a phone that takes a call. Headless Chromium keeps
@@ -138,6 +165,10 @@ describe('a page out of sight', () => {
     const back = await game.snapshot();
     expect(back.held).toEqual(['hidden']);
     expect(back.globals['VTime']).toBe(hidden.globals['VTime']);
+    // A screen reader hears it, politely.
+    expect(await game.page.locator('.korvane-reader-live[aria-live="polite"]').textContent()).toBe(
+      'Paused. Tap to continue',
+    );
 
     // The board shows dimmed under the cover: a white cell between two dots is grey now.
     const shot = await game.screenshot('tap-to-continue');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { useSession, type GamePage } from './browser.ts';
-import { PHONE, SETTINGS, tap } from './scene.ts';
+import { PHONE, SETTINGS, hintsSeen, pairOf, tap, untilRestByItself } from './scene.ts';
 
 // The game as a screen reader and a keyboard meet it: the polite live region, the buttons the
 // accessibility tree lists by caption, and Tab, Enter and Space pressing them.
@@ -14,6 +14,7 @@ const SHOTS = '/work/shots/a11y';
 const LIVE = '.korvane-reader-live';
 const liveText = (game: GamePage) => game.page.locator(LIVE).textContent();
 const focused = (game: GamePage) => game.page.evaluate(() => document.activeElement?.textContent ?? '');
+const focusedClass = (game: GamePage) => game.page.evaluate(() => document.activeElement?.className ?? '');
 
 /** The buttons the browser's accessibility tree holds, by name, with their pressed state when they have one. */
 async function treeButtons(game: GamePage): Promise<string[]> {
@@ -64,7 +65,14 @@ describe('screen readers and keyboards', () => {
     const game = await session.open('?test&manual&seed=2', PHONE);
     await game.advance(90);
     expect(await liveText(game)).toBe('Menu');
-    expect(await treeButtons(game)).toEqual(['Timed', 'Moves', 'Endless', 'Levels', 'Settings']);
+    expect(await treeButtons(game)).toEqual([
+      'Timed',
+      'Moves',
+      'Endless',
+      'Levels',
+      'More games',
+      'Settings',
+    ]);
 
     for (const size of [PHONE.viewport, { width: 900, height: 700 }]) {
       await game.page.setViewportSize(size);
@@ -80,15 +88,26 @@ describe('screen readers and keyboards', () => {
     game.assertNoErrors();
   });
 
-  it('Tab then Enter on the Menu starts a Timed game, which the live region names', async () => {
+  it('Tab then Enter on the Menu starts a Timed game, which the live region names, and focus follows', async () => {
     const game = await session.open('?test&manual&seed=2', PHONE);
     await game.advance(80);
     const pressed = await tabAndEnter(game, 'Timed', 'menu-focus-ring');
     expect([pressed.globals['Mode'], pressed.globals['StartLevel']]).toEqual(['Timed', 1]);
     await until(game, 'Game', 80);
+    // The Menu's buttons have gone and the game's are under its loading cover: focus waits on
+    // the reader, not on the page.
+    expect(await focusedClass(game)).toBe('korvane-reader');
     await game.advance(40);
     expect(await liveText(game)).toBe('Timed game, 60 seconds');
-    expect(await treeButtons(game)).toEqual(['Back']);
+    expect(await treeButtons(game)).toEqual(['Back', 'More games']);
+    expect(await focused(game)).toBe('Back');
+
+    // Enter on the arrow: the Menu, its first button in focus.
+    await game.page.keyboard.press('Enter');
+    await until(game, 'Menu', 80);
+    await game.advance(2);
+    expect(await focused(game)).toBe('Timed');
+    await shot(game, 'menu-focus-after-back');
     game.assertNoErrors();
   });
 
@@ -123,12 +142,14 @@ describe('screen readers and keyboards', () => {
     const game = await session.open('?test&manual&start=Levels&seed=1', PHONE);
     await game.advance(80);
     expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
-    expect(await treeButtons(game)).toEqual(['Start', 'Back']);
+    expect(await treeButtons(game)).toEqual(['Start', 'Back', 'More games']);
     const started = await tabAndEnter(game, 'Start', 'level-start-focus-ring');
     expect(started.globals['StartLevel']).toBe(1);
     await game.advance(60);
-    // The popup is gone, and with it its button; the goals are still what the region says.
-    expect(await treeButtons(game)).toEqual(['Back']);
+    // The popup is gone, and with it its button and its focus, which the back arrow takes; the
+    // goals are still what the region says.
+    expect(await treeButtons(game)).toEqual(['Back', 'More games']);
+    expect(await focused(game)).toBe('Back');
     expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
     game.assertNoErrors();
   });
@@ -156,5 +177,89 @@ describe('screen readers and keyboards', () => {
     await free('LevelsButton');
     expect(await liveText(game)).toBe('Menu');
     game.assertNoErrors();
+  });
+
+  it('say the score after a clear with the loop running by itself, and nothing more as the dots fall', async () => {
+    const game = await session.open('?test&start=Endless&seed=2', {
+      ...PHONE,
+      beforeLoad: (page) => hintsSeen(page),
+    });
+    const board = await untilRestByItself(game);
+    expect(await liveText(game)).toBe('Endless game, no limit');
+    // Every line the region is given from now on, in order.
+    await game.page.evaluate((live) => {
+      const lines: string[] = [];
+      (window as unknown as { lines: string[] }).lines = lines;
+      new MutationObserver(() => lines.push(document.querySelector(live)?.textContent ?? '')).observe(
+        document.querySelector(live)!,
+        { childList: true, subtree: true, characterData: true },
+      );
+    }, LIVE);
+    // A real finger joins a pair at the loop's own pace: down, slid onto the neighbour once the
+    // first dot has joined, and up once both have.
+    const [from, to] = pairOf(board);
+    const joined = (n: number) =>
+      game.page.waitForFunction((k) => window.korvane?.snapshot().globals['SelectNum'] === k, n);
+    await game.down(1, from[0], from[1]);
+    await joined(1);
+    for (let step = 1; step <= 4; step++)
+      await game.move(1, from[0] + ((to[0] - from[0]) * step) / 4, from[1] + ((to[1] - from[1]) * step) / 4);
+    await joined(2);
+    await game.up(1);
+    await game.page.waitForFunction((live) => document.querySelector(live)?.textContent === 'Score 2', LIVE);
+    await untilRestByItself(game);
+    await game.frames(10);
+    expect(await game.page.evaluate(() => (window as unknown as { lines: string[] }).lines)).toEqual([
+      'Score 2',
+    ]);
+    game.assertNoErrors();
+  });
+
+  it('reach "More games" by Tab on the Menu and beside the board, where one key press opens it once', async () => {
+    const game = await session.open('?test&start=Endless&seed=2', {
+      ...PHONE,
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          const w = window as unknown as { opens: number };
+          w.opens = 0;
+          window.open = new Proxy(window.open, {
+            apply: (open, self, args: Parameters<typeof window.open>) => {
+              w.opens++;
+              return Reflect.apply(open, self, args);
+            },
+          });
+        }),
+    });
+    await game.page.getByRole('button', { name: 'Back' }).waitFor({ state: 'attached' });
+    expect(await treeButtons(game)).toEqual(['Back', 'More games']);
+    await game.page.keyboard.press('Tab');
+    await game.page.keyboard.press('Tab');
+    expect(await focused(game)).toBe('More games');
+    await game.frames(2);
+    await shot(game, 'badge-focus-ring');
+    const opens = () => game.page.evaluate(() => (window as unknown as { opens: number }).opens);
+    for (const [key, count] of [
+      ['Enter', 1],
+      ['Space', 2],
+    ] as const) {
+      await game.page.keyboard.press(key);
+      await game.page.waitForFunction((n) => (window as unknown as { opens: number }).opens >= n, count);
+      await game.frames(10);
+      expect(await opens()).toBe(count);
+    }
+    expect(await game.snapshot()).toMatchObject({ scene: 'Game' });
+    game.assertNoErrors();
+
+    // On the Menu the banner leads the page itself to the portal's front page.
+    const menu = await session.open('?test&seed=2', PHONE);
+    await menu.page.waitForFunction(() =>
+      window.korvane?.snapshot().objects.some((o) => o.kind === 'LevelsButton' && o.fields['Busy'] === 0),
+    );
+    for (let i = 0; i < 5; i++) await menu.page.keyboard.press('Tab');
+    expect(await focused(menu)).toBe('More games');
+    await shot(menu, 'banner-focus-ring');
+    await menu.page.keyboard.press('Enter');
+    await menu.page.waitForURL(session.url);
+    menu.assertNoErrors();
   });
 });

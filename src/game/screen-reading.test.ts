@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { SETTINGS_BUTTON, START_LEVEL_BUTTON, TOGGLE_BUTTON } from '../frame/buttons.ts';
+import { Random } from '../engine/index.ts';
+import {
+  BACK_BUTTON,
+  CONTINUE_BUTTON,
+  LEVELS_BUTTON,
+  PLAY_AGAIN_BUTTON,
+  SETTINGS_BUTTON,
+  START_LEVEL_BUTTON,
+  TIMED_BUTTON,
+  TOGGLE_BUTTON,
+} from '../frame/buttons.ts';
 import { GOAL_DOT } from '../frame/kinds.ts';
 import { boot, type TestGame } from '../testing/harness.ts';
-import { TIMED_BEST_KEY } from '../progress/saved.ts';
-import { describeScreen } from './screen-reading.ts';
+import { drawChain, nextMove } from '../testing/player.ts';
+import { MOVES_BEST_KEY, TIMED_BEST_KEY } from '../progress/saved.ts';
+import { ScreenWatch, describeScreen, type ScreenDescription } from './screen-reading.ts';
 
 /** A Levels game at level `n`, its objectives popup resting. */
 function level(n: number): TestGame {
@@ -36,7 +47,11 @@ describe('what a screen reader is told', () => {
     [
       'the Menu',
       () => boot().seconds(1.5),
-      { screen: 'Menu', announcement: 'Menu', buttons: ['Timed', 'Moves', 'Endless', 'Levels', 'Settings'] },
+      {
+        screen: 'Menu',
+        announcement: 'Menu',
+        buttons: ['Timed', 'Moves', 'Endless', 'Levels', 'More games', 'Settings'],
+      },
     ],
     [
       'the Settings screen',
@@ -50,17 +65,17 @@ describe('what a screen reader is told', () => {
     [
       'a Timed game, its clock well under way',
       () => boot({ start: 'Timed' }).seconds(10),
-      { screen: 'Game', announcement: 'Timed game, 60 seconds', buttons: ['Back'] },
+      { screen: 'Game', announcement: 'Timed game, 60 seconds', buttons: ['Back', 'More games'] },
     ],
     [
       'a Moves game',
       () => boot({ start: 'Moves' }).seconds(1),
-      { screen: 'Game', announcement: 'Moves game, 30 moves', buttons: ['Back'] },
+      { screen: 'Game', announcement: 'Moves game, 30 moves', buttons: ['Back', 'More games'] },
     ],
     [
       'an Endless game',
       () => boot({ start: 'Endless' }).seconds(1),
-      { screen: 'Game', announcement: 'Endless game, no limit', buttons: ['Back'] },
+      { screen: 'Game', announcement: 'Endless game, no limit', buttons: ['Back', 'More games'] },
     ],
     [
       'a game under its loading cover',
@@ -73,7 +88,7 @@ describe('what a screen reader is told', () => {
       {
         screen: 'Level',
         announcement: 'Level 15: clear 30 green dots in 120 seconds',
-        buttons: ['Start', 'Back'],
+        buttons: ['Start', 'Back', 'More games'],
       },
     ],
     [
@@ -82,7 +97,7 @@ describe('what a screen reader is told', () => {
       {
         screen: 'Level',
         announcement: 'Level 3: clear 8 green dots, 8 pink dots and 8 purple dots in 60 seconds',
-        buttons: ['Start', 'Back'],
+        buttons: ['Start', 'Back', 'More games'],
       },
     ],
     [
@@ -95,7 +110,7 @@ describe('what a screen reader is told', () => {
       {
         screen: 'Level',
         announcement: 'Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves',
-        buttons: ['Back'],
+        buttons: ['Back', 'More games'],
       },
     ],
     [
@@ -118,7 +133,7 @@ describe('what a screen reader is told', () => {
       {
         screen: 'Level complete',
         announcement: 'Level 3 complete: score 31',
-        buttons: ['Replay', 'Continue', 'Back'],
+        buttons: ['Replay', 'Continue', 'Back', 'More games'],
       },
     ],
     [
@@ -131,7 +146,7 @@ describe('what a screen reader is told', () => {
       {
         screen: 'Level failed',
         announcement: 'Level 5 failed, out of moves: score 0',
-        buttons: ['Play Again', 'Back'],
+        buttons: ['Play Again', 'Back', 'More games'],
       },
     ],
   ])('on %s', (_name, make, expected) => {
@@ -169,5 +184,166 @@ describe('what a screen reader is told', () => {
       ['Shapes', false],
     ]);
     expect(after.map((b) => b.key)).toEqual(before.map((b) => b.key));
+  });
+});
+
+// Boards are six rows of colour digits, top row first. Here the two 1s of the top row are a pair,
+// and so are the two 0s; five 2s lie in a row in the second.
+const PAIR = ['115656', '656565', '565656', '656565', '565656', '656565'];
+const ORANGE_PAIR = ['005656', '656565', '565656', '656565', '565656', '656565'];
+const FIVE_SKY = ['565656', '222223', '565656', '656565', '565656', '656565'];
+
+/**
+ * Reads the screen after every tick as the page does after every drawn frame, and keeps what the
+ * live region was told, in order. `paused` is the page's cover, which a test may switch.
+ */
+function listen(t: TestGame, page = { paused: false }): { said: string[]; readings: number } {
+  const heard = { said: [] as string[], readings: 0 };
+  const watch = new ScreenWatch();
+  const step = t.tick.bind(t);
+  t.tick = (n = 1) => {
+    for (let i = 0; i < n; i++) {
+      step(1);
+      const r = watch.read(t.game, page);
+      if (r) heard.readings++;
+      if (r?.say !== undefined) heard.said.push(r.say);
+    }
+    return t;
+  };
+  return heard;
+}
+
+/** One clear of the pair at the top left: a chain held a tick, lifted, and the board refilled. */
+const clearPair = (t: TestGame) => t.chain([1, 1], [2, 1]).tick().lift().untilRest();
+
+describe('what the live region says during play', () => {
+  it.each<[string, (t: TestGame) => void, Record<string, unknown>, string[]]>([
+    [
+      'a first Timed game: the hint once, the score, the time running low, a new best',
+      (t) => {
+        t.untilRest().setBoard(PAIR).tick();
+        // A finger on one dot hides the hint a moment; shown again, it is not said again.
+        t.down(4, 4);
+        t.tick(3).lift().tick(30);
+        clearPair(t).seconds(62);
+      },
+      { start: 'Timed' },
+      [
+        'Timed game, 60 seconds',
+        'Join dots of one colour',
+        'Score 2',
+        '30 seconds left',
+        '10 seconds left',
+        'Game over: score 2, best 2. New Best!',
+      ],
+    ],
+    [
+      'a Moves game under its best: the last moves counted down, no new best',
+      (t) => {
+        t.untilRest().setBoard(PAIR).tick();
+        t.v.VMoves = 6;
+        clearPair(t).setBoard(PAIR).tick();
+        clearPair(t).setBoard(PAIR).tick();
+        t.v.VMoves = 1;
+        clearPair(t).seconds(1);
+      },
+      { start: 'Moves', device: { stored: { [MOVES_BEST_KEY]: '40', Korvane_Hinted: '2' } } },
+      ['Moves game, 30 moves', 'Score 2. 5 moves left', 'Score 4', 'Score 6', 'Game over: score 6, best 40'],
+    ],
+    [
+      'a level: each goal met, the moves running low, and the result, with no score',
+      (t) => {
+        t.seconds(1.2).tap(t.game.first(START_LEVEL_BUTTON)!).seconds(0.7).untilRest();
+        t.setBoard(ORANGE_PAIR).tick();
+        t.chain([1, 1], [2, 1]).tick().lift().untilRest();
+        t.v.VMoves = 6;
+        t.setBoard(FIVE_SKY).tick();
+        t.chain([1, 2], [2, 2], [3, 2], [4, 2], [5, 2]).tick().lift().seconds(2);
+      },
+      { start: 'Levels', device: { stored: { Korvane_Hinted: '2' } } },
+      [
+        'Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves',
+        'Goal met: 2 orange dots',
+        '5 moves left. Goal met: 5 sky blue dots',
+        'Level 1 complete: score 7',
+      ],
+    ],
+  ])('on %s', (_name, play, options, expected) => {
+    const t = boot(options);
+    const { said } = listen(t);
+    play(t);
+    expect(said).toEqual(expected);
+  });
+
+  it('says the pause each time the cover comes, and nothing as it goes', () => {
+    const t = boot({ start: 'Timed', device: { stored: { Korvane_Hinted: '2' } } });
+    const page = { paused: false };
+    const { said } = listen(t, page);
+    t.untilRest();
+    for (const paused of [true, false, true, false]) {
+      page.paused = paused;
+      t.tick();
+    }
+    expect(said).toEqual(['Timed game, 60 seconds', 'Paused. Tap to continue', 'Paused. Tap to continue']);
+  });
+
+  it('describes the screen anew only when what it tells changes, not while a chain is drawn or dots fall', () => {
+    const t = boot({ start: 'Endless', device: { stored: { Korvane_Hinted: '2' } } });
+    t.untilRest().setBoard(['111656', '656565', '565656', '656565', '565656', '656565']).tick();
+    const heard = listen(t);
+    t.tick();
+    expect(heard.readings).toBe(1);
+    // Links, Halos and the bar follow the finger; nothing a reader is told changes.
+    t.chain([1, 1], [2, 1], [3, 1]).tick(20);
+    expect(heard.readings).toBe(1);
+    // The lift scores: one reading; then three dots fall into place and nothing more is read.
+    t.lift().tick();
+    expect([heard.readings, heard.said]).toEqual([2, ['Endless game, no limit', 'Score 3']]);
+    t.untilRest().tick(60);
+    expect(heard.readings).toBe(2);
+  });
+
+  it('keeps its description the one describeScreen gives, tick by tick, over a long run', () => {
+    const t = boot({ seed: 7 });
+    const watch = new ScreenWatch();
+    let shown: ScreenDescription | undefined;
+    let differences = 0;
+    const step = t.tick.bind(t);
+    t.tick = (n = 1) => {
+      for (let i = 0; i < n; i++) {
+        step(1);
+        shown = watch.read(t.game, { paused: false })?.description ?? shown;
+        if (JSON.stringify(describeScreen(t.game)) !== JSON.stringify(shown)) differences++;
+      }
+      return t;
+    };
+    const pace = new Random(7);
+    const play = (moves: number) => {
+      for (let i = 0; i < moves; i++) {
+        const finger = drawChain(t, nextMove(t).chain, pace);
+        t.tick(2).lift(finger);
+      }
+    };
+    // Settings and its switches, back to the Menu, a Timed game and out by its arrow.
+    t.seconds(1.3).tap(t.game.first(SETTINGS_BUTTON)!).seconds(2);
+    for (const toggle of t.game.all(TOGGLE_BUTTON)) t.tap(toggle).tick(5);
+    t.tap(t.game.first(BACK_BUTTON)!).seconds(2.5);
+    t.tap(t.game.first(TIMED_BUTTON)!).seconds(2);
+    play(4);
+    t.tap(t.game.first(BACK_BUTTON, (b) => b.layer === 'Game')!).seconds(2.5);
+    // A level played until it ends, and on from its result popup.
+    t.tap(t.game.first(LEVELS_BUTTON)!).seconds(2.5);
+    t.tap(t.game.first(START_LEVEL_BUTTON)!);
+    while (!t.layer('Complete').visible && !t.layer('Incomplete').visible) {
+      play(1);
+      t.untilRest().seconds(1);
+    }
+    const onward = t.layer('Complete').visible
+      ? t.game.first(CONTINUE_BUTTON)
+      : t.game.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'Incomplete');
+    t.tap(onward!).seconds(3);
+    // The level begins again behind its objectives: the run went through every screen.
+    expect(t.layer('Objectives').visible).toBe(true);
+    expect(differences).toBe(0);
   });
 });

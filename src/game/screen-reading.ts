@@ -1,10 +1,13 @@
 /**
  * What a screen reader and a keyboard are told about the running scene: which screen shows,
- * one line that says what matters on it, and the buttons a finger could press now, each with
- * its caption and its box in scene units. Read from the world alone, so the page can render it
- * and Node tests can check it.
+ * one line that says what matters on it, and what a finger could press now (the buttons, and the
+ * more-games pictures), each with its caption and its box in scene units. Read from the world
+ * alone, so the page can render it and Node tests can check it. `ScreenWatch` follows one game
+ * from frame to frame and says what changed during play: the score, the time or moves running
+ * low, a goal met, a hint, a new best, the pause.
  */
 import type { GameObject } from '../engine/index.ts';
+import { HINT } from '../board/hint.ts';
 import { COLOUR_NAMES } from '../frame/assets.ts';
 import {
   BACK_BUTTON,
@@ -24,7 +27,11 @@ import {
 } from '../frame/buttons.ts';
 import type { Game } from '../frame/game.ts';
 import { GLOBAL_DEFAULTS, type Globals } from '../frame/globals.ts';
+import { GOAL_DOT, LABEL, TICK } from '../frame/kinds.ts';
+import { MORE_GAMES_BADGE } from '../modes/game-over.ts';
 import { levelRow, type LevelRow } from '../modes/level-table.ts';
+import { limitInPlay } from '../modes/limit-in-play.ts';
+import { MORE_GAMES_BANNER } from '../screens/menu-objects.ts';
 import { TOGGLE_ON } from '../screens/settings-objects.ts';
 
 /** The screens a player can be on, as the live region names them. */
@@ -51,7 +58,7 @@ export interface ScreenDescription {
   readonly screen: ScreenName;
   /** The line a screen reader says when it changes. */
   readonly announcement: string;
-  /** Top to bottom, then left to right: the order Tab goes through them. */
+  /** Row by row from the top, each row left to right: the order Tab goes through them. */
   readonly buttons: readonly ScreenButton[];
 }
 
@@ -142,7 +149,7 @@ function gameScreen(g: Game): { screen: ScreenName; announcement: string } {
 }
 
 /**
- * Whether a finger could see the button: its layer shows, no fully opaque layer above covers it
+ * Whether a finger could see the object: its layer shows, no fully opaque layer above covers it
  * (the scores screen over the board, the loading cover), and its centre is on the screen (a
  * popup waiting above or leaving below is not).
  */
@@ -174,12 +181,251 @@ function listed(b: Button): ScreenButton {
   };
 }
 
+/** The caption of the Menu's banner and of the badge beside the board. */
+export const MORE_GAMES = 'More games';
+
+/**
+ * The more-games pictures: not buttons (no feedback, no pop-in), but a finger over one opens the
+ * portal's page, so a keyboard reaches them as buttons. The badge is a disc.
+ */
+const PICTURES = [
+  { kind: MORE_GAMES_BANNER, round: false },
+  { kind: MORE_GAMES_BADGE, round: true },
+] as const;
+
+function listedPicture(o: GameObject, round: boolean): ScreenButton {
+  return {
+    key: o.uid,
+    caption: MORE_GAMES,
+    ...(round ? { round: true } : {}),
+    x: o.x,
+    y: o.y,
+    width: o.width,
+    height: o.height,
+  };
+}
+
+/**
+ * Row by row from the top, each row left to right. Buttons whose centres lie within half the
+ * row's first button's height of its centre share its row: the back arrow and the badge beside
+ * it stand 6 units apart in height and are read left to right.
+ */
+function inReadingOrder(buttons: ScreenButton[]): ScreenButton[] {
+  const byHeight = [...buttons].sort((a, b) => a.y - b.y || a.x - b.x);
+  const rows: ScreenButton[][] = [];
+  for (const b of byHeight) {
+    const row = rows[rows.length - 1];
+    const lead = row?.[0];
+    if (row && lead && b.y - lead.y < lead.height / 2) row.push(b);
+    else rows.push([b]);
+  }
+  return rows.flatMap((row) => row.sort((a, b) => a.x - b.x));
+}
+
 /** What is on screen now, for a screen reader and a keyboard. */
 export function describeScreen(g: Game): ScreenDescription {
   const buttons: ScreenButton[] = [];
   for (const k of BUTTON_KINDS) for (const b of g.live(k)) if (inSight(g, b)) buttons.push(listed(b));
-  buttons.sort((a, b) => a.y - b.y || a.x - b.x);
+  for (const p of PICTURES)
+    for (const o of g.live(p.kind)) if (inSight(g, o)) buttons.push(listedPicture(o, p.round));
+  const ordered = inReadingOrder(buttons);
   const name = g.scene.name;
-  if (name === 'Game') return { ...gameScreen(g), buttons };
-  return { screen: name, announcement: name, buttons };
+  if (name === 'Game') return { ...gameScreen(g), buttons: ordered };
+  return { screen: name, announcement: name, buttons: ordered };
+}
+
+// ---- during play ------------------------------------------------------------------------------
+
+/** What the live region says when a game against the clock or the moves is held. */
+export const PAUSED_LINE = 'Paused. Tap to continue';
+/** What the scores screen's "New Best!" is read as. */
+export const NEW_BEST_LINE = 'New Best!';
+/** The seconds left at which a timed game or level says how many are left. */
+const TIME_MARKS = [30, 10] as const;
+/** The moves left at which a game or level of moves says how many are left. */
+const MOVES_MARKS = [5] as const;
+
+/** The lowest mark the count has come down to, if any. */
+function markReached(count: number, marks: readonly number[]): number | undefined {
+  let reached: number | undefined;
+  for (const m of marks) if (count <= m) reached = m;
+  return reached;
+}
+
+/** The page's own state that the reader tells beside the game's. */
+export interface PageState {
+  /** A game held while the page was out of sight, under its cover until a tap. */
+  readonly paused: boolean;
+}
+
+/** What the reader says when it changes, read once whenever something it depends on changed. */
+interface Facts {
+  /** The running scene: another scene, or the same one restarted, begins a new screen. */
+  readonly scene: object;
+  readonly line: string;
+  /** The score, where the board's HUD shows it (the score modes, in play). */
+  readonly score: number | undefined;
+  /** The lowest mark of time or moves left reached, while a limit is in play. */
+  readonly timeMark: number | undefined;
+  readonly movesMark: number | undefined;
+  /** The goals met so far, as their Ticks came: "5 sky blue dots". */
+  readonly goalsMet: readonly string[];
+  /** The hint's line that shows, on one line. */
+  readonly hint: string | undefined;
+  readonly newBest: boolean;
+  readonly paused: boolean;
+}
+
+function goalText(goal: GameObject<{ Required: number }>): string {
+  const colour = COLOUR_NAMES[goal.frame] ?? `colour ${goal.frame}`;
+  return plural(goal.fields.Required, `${colour} dot`, `${colour} dots`);
+}
+
+/** The goals with a Tick over them, in the order the Ticks came. */
+function goalsMet(g: Game): string[] {
+  const met: string[] = [];
+  for (const t of g.live(TICK)) {
+    const goal = g
+      .live(GOAL_DOT)
+      .find((d) => Math.abs(t.x - d.x) <= d.width / 2 && Math.abs(t.y - d.y) <= d.height / 2);
+    if (goal) met.push(goalText(goal));
+  }
+  return met;
+}
+
+function shownHint(g: Game): string | undefined {
+  for (const h of g.live(HINT)) {
+    if (h.visible && h.text && (h.fields.Role === 'join' || h.fields.Role === 'square'))
+      return h.text.text.replace(/\s*\n\s*/g, ' ');
+  }
+  return undefined;
+}
+
+function readFacts(g: Game, line: string, page: PageState): Facts {
+  const v = g.globals;
+  const inGame = g.scene.name === 'Game';
+  const gameOver = inGame && g.layer('GameOver').visible;
+  const inPlay = inGame && limitInPlay(g);
+  const limit = v.Mode === 'Levels' ? v.LevelMode : v.Mode;
+  return {
+    scene: g.scene,
+    line,
+    score: inGame && v.Mode !== 'Levels' && !gameOver ? v.VScore : undefined,
+    timeMark: inPlay && limit === 'Timed' ? markReached(v.VTime, TIME_MARKS) : undefined,
+    movesMark: inPlay && limit === 'Moves' ? markReached(v.VMoves, MOVES_MARKS) : undefined,
+    goalsMet: inGame && v.Mode === 'Levels' ? goalsMet(g) : [],
+    hint: inGame ? shownHint(g) : undefined,
+    newBest: gameOver && g.first(LABEL, (l) => l.fields.Tag === 'go_new_best' && l.visible) !== undefined,
+    paused: page.paused,
+  };
+}
+
+/** Lines said one after the other: each but the last ends as a sentence does. */
+function joinLines(lines: readonly string[]): string {
+  return lines.map((l, i) => (i === lines.length - 1 || /[.!?]$/.test(l) ? l : `${l}.`)).join(' ');
+}
+
+/**
+ * What to say, from what was told before to what is so now. A new screen says its line (and a
+ * new best that came with it); within one screen each change says its own line: the pause, the
+ * score after a clear, the time or moves reaching a mark, each goal met, a hint's line the first
+ * time it shows on this screen, and the new best.
+ */
+function news(before: Facts | undefined, now: Facts, hintsSaid: Set<string>): string | undefined {
+  const lines: string[] = [];
+  const newScreen = !before || before.scene !== now.scene || before.line !== now.line;
+  if (newScreen) {
+    hintsSaid.clear();
+    lines.push(now.line);
+  } else {
+    if (now.paused && !before.paused) lines.push(PAUSED_LINE);
+    if (now.score !== undefined && before.score !== undefined && now.score !== before.score)
+      lines.push(`Score ${now.score}`);
+    if (now.timeMark !== undefined && now.timeMark !== before.timeMark)
+      lines.push(`${plural(now.timeMark, 'second', 'seconds')} left`);
+    if (now.movesMark !== undefined && now.movesMark !== before.movesMark)
+      lines.push(`${plural(now.movesMark, 'move', 'moves')} left`);
+    for (const goal of now.goalsMet.slice(before.goalsMet.length)) lines.push(`Goal met: ${goal}`);
+  }
+  if (now.hint !== undefined && !hintsSaid.has(now.hint)) {
+    hintsSaid.add(now.hint);
+    if (!newScreen) lines.push(now.hint);
+  }
+  if (now.newBest && !before?.newBest) lines.push(NEW_BEST_LINE);
+  return lines.length > 0 ? joinLines(lines) : undefined;
+}
+
+/** One reading of the screen: its description, and what to say now, if anything. */
+export interface ScreenReading {
+  readonly description: ScreenDescription;
+  readonly say: string | undefined;
+}
+
+/**
+ * Follows one game for a screen reader, frame by frame, and describes the screen only when
+ * something the description or the live region depends on has changed. Two cheap looks come
+ * first: the game's change count and the page's pause (equal means an equal picture, so nothing
+ * to tell), then a short list of the values the texts and the buttons are made of, which dots
+ * falling or links drawn leave alone. Only when that list differs is the screen described.
+ */
+export class ScreenWatch {
+  private version = -1;
+  private paused = false;
+  private inputs: unknown[] = [];
+  private spare: unknown[] = [];
+  private facts: Facts | undefined;
+  private readonly hintsSaid = new Set<string>();
+
+  /** The screen anew when anything it tells changed since the last reading; else undefined. */
+  read(g: Game, page: PageState): ScreenReading | undefined {
+    const version = g.version;
+    if (version === this.version && page.paused === this.paused && this.facts) return undefined;
+    this.version = version;
+    this.paused = page.paused;
+    const next = this.spare;
+    next.length = 0;
+    collectInputs(g, page, next);
+    if (this.facts && sameList(next, this.inputs)) return undefined;
+    this.spare = this.inputs;
+    this.inputs = next;
+    const description = describeScreen(g);
+    const facts = readFacts(g, description.announcement, page);
+    const say = news(this.facts, facts, this.hintsSaid);
+    this.facts = facts;
+    return { description, say };
+  }
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Every value `describeScreen` and the facts are made of, pushed flat into `out`. */
+function collectInputs(g: Game, page: PageState, out: unknown[]): void {
+  const v = g.globals;
+  out.push(g.scene, page.paused, v.Mode, v.Level, v.LevelMode, v.StartLevel, v.VScore, v.VTime, v.VMoves);
+  out.push(v.VTimedBest, v.VMovesBest);
+  for (const l of g.scene.layers) out.push(l.visible, l.opaque, l.opacity);
+  const seen = (o: GameObject) => out.push(o.uid, o.visible, o.x, o.y, o.frame);
+  for (const k of BUTTON_KINDS) {
+    for (const b of g.live(k)) {
+      seen(b);
+      // The size it is listed at, which its pop-in and its press feedback leave alone.
+      out.push(b.fields.BaseWidth || b.width, b.fields.BaseHeight || b.height);
+    }
+  }
+  for (const p of PICTURES) {
+    for (const o of g.live(p.kind)) {
+      seen(o);
+      out.push(o.width, o.height);
+    }
+  }
+  if (g.scene.name !== 'Game') return;
+  for (const t of g.live(TICK)) seen(t);
+  for (const d of g.live(GOAL_DOT)) seen(d);
+  for (const h of g.live(HINT)) out.push(h.uid, h.visible, h.text?.text);
+  if (g.layer('GameOver').visible)
+    for (const l of g.live(LABEL)) if (l.fields.Tag === 'go_new_best') out.push(l.uid, l.visible);
 }

@@ -140,4 +140,21 @@ describe("the page's history", () => {
       expect([p.presses.length, p.host.exits]).toEqual([pressed, exits]);
     },
   );
+
+  it.each<[SceneName, SceneName[]]>([
+    ['Menu', []],
+    ['Game', ['Game']],
+    ['Settings', ['Settings']],
+  ])('takes Escape on %s as a press of its arrow, and leaves no entry behind', (scene, presses) => {
+    const p = page('Menu');
+    p.show(scene);
+    p.history.backKey();
+    expect([p.presses, p.host.exits, p.host.left]).toEqual([presses, 0, false]);
+    // The arrow's way out arrives: the entry goes, and the next browser back leaves the page.
+    p.show(scene);
+    p.show('Menu');
+    expect(p.host.at).toBe(0);
+    p.browserBack();
+    expect([p.presses.length, p.host.left]).toEqual([presses.length, true]);
+  });
 });

@@ -1,12 +1,12 @@
 import type { Game } from '../../frame/game.ts';
 
 /**
- * Back, as a player means it: the browser's or the phone's back acts as the screen's own back
- * arrow. While a screen other than the Menu shows, one entry of ours stands in the page's history
- * above the page's own, so the browser's back lands on it instead of leaving the page; on the
- * Menu there is none, and back leaves the page as it always does. When the player goes back by
- * the arrow on screen, the entry is taken back out, so the next browser back never lands on a
- * stale entry that does nothing visible.
+ * Back, as a player means it: the browser's or the phone's back, and Escape on a keyboard, act
+ * as the screen's own back arrow. While a screen other than the Menu shows, one entry of ours
+ * stands in the page's history above the page's own, so the browser's back lands on it instead
+ * of leaving the page; on the Menu there is none, and back leaves the page as it always does.
+ * When the player goes back by the arrow on screen (or by Escape), the entry is taken back out,
+ * so the next browser back never lands on a stale entry that does nothing visible.
  */
 
 /** The state our entry carries, to tell it from the page's own entries. */
@@ -85,6 +85,14 @@ export class BackHistory {
     if (!game) return;
     if (game.scene.name === 'Menu') this.host.exit();
     else this.pressBack();
+  }
+
+  /**
+   * The player's own back key (Escape): the screen's arrow where there is one. On the Menu it
+   * does nothing: a key leaves no page, and the entry below ours is not the game's to take.
+   */
+  backKey(): void {
+    this.pressBack();
   }
 
   private pressBack(): void {

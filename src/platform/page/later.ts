@@ -47,8 +47,8 @@ export function wireLater(win: Window, parts: LaterParts): void {
   parts.sound.use(bank);
   bank.fetch(SOUND_NAMES);
   void loadAdGlue(win, parts.ads);
-  followPageLife(win, parts);
-  const read = readScreen(win, parts);
+  const life = followPageLife(win, parts);
+  const read = readScreen(win, { ...parts, paused: life.paused });
   parts.screen.drawn.push(read);
   // The game at rest draws nothing more: the buttons go up now.
   read(parts.game());

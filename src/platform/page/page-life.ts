@@ -17,12 +17,18 @@ export interface PageLifeParts {
   pictures: Pictures;
 }
 
+/** What the rest of the page may ask of the page's life. */
+export interface PageLife {
+  /** Whether the game is held under "Tap to continue" after the page was out of sight. */
+  readonly paused: () => boolean;
+}
+
 /**
  * What a page lives through beside the game's own touches: the browser's or the phone's back,
- * which acts as the screen's back arrow, and going out of sight, which holds a game against a
- * limit until the player taps to continue.
+ * and Escape on a keyboard, which act as the screen's back arrow, and going out of sight, which
+ * holds a game against a limit until the player taps to continue.
  */
-export function followPageLife(win: Window, parts: PageLifeParts): void {
+export function followPageLife(win: Window, parts: PageLifeParts): PageLife {
   const { loop, screen } = parts;
   const doc = win.document;
   const pause = new PauseWhenHidden(parts.game, loop);
@@ -50,8 +56,11 @@ export function followPageLife(win: Window, parts: PageLifeParts): void {
   });
   // The lift of the first tap after the return; the game never saw its finger go down.
   win.addEventListener('pointerup', () => pause.tapped());
-  // A keyboard player continues with Enter or Space, which a held game's buttons do not take.
   win.addEventListener('keydown', (e) => {
+    // A keyboard player continues with Enter or Space, which a held game's buttons do not take.
     if ((e.key === 'Enter' || e.key === ' ') && pause.tapped()) e.preventDefault();
+    // Escape goes back as the screen's arrow does; a key held down repeats nothing.
+    else if (e.key === 'Escape' && !e.repeat) history.backKey();
   });
+  return { paused: () => pause.shown };
 }

@@ -1,11 +1,16 @@
 import type { Game } from '../../frame/game.ts';
-import { describeScreen, type ScreenButton, type ScreenDescription } from '../../game/screen-reading.ts';
+import {
+  ScreenWatch,
+  type PageState,
+  type ScreenButton,
+  type ScreenDescription,
+} from '../../game/screen-reading.ts';
 import { afterPaint } from '../drawing/screen.ts';
 import type { ViewTransform } from '../drawing/view.ts';
 
 /** Where the overlay's buttons go and what a press of one does. */
 export interface ReaderParts {
-  /** The game's canvas: the buttons stand over it. */
+  /** The game's canvas: the buttons stand over it, beside it in the page. */
   canvas: Element;
   /**
    * Scene units to CSS pixels of the canvas box, and a number that changes whenever the canvas
@@ -14,24 +19,35 @@ export interface ReaderParts {
   renderer: { readonly view: Readonly<ViewTransform>; readonly version: number };
   /** Presses a scene point as a finger would. */
   router: { press(x: number, y: number): void };
+  /** Whether the game is held under the cover of a page that was out of sight. */
+  paused?: () => boolean;
 }
 
 const NOTHING: ScreenDescription = { screen: 'Menu', announcement: '', buttons: [] };
 
 /**
  * The game's screen for screen readers and keyboards: a polite live region that says which
- * screen shows, and an invisible button over each button of the canvas, named by its caption.
- * Tab reaches them; Enter or Space presses one as a finger on its centre would. They take no
- * pointer, so touches go on to the canvas as before. The DOM is touched only when the
- * description, the view or the canvas box changes.
+ * screen shows and what changes on it during play, and an invisible button over each button of
+ * the canvas, named by its caption. Tab reaches them; Enter or Space presses one as a finger on
+ * its centre would. They take no pointer, so touches go on to the canvas as before. The screen is
+ * described only when something it tells changed (`ScreenWatch`), and the DOM is touched only
+ * when the description, the view or the canvas box changes. When the button in focus goes with
+ * its screen, focus moves to the first button of the screen that follows, and waits on the
+ * reader itself until that screen has one, rather than falling to the page.
  */
 export class ScreenReader {
   private readonly root: HTMLElement;
   private readonly live: HTMLElement;
   private readonly buttons = new Map<number, { element: HTMLButtonElement; entry: ScreenButton }>();
-  private shown = '';
+  private readonly watch = new ScreenWatch();
+  /** The screen as last described; the loading screen between two scenes shows none. */
+  private latest: ScreenDescription | undefined;
+  /** What the buttons stand for now, and the renderer's version they were placed at. */
+  private placed: { description: ScreenDescription; version: number } | undefined;
   /** The canvas box, read again only when the renderer's version says it may have changed. */
   private box: { rect: DOMRect; version: number } | undefined;
+  /** Focus went with its screen and waits on the reader for the next screen's first button. */
+  private seeking = false;
 
   constructor(
     private readonly doc: Document,
@@ -39,45 +55,66 @@ export class ScreenReader {
   ) {
     this.root = doc.createElement('div');
     this.root.className = 'korvane-reader';
+    // Focus can wait here (never by Tab) while no button is there to take it.
+    this.root.tabIndex = -1;
     this.live = doc.createElement('div');
     this.live.className = 'korvane-reader-live';
     this.live.setAttribute('aria-live', 'polite');
     this.live.setAttribute('aria-atomic', 'true');
     this.root.append(this.live);
     // In the page from the start, empty: a live region speaks only of changes after it exists.
-    doc.body.append(this.root);
+    // Beside the canvas, in the page's main landmark.
+    (parts.canvas.parentElement ?? doc.body).append(this.root);
   }
 
   /** Follows the running game; with none (the loading screen) nothing can be pressed. */
   show(game: Game | undefined): void {
-    const d = game ? describeScreen(game) : NOTHING;
+    let d = NOTHING;
+    if (game) {
+      const reading = this.watch.read(game, { paused: this.parts.paused?.() ?? false } satisfies PageState);
+      if (reading) {
+        this.latest = reading.description;
+        if (reading.say !== undefined) this.say(reading.say);
+      }
+      d = this.latest ?? NOTHING;
+    }
     // Reading the box lays out the page at once, in the middle of a frame: only after a resize.
     const version = this.parts.renderer.version;
     if (this.box?.version !== version)
       this.box = { rect: this.parts.canvas.getBoundingClientRect(), version };
-    const rect = this.box.rect;
-    const view = this.parts.renderer.view;
-    const key = JSON.stringify([d, rect.left, rect.top, view]);
-    if (key === this.shown) return;
-    this.shown = key;
-    if (this.live.textContent !== d.announcement) this.live.textContent = d.announcement;
-    this.place(d.buttons, rect, view);
+    if (this.placed?.description === d && this.placed.version === version) return;
+    this.placed = { description: d, version };
+    this.place(d.buttons, this.box.rect, this.parts.renderer.view);
+  }
+
+  /**
+   * Says a line: a new element each time, so a line said again (a second pause) is heard again,
+   * where a region whose text stays the same says nothing.
+   */
+  private say(text: string): void {
+    const line = this.doc.createElement('div');
+    line.textContent = text;
+    this.live.replaceChildren(line);
   }
 
   private place(list: readonly ScreenButton[], rect: DOMRect, view: Readonly<ViewTransform>): void {
+    const focused = this.doc.activeElement;
+    let lost = false;
     const keep = new Set(list.map((b) => b.key));
     for (const [key, { element }] of this.buttons) {
       if (keep.has(key)) continue;
+      if (element === focused) lost = true;
       element.remove();
       this.buttons.delete(key);
     }
-    let before: Element | null = this.live;
+    let before: Element = this.live;
     for (const entry of list) {
       const element = this.button(entry);
       // Moved only when out of order: moving an element takes its focus away.
       if (before.nextElementSibling !== element) before.after(element);
       before = element;
-      if (element.textContent !== entry.caption) element.textContent = entry.caption;
+      const caption = element.firstElementChild!;
+      if (caption.textContent !== entry.caption) caption.textContent = entry.caption;
       element.classList.toggle('korvane-reader-round', entry.round === true);
       if (entry.pressed === undefined) element.removeAttribute('aria-pressed');
       else element.setAttribute('aria-pressed', String(entry.pressed));
@@ -87,6 +124,36 @@ export class ScreenReader {
       s.width = `${entry.width * view.scale}px`;
       s.height = `${entry.height * view.scale}px`;
     }
+    this.followFocus(focused, lost);
+  }
+
+  /**
+   * Keeps a keyboard player's focus on the screen: a button that was moved gets it back, and
+   * when the button in focus has gone, the first button there is takes it, or the reader holds
+   * it until the next screen's buttons come. A player who has put focus elsewhere meanwhile
+   * keeps it there.
+   */
+  private followFocus(focused: Element | null, lost: boolean): void {
+    const now = this.doc.activeElement;
+    if (!lost && focused instanceof HTMLElement && focused !== now && focused.isConnected) {
+      if (this.isOurs(focused)) focused.focus({ preventScroll: true });
+      return;
+    }
+    if (lost) this.seeking = true;
+    else if (this.seeking && now !== this.root) this.seeking = false;
+    if (!this.seeking) return;
+    const first = this.live.nextElementSibling;
+    if (first instanceof HTMLElement) {
+      first.focus({ preventScroll: true });
+      this.seeking = false;
+    } else if (now !== this.root) {
+      this.root.focus({ preventScroll: true });
+    }
+  }
+
+  private isOurs(element: Element): boolean {
+    for (const { element: e } of this.buttons.values()) if (e === element) return true;
+    return false;
   }
 
   /** The element of a listed button, made on its first showing; its entry is the latest one. */
@@ -99,6 +166,11 @@ export class ScreenReader {
     const element = this.doc.createElement('button');
     element.type = 'button';
     element.className = 'korvane-reader-button';
+    // The caption is text of a normal size, clipped out of sight: the button's box stays clear
+    // for the canvas's picture under it and the ring round it.
+    const caption = this.doc.createElement('span');
+    caption.className = 'korvane-reader-caption';
+    element.append(caption);
     const record = { element, entry };
     // Enter and Space on a focused button, and an assistive tool's own press, all arrive as a click.
     element.addEventListener('click', () => this.parts.router.press(record.entry.x, record.entry.y));
