@@ -100,6 +100,10 @@ describe('screen readers and keyboards', () => {
     await game.advance(40);
     expect(await liveText(game)).toBe('Timed game, 60 seconds');
     expect(await treeButtons(game)).toEqual(['Back', 'More games']);
+    // A game in play has no action of its own to land on: focus stays beside the board, so a
+    // second Enter does not take the player straight back out; Tab reaches the arrow.
+    expect(await focusedClass(game)).toBe('korvane-reader');
+    await game.page.keyboard.press('Tab');
     expect(await focused(game)).toBe('Back');
 
     // Enter on the arrow: the Menu, its first button in focus.
@@ -146,10 +150,10 @@ describe('screen readers and keyboards', () => {
     const started = await tabAndEnter(game, 'Start', 'level-start-focus-ring');
     expect(started.globals['StartLevel']).toBe(1);
     await game.advance(60);
-    // The popup is gone, and with it its button and its focus, which the back arrow takes; the
-    // goals are still what the region says.
+    // The popup is gone, and with it its button and its focus, which waits beside the board
+    // rather than on the back arrow; the goals are still what the region says.
     expect(await treeButtons(game)).toEqual(['Back', 'More games']);
-    expect(await focused(game)).toBe('Back');
+    expect(await focusedClass(game)).toBe('korvane-reader');
     expect(await liveText(game)).toBe('Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves');
     game.assertNoErrors();
   });

@@ -39,7 +39,12 @@ function settings(): TestGame {
 
 const read = (t: TestGame) => {
   const d = describeScreen(t.game);
-  return { screen: d.screen, announcement: d.announcement, buttons: d.buttons.map((b) => b.caption) };
+  return {
+    screen: d.screen,
+    announcement: d.announcement,
+    buttons: d.buttons.map((b) => b.caption),
+    landing: d.buttons.find((b) => b.key === d.landing)?.caption,
+  };
 };
 
 describe('what a screen reader is told', () => {
@@ -51,6 +56,7 @@ describe('what a screen reader is told', () => {
         screen: 'Menu',
         announcement: 'Menu',
         buttons: ['Timed', 'Moves', 'Endless', 'Levels', 'More games', 'Settings'],
+        landing: 'Timed',
       },
     ],
     [
@@ -60,6 +66,7 @@ describe('what a screen reader is told', () => {
         screen: 'Settings',
         announcement: 'Settings',
         buttons: ['Back', 'Vibration', 'Sound', 'Night Mode', 'Shapes'],
+        landing: 'Vibration',
       },
     ],
     [
@@ -89,6 +96,7 @@ describe('what a screen reader is told', () => {
         screen: 'Level',
         announcement: 'Level 15: clear 30 green dots in 120 seconds',
         buttons: ['Start', 'Back', 'More games'],
+        landing: 'Start',
       },
     ],
     [
@@ -98,6 +106,7 @@ describe('what a screen reader is told', () => {
         screen: 'Level',
         announcement: 'Level 3: clear 8 green dots, 8 pink dots and 8 purple dots in 60 seconds',
         buttons: ['Start', 'Back', 'More games'],
+        landing: 'Start',
       },
     ],
     [
@@ -120,7 +129,12 @@ describe('what a screen reader is told', () => {
         t.v.VScore = 25;
         return t.seconds(32);
       },
-      { screen: 'Game over', announcement: 'Game over: score 25, best 40', buttons: ['Back', 'Play Again'] },
+      {
+        screen: 'Game over',
+        announcement: 'Game over: score 25, best 40',
+        buttons: ['Back', 'Play Again'],
+        landing: 'Play Again',
+      },
     ],
     [
       'a level complete',
@@ -134,6 +148,7 @@ describe('what a screen reader is told', () => {
         screen: 'Level complete',
         announcement: 'Level 3 complete: score 31',
         buttons: ['Replay', 'Continue', 'Back', 'More games'],
+        landing: 'Continue',
       },
     ],
     [
@@ -147,6 +162,7 @@ describe('what a screen reader is told', () => {
         screen: 'Level failed',
         announcement: 'Level 5 failed, out of moves: score 0',
         buttons: ['Play Again', 'Back', 'More games'],
+        landing: 'Play Again',
       },
     ],
   ])('on %s', (_name, make, expected) => {

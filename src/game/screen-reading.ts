@@ -60,6 +60,26 @@ export interface ScreenDescription {
   readonly announcement: string;
   /** Row by row from the top, each row left to right: the order Tab goes through them. */
   readonly buttons: readonly ScreenButton[];
+  /**
+   * The button a keyboard's focus lands on when it arrives from a screen that went: the screen's
+   * own action, never the way out (Back) or away (More games), so a second Enter never leaves a
+   * screen just reached. None while a game is played: focus waits beside the board.
+   */
+  readonly landing?: number;
+}
+
+/** The captions focus lands on first, in this order; any other action after them. */
+const LANDING_FIRST = ['Continue', 'Start', 'Play Again'];
+/** The captions focus never lands on: the ways off the screen. */
+const NEVER_LANDING = new Set(['Back', 'More games']);
+
+/** The key of the button focus lands on, if any (see `ScreenDescription.landing`). */
+function landingOf(buttons: readonly ScreenButton[]): number | undefined {
+  for (const caption of LANDING_FIRST) {
+    const b = buttons.find((x) => x.caption === caption);
+    if (b) return b.key;
+  }
+  return buttons.find((b) => !NEVER_LANDING.has(b.caption))?.key;
 }
 
 const CAPTIONS = new Map<string, string>([
@@ -229,9 +249,10 @@ export function describeScreen(g: Game): ScreenDescription {
   for (const p of PICTURES)
     for (const o of g.live(p.kind)) if (inSight(g, o)) buttons.push(listedPicture(o, p.round));
   const ordered = inReadingOrder(buttons);
+  const landing = landingOf(ordered);
   const name = g.scene.name;
-  if (name === 'Game') return { ...gameScreen(g), buttons: ordered };
-  return { screen: name, announcement: name, buttons: ordered };
+  if (name === 'Game') return { ...gameScreen(g), buttons: ordered, landing };
+  return { screen: name, announcement: name, buttons: ordered, landing };
 }
 
 // ---- during play ------------------------------------------------------------------------------

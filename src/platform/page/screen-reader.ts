@@ -84,7 +84,7 @@ export class ScreenReader {
       this.box = { rect: this.parts.canvas.getBoundingClientRect(), version };
     if (this.placed?.description === d && this.placed.version === version) return;
     this.placed = { description: d, version };
-    this.place(d.buttons, this.box.rect, this.parts.renderer.view);
+    this.place(d, this.box.rect, this.parts.renderer.view);
   }
 
   /**
@@ -97,7 +97,8 @@ export class ScreenReader {
     this.live.replaceChildren(line);
   }
 
-  private place(list: readonly ScreenButton[], rect: DOMRect, view: Readonly<ViewTransform>): void {
+  private place(d: ScreenDescription, rect: DOMRect, view: Readonly<ViewTransform>): void {
+    const list = d.buttons;
     const focused = this.doc.activeElement;
     let lost = false;
     const keep = new Set(list.map((b) => b.key));
@@ -124,16 +125,17 @@ export class ScreenReader {
       s.width = `${entry.width * view.scale}px`;
       s.height = `${entry.height * view.scale}px`;
     }
-    this.followFocus(focused, lost);
+    this.followFocus(focused, lost, d.landing);
   }
 
   /**
    * Keeps a keyboard player's focus on the screen: a button that was moved gets it back, and
-   * when the button in focus has gone, the first button there is takes it, or the reader holds
-   * it until the next screen's buttons come. A player who has put focus elsewhere meanwhile
-   * keeps it there.
+   * when the button in focus has gone, the next screen's own action takes it (its `landing`:
+   * Start, Continue, Play Again, a Menu mode, never Back), or the reader holds it while there is
+   * none (a game in play, the loading screen between two scenes) until a screen brings one. A
+   * player who has put focus elsewhere meanwhile keeps it there.
    */
-  private followFocus(focused: Element | null, lost: boolean): void {
+  private followFocus(focused: Element | null, lost: boolean, landing: number | undefined): void {
     const now = this.doc.activeElement;
     if (!lost && focused instanceof HTMLElement && focused !== now && focused.isConnected) {
       if (this.isOurs(focused)) focused.focus({ preventScroll: true });
@@ -142,9 +144,9 @@ export class ScreenReader {
     if (lost) this.seeking = true;
     else if (this.seeking && now !== this.root) this.seeking = false;
     if (!this.seeking) return;
-    const first = this.live.nextElementSibling;
-    if (first instanceof HTMLElement) {
-      first.focus({ preventScroll: true });
+    const target = landing === undefined ? undefined : this.buttons.get(landing)?.element;
+    if (target) {
+      target.focus({ preventScroll: true });
       this.seeking = false;
     } else if (now !== this.root) {
       this.root.focus({ preventScroll: true });
