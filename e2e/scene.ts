@@ -55,18 +55,19 @@ export async function untilRestByItself(game: GamePage): Promise<InspectSnapshot
   throw new Error('the board did not come to rest');
 }
 
+/** Whether the snapshot shows the board at rest: its 36 dots in place and nothing left to create. */
+export function resting(s: InspectSnapshot): boolean {
+  const g = s.globals;
+  return (
+    g['Falling'] === 0 && g['DotRows'] === 0 && dots(s).length === 36 && dots(s).every((d) => !d.tweening)
+  );
+}
+
 /** Runs the game until its 36 dots rest and nothing is left to create; the snapshot then. */
 export async function atRest(game: GamePage): Promise<InspectSnapshot> {
   for (let i = 0; i < 40; i++) {
     const s = await game.advance(30);
-    const g = s.globals;
-    if (
-      g['Falling'] === 0 &&
-      g['DotRows'] === 0 &&
-      dots(s).length === 36 &&
-      dots(s).every((d) => !d.tweening)
-    )
-      return s;
+    if (resting(s)) return s;
   }
   throw new Error('the board did not come to rest');
 }

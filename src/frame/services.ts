@@ -61,6 +61,54 @@ export function keepsStored(
   return now === undefined || now <= was;
 }
 
+/**
+ * The highest value a store has seen under each key that only rises: read back, written, or
+ * heard of from another window. Windows of one browser each see the shared store through their
+ * own copy, which the others' writes reach a few milliseconds late, so two windows that save at
+ * nearly the same moment can each find the key below their own value and both write it; the
+ * browser keeps whichever came last, the lower one too. A window that then hears of a number
+ * below the highest it has seen puts that one back. The windows settle on the highest any of
+ * them reached and then fall quiet: a window puts back only what it has seen, and nobody puts a
+ * value back to a window that has seen as much.
+ */
+export class RisingMemory {
+  private readonly highest = new Map<string, { readonly text: string; readonly worth: number }>();
+
+  constructor(private readonly rising: RisingKeys | undefined) {}
+
+  /** Takes in a value seen under a key; a key that does not rise, or a value worth no number, is passed over. */
+  saw(key: string, text: string | undefined): void {
+    const worth = this.worth(key, text);
+    if (text === undefined || worth === undefined) return;
+    const known = this.highest.get(key);
+    if (!known || worth > known.worth) this.highest.set(key, { text, worth });
+  }
+
+  /**
+   * Another window stored `text` under `key`. The value to put back when it is a lower number
+   * than the highest seen; undefined otherwise, and the value is taken in. A value that holds no
+   * number is not a lower one: it is left as the other window wrote it.
+   */
+  heard(key: string, text: string): string | undefined {
+    const known = this.highest.get(key);
+    const worth = this.worth(key, text);
+    if (known && worth !== undefined && worth < known.worth) return known.text;
+    this.saw(key, text);
+    return undefined;
+  }
+
+  /** The key was removed (or, with no key, the whole store cleared): what it held is gone. */
+  forget(key?: string): void {
+    if (key === undefined) this.highest.clear();
+    else this.highest.delete(key);
+  }
+
+  private worth(key: string, text: string | undefined): number | undefined {
+    const worth = this.rising?.get(key);
+    return worth && text !== undefined ? worth(text) : undefined;
+  }
+}
+
 /** Sound effects from the bank, by name. */
 export interface SoundPlayer {
   /** Plays a sound once at full volume, carrying a tag; a name the bank lacks is dropped. */

@@ -1,5 +1,6 @@
 import {
   keepsStored,
+  RisingMemory,
   silentServices,
   type KeyValueStore,
   type RisingKeys,
@@ -12,7 +13,8 @@ import {
  * A store over a map whose answers wait until `deliver` hands them on, as the browser's wait for
  * a later turn. It keeps the browser store's promises: reads see the map as it is now, a key it
  * cannot read answers "failed" and is not written over, writes the device refuses live for the
- * visit, keys that only rise keep the higher number, and another window's writes are handed on.
+ * visit, keys that only rise keep the higher number (and put it back over another window's lower
+ * one), and another window's writes are handed on.
  */
 export interface FakeStore extends KeyValueStore {
   /** What the device holds, as text, the way the browser keeps it. */
@@ -75,6 +77,7 @@ export function fakeStore(options: FakeServicesOptions = {}): FakeStore {
   const refused = options.refused ?? false;
   // Values written this visit that the device did not keep.
   const memory = new Map<string, string>();
+  const seen = new RisingMemory(options.rising);
   let receiver: ((notice: StoreNotice) => void) | undefined;
   const answer = (notice: StoreNotice) => {
     if (!silent) pending.push(notice);
@@ -83,7 +86,16 @@ export function fakeStore(options: FakeServicesOptions = {}): FakeStore {
   const look = (key: string): { text: string | undefined } | 'failed' => {
     if (refused) return { text: memory.get(key) };
     if (unreadable.has(key)) return memory.has(key) ? { text: memory.get(key) } : 'failed';
+    seen.saw(key, values.get(key));
     return { text: memory.get(key) ?? values.get(key) };
+  };
+  /** Keeps a value the way the device does: in the map, or for the visit when it refuses. */
+  const keep = (key: string, text: string) => {
+    if (refused || store.full || unreadable.has(key)) memory.set(key, text);
+    else {
+      values.set(key, text);
+      memory.delete(key);
+    }
   };
   const store: FakeStore = {
     values,
@@ -111,11 +123,8 @@ export function fakeStore(options: FakeServicesOptions = {}): FakeStore {
       const text = String(value);
       const found = look(key);
       if (found !== 'failed' && keepsStored(options.rising, key, found.text, text)) return;
-      if (refused || store.full || unreadable.has(key)) memory.set(key, text);
-      else {
-        values.set(key, text);
-        memory.delete(key);
-      }
+      seen.saw(key, text);
+      keep(key, text);
     },
     listen(r) {
       receiver = r;
@@ -131,6 +140,8 @@ export function fakeStore(options: FakeServicesOptions = {}): FakeStore {
       values.set(key, text);
       memory.delete(key);
       answer({ topic: 'store', kind: 'changed', key, value: text });
+      const higher = seen.heard(key, text);
+      if (higher !== undefined) keep(key, higher);
     },
   };
   return store;

@@ -241,15 +241,49 @@ const CONTRACT: Record<string, Case> = {
     kept: { Level: '7', Best: '500' },
   },
   "lets another window's write replace a value the device refused": {
-    stored: { Best: '5' },
+    stored: { Level: '5' },
     device: { full: true },
     steps: [
+      ['write', 'Level', 10],
+      ['elsewhere', 'Level', '8'],
+      ['read', 'Level'],
+    ],
+    heard: [changed('Level', '8'), value('Level', '8')],
+    kept: { Level: '8' },
+  },
+  "puts the highest number it has seen back over another window's lower one, under a key that only rises": {
+    stored: { Best: '5', Level: '9' },
+    steps: [
+      ['read', 'Best'],
       ['write', 'Best', 10],
       ['elsewhere', 'Best', '8'],
       ['read', 'Best'],
+      ['elsewhere', 'Best', '10'],
+      ['elsewhere', 'Best', 'lots'],
+      ['elsewhere', 'Level', '2'],
+      ['read', 'Level'],
     ],
-    heard: [changed('Best', '8'), value('Best', '8')],
-    kept: { Best: '8' },
+    heard: [
+      value('Best', '5'),
+      changed('Best', '8'),
+      value('Best', '10'),
+      changed('Best', '10'),
+      changed('Best', 'lots'),
+      changed('Level', '2'),
+      value('Level', '2'),
+    ],
+    kept: { Best: 'lots', Level: '2' },
+  },
+  'puts back a number it only read, and keeps it for the visit where the device refuses it': {
+    stored: { Best: '40' },
+    device: { full: true },
+    steps: [
+      ['exists', 'Best'],
+      ['elsewhere', 'Best', '12'],
+      ['read', 'Best'],
+    ],
+    heard: [exists('Best'), changed('Best', '12'), value('Best', '40')],
+    kept: { Best: '12' },
   },
   'with no storage to reach, keeps the visit in memory, the higher number of a rising key too': {
     device: { refused: true },
@@ -376,6 +410,158 @@ describe('the store over localStorage', () => {
     send('Level', '6', m.storage);
     for (const run of queued.splice(0)) run();
     expect(heard).toEqual([changed('Best', '22'), changed('Level', '6')]);
+  });
+});
+
+// ---- tabs of one browser -----------------------------------------------------------------------
+
+/** One tab of `Browser`: its copy of the store, its writes on their way, and the game's store over it. */
+interface Tab {
+  readonly copy: Map<string, string>;
+  /** Writes the browser has not kept yet, oldest first. */
+  readonly onTheWay: Array<readonly [string, string]>;
+  readonly store: BrowserStore;
+}
+
+/**
+ * One origin's localStorage as the tabs of a browser see it. Each tab reads its own copy; a write
+ * changes that copy at once and reaches the browser later. The browser keeps writes in the order
+ * they reach it, the last one winning, and hands each on to the other open tabs: their storage
+ * events carry it, and their copies take it, unless the tab's own write of that key is still on
+ * its way (the copy goes on showing the tab's own value). `keepFrom` says whose oldest write
+ * reaches the browser next, so a test can try every order.
+ */
+class Browser {
+  readonly kept = new Map<string, string>();
+  readonly tabs: Tab[] = [];
+  private readonly watchers = new Map<Tab, (key: string | null, value: string | null) => void>();
+
+  open(): Tab {
+    const copy = new Map(this.kept);
+    const onTheWay: Array<readonly [string, string]> = [];
+    const storage: TextStorage = {
+      getItem: (k) => copy.get(k) ?? null,
+      setItem: (k, v) => {
+        copy.set(k, v);
+        onTheWay.push([k, v]);
+      },
+    };
+    let watcher: ((key: string | null, value: string | null) => void) | undefined;
+    const store = new BrowserStore(
+      {
+        storage: () => storage,
+        watch: (changed) => void (watcher = changed),
+        defer: () => {},
+        warn: () => {},
+        report: () => {},
+      },
+      { rising: RISING },
+    );
+    const tab: Tab = { copy, onTheWay, store };
+    this.tabs.push(tab);
+    if (watcher) this.watchers.set(tab, watcher);
+    return tab;
+  }
+
+  /** The tab is closed: what it still had on its way reaches the browser, and it hears no more. */
+  close(tab: Tab): void {
+    while (tab.onTheWay.length > 0) this.keepFrom(tab);
+    this.tabs.splice(this.tabs.indexOf(tab), 1);
+  }
+
+  keepFrom(writer: Tab): void {
+    const write = writer.onTheWay.shift();
+    if (!write) return;
+    const [key, value] = write;
+    this.kept.set(key, value);
+    for (const tab of this.tabs) {
+      if (tab === writer) continue;
+      if (!tab.onTheWay.some(([k]) => k === key)) tab.copy.set(key, value);
+      this.watchers.get(tab)?.(key, value);
+    }
+  }
+
+  /** Keeps the first write of each tab in the given order, then every write on its way, until none is. */
+  settle(order: readonly number[] = []): void {
+    for (const i of order) this.keepFrom(this.tabs[i]!);
+    for (let step = 0; ; step++) {
+      const writer = this.tabs.find((t) => t.onTheWay.length > 0);
+      if (!writer) return;
+      if (step > 100) throw new Error('the tabs never fall quiet');
+      this.keepFrom(writer);
+    }
+  }
+
+  /** Site data cleared (or, given a key, that one removed), and every tab hears of it. */
+  clear(key?: string): void {
+    for (const items of [this.kept, ...this.tabs.map((t) => t.copy)]) {
+      if (key === undefined) items.clear();
+      else items.delete(key);
+    }
+    for (const tab of this.tabs) this.watchers.get(tab)?.(key ?? null, null);
+  }
+}
+
+/** Every order of the numbers 0 to n - 1. */
+function orders(n: number): number[][] {
+  if (n === 0) return [[]];
+  return orders(n - 1).flatMap((o) =>
+    [...o.keys(), o.length].map((i) => [...o.slice(0, i), n - 1, ...o.slice(i)]),
+  );
+}
+
+describe('tabs of one browser that save at the same moment', () => {
+  it.each<[string, string, readonly number[], (kept: readonly number[]) => number]>([
+    ['two tabs, a key that only rises', 'Best', [4, 5], () => 5],
+    ['three tabs, a key that only rises', 'Best', [5, 6, 4], () => 6],
+    ['three tabs, a key that may go down', 'Level', [5, 6, 4], (kept) => kept.at(-1)!],
+  ])(
+    '%s: in every order the browser keeps them, they settle on the right number',
+    (_name, key, values, wins) => {
+      for (const order of orders(values.length)) {
+        const browser = new Browser();
+        const tabs = values.map(() => browser.open());
+        tabs.forEach((tab, i) => tab.store.write(key, values[i]!));
+        browser.settle(order);
+        const expected = String(wins(order.map((i) => values[i]!)));
+        expect([order, browser.kept.get(key), ...tabs.map((t) => t.copy.get(key))]).toEqual([
+          order,
+          expected,
+          ...values.map(() => expected),
+        ]);
+      }
+    },
+  );
+
+  it('that only read the higher number put it back too, and forget it once the key is removed or the store cleared', () => {
+    const browser = new Browser();
+    const saver = browser.open();
+    const late = browser.open();
+    late.store.write('Best', 12);
+    saver.store.write('Best', 30);
+    browser.keepFrom(saver);
+    browser.close(saver);
+    const reader = browser.open();
+    reader.store.read('Best');
+    // Only the reader hears the late 12 land over the 30.
+    browser.settle();
+    expect([browser.kept.get('Best'), late.copy.get('Best'), reader.copy.get('Best')]).toEqual([
+      '30',
+      '30',
+      '30',
+    ]);
+
+    const held = () => [browser.kept.get('Best'), late.copy.get('Best'), reader.copy.get('Best')];
+    browser.clear();
+    late.store.write('Best', 7);
+    browser.settle();
+    expect(held()).toEqual(['7', '7', '7']);
+    reader.store.write('Best', 9);
+    browser.settle();
+    browser.clear('Best');
+    late.store.write('Best', 3);
+    browser.settle();
+    expect(held()).toEqual(['3', '3', '3']);
   });
 });
 

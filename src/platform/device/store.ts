@@ -1,5 +1,6 @@
 import {
   keepsStored,
+  RisingMemory,
   type KeyValueStore,
   type RisingKeys,
   type StoreNotice,
@@ -28,7 +29,10 @@ export interface StoreHost {
 }
 
 export interface StoreOptions {
-  /** Keys whose stored value only rises: a write never leaves a lower number than was there. */
+  /**
+   * Keys whose stored value only rises: a write never leaves a lower number than was there, and
+   * another window's lower number is replaced by the highest this one has seen.
+   */
   rising?: RisingKeys;
 }
 
@@ -42,7 +46,9 @@ type Found = { readonly text: string | undefined } | 'failed';
  * they happen); a full store still reads. What the browser will not keep (no storage at all, a
  * full or private store) is kept in memory for the visit, with one warning that progress will
  * not be kept, and the game plays on. A key the browser fails to read is answered "failed" and
- * nothing is written over it until a read succeeds.
+ * nothing is written over it until a read succeeds. A key that only rises settles on the highest
+ * number any window of the game reached, even when windows save at the same moment (see
+ * `RisingMemory`).
  */
 export class BrowserStore implements KeyValueStore {
   private storage: TextStorage | null | undefined = undefined;
@@ -51,6 +57,7 @@ export class BrowserStore implements KeyValueStore {
   private readonly memory = new Map<string, string>();
   /** Keys whose last read threw: what they hold is unknown, so nothing is written over them. */
   private readonly unreadable = new Set<string>();
+  private readonly seen: RisingMemory;
   private readonly answers: StoreNotice[] = [];
   private receiver: ((notice: StoreNotice) => void) | undefined;
   private scheduled = false;
@@ -59,6 +66,7 @@ export class BrowserStore implements KeyValueStore {
     private readonly host: StoreHost,
     private readonly options: StoreOptions = {},
   ) {
+    this.seen = new RisingMemory(options.rising);
     try {
       host.watch((key, value) => this.changedElsewhere(key, value));
     } catch {
@@ -87,6 +95,7 @@ export class BrowserStore implements KeyValueStore {
     const text = typeof value === 'number' ? decimal(value) : value;
     const found = this.find(key);
     if (found !== 'failed' && keepsStored(this.options.rising, key, found.text, text)) return;
+    this.seen.saw(key, text);
     const s = this.open();
     if (!s || this.unreadable.has(key)) {
       this.memory.set(key, text);
@@ -116,6 +125,7 @@ export class BrowserStore implements KeyValueStore {
     try {
       stored = s.getItem(key);
       this.unreadable.delete(key);
+      this.seen.saw(key, stored ?? undefined);
     } catch {
       this.unreadable.add(key);
       this.warnOnce();
@@ -124,14 +134,25 @@ export class BrowserStore implements KeyValueStore {
     return { text: mine ?? stored ?? undefined };
   }
 
-  /** Another tab stored a value: it replaces this visit's unkept one, and the rules hear of it. */
+  /**
+   * Another tab stored a value: it replaces this visit's unkept one, and the rules hear of it. A
+   * lower number under a key that only rises is at once written over with the highest this visit
+   * has seen. A removed key, or a cleared store, is forgotten.
+   */
   private changedElsewhere(key: string | null, value: string | null): void {
     if (key === null) {
       this.memory.clear();
+      this.seen.forget();
       return;
     }
     this.memory.delete(key);
-    if (value !== null) this.answer({ topic: 'store', kind: 'changed', key, value });
+    if (value === null) {
+      this.seen.forget(key);
+      return;
+    }
+    this.answer({ topic: 'store', kind: 'changed', key, value });
+    const higher = this.seen.heard(key, value);
+    if (higher !== undefined) this.write(key, higher);
   }
 
   private answer(notice: StoreNotice): void {
