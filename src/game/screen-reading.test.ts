@@ -37,14 +37,24 @@ function settings(): TestGame {
   return t.seconds(2);
 }
 
-const read = (t: TestGame) => {
+/** What the reader is told, by captions; `landing` only where focus has somewhere to land. */
+interface Told {
+  screen: ScreenDescription['screen'];
+  announcement: string;
+  buttons: string[];
+  landing?: string;
+}
+
+const read = (t: TestGame): Told => {
   const d = describeScreen(t.game);
-  return {
+  const told: Told = {
     screen: d.screen,
     announcement: d.announcement,
     buttons: d.buttons.map((b) => b.caption),
-    landing: d.buttons.find((b) => b.key === d.landing)?.caption,
   };
+  const landing = d.buttons.find((b) => b.key === d.landing)?.caption;
+  if (landing !== undefined) told.landing = landing;
+  return told;
 };
 
 describe('what a screen reader is told', () => {
