@@ -71,7 +71,7 @@ describe('the more-games badge', () => {
     await server?.close();
   });
 
-  it('opens "/" in the window "NewWindow" when a finger lifts off it, and the next touch reuses that window', async () => {
+  it('opens "/" in the window "NewWindow" when a finger lifts off it, and every touch after loads it again in that window, which never reaches the game', async () => {
     const game = await GamePage.open(browser, server.url, '?test&manual&start=Endless&seed=1', PHONE);
     await game.advance(30);
     const touchBadge = async () => {
@@ -79,24 +79,32 @@ describe('the more-games badge', () => {
       await game.advance(3);
       await game.up(1);
     };
+    const atRoot = (url: URL) => url.pathname === '/' && url.search === '';
     const opened = game.context.waitForEvent('page');
     await touchBadge();
     const popup = await opened;
-    await popup.waitForLoadState('domcontentloaded');
-    expect(new URL(popup.url()).pathname).toBe('/');
+    await popup.waitForURL(atRoot);
     // The popup blocker is on: a real touch opened it, and the opened page cannot reach the game.
-    expect(await popup.evaluate(() => [window.name, window.opener === null])).toEqual(['NewWindow', true]);
+    const seen = async () => popup.evaluate(() => [window.name, window.opener === null]);
+    expect(await seen()).toEqual(['NewWindow', true]);
 
+    /** Touches the badge and waits for the window's next page to load, or for another window. */
+    const again = async (before?: () => Promise<unknown>) => {
+      await before?.();
+      const outcome = Promise.race([
+        popup.waitForEvent('load').then(() => 'reused'),
+        game.context.waitForEvent('page').then(() => 'opened another window'),
+      ]);
+      await touchBadge();
+      expect(await outcome).toBe('reused');
+      expect(atRoot(new URL(popup.url()))).toBe(true);
+      expect(game.context.pages()).toEqual([game.page, popup]);
+      expect(await seen()).toEqual(['NewWindow', true]);
+    };
+    // The second touch loads "/" again in the same window.
+    await again();
     // The player wanders off in that window; the next touch brings it back to "/".
-    await popup.goto(new URL('/?away', server.url).href, { waitUntil: 'domcontentloaded' });
-    const outcome = Promise.race([
-      popup.waitForURL((url) => url.pathname === '/' && url.search === '').then(() => 'reused'),
-      game.context.waitForEvent('page').then(() => 'opened another window'),
-    ]);
-    await touchBadge();
-    expect(await outcome).toBe('reused');
-    expect(game.context.pages()).toEqual([game.page, popup]);
-    expect(await popup.evaluate(() => [window.name, window.opener === null])).toEqual(['NewWindow', true]);
+    await again(() => popup.goto(new URL('/?away', server.url).href, { waitUntil: 'load' }));
     game.assertNoErrors();
     await popup.close();
     await game.close();

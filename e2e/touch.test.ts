@@ -150,7 +150,8 @@ describe('a quick tap on the more-games badge', () => {
     const opened = game.context.waitForEvent('page', { timeout: 5000 });
     await quickTouch(game, [badge], 40);
     const popup = await opened;
-    await popup.waitForLoadState('domcontentloaded');
+    // The window opens empty and is then sent to "/".
+    await popup.waitForURL((url) => url.pathname === '/');
     expect(await popup.evaluate(() => window.name)).toBe('NewWindow');
     await popup.close();
     game.assertNoErrors();

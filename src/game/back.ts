@@ -1,4 +1,5 @@
 import { BACK_BUTTON, type Button } from '../frame/buttons.ts';
+import { BACK_FINGER } from '../frame/fingers.ts';
 import type { Game } from '../frame/game.ts';
 
 /**
@@ -6,9 +7,6 @@ import type { Game } from '../frame/game.ts';
  * The press is a finger of its own put down on the arrow and lifted there, so it runs through the
  * same rules as a player's tap: the arrow's press feedback, its click, and the way out it leads to.
  */
-
-/** The finger a back press uses; the browser's pointer ids are never negative. */
-export const BACK_FINGER = -1;
 
 /**
  * The back arrow a tap would answer now: in a game the game-over screen's own while it shows,

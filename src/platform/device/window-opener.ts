@@ -3,6 +3,10 @@ import { TOP_WINDOW } from '../../frame/services.ts';
 /** A window `open` handed back, as far as the opener touches it. */
 export interface OpenedWindow {
   opener: unknown;
+  readonly closed: boolean;
+  /** Its address; another site's window still lets it be set. */
+  readonly location: { href: string };
+  focus(): void;
 }
 
 /** The parts of a window the opener uses. */
@@ -11,6 +15,9 @@ export interface OpenerHost {
   readonly top: { location: { href: string } } | null;
   open(url: string, target: string, features?: string): OpenedWindow | null;
 }
+
+/** The name that opens a new window on every request. */
+const NEW_EACH_TIME = '_blank';
 
 interface Request {
   readonly href: string;
@@ -26,6 +33,8 @@ interface Request {
  */
 export class WindowOpener {
   private queue: Request[] = [];
+  /** The windows opened here, by name, while they stay open. */
+  private readonly windows = new Map<string, OpenedWindow>();
 
   constructor(private readonly win: OpenerHost) {}
 
@@ -39,7 +48,7 @@ export class WindowOpener {
     } catch {
       return; // a malformed address opens nothing
     }
-    const name = target === '' ? '_blank' : target;
+    const name = target === '' ? NEW_EACH_TIME : target;
     if (this.queue.some((r) => r.href === href && r.target === name)) return;
     this.queue.push({ href, target: name });
   }
@@ -65,16 +74,31 @@ export class WindowOpener {
   }
 
   /**
-   * Opens the address in the window of that name, the one opened before if it is still there.
+   * Opens the address in the window of that name, the one opened here before while it is still
+   * open, so that no page loaded in it can reach the game through `opener`.
+   *
    * A window opened with "noopener" has no name the page can find again, so every touch would
-   * open one more; this opens it plainly and then cuts the new page's way back to the game, which
-   * "noopener" did. The cut comes before the new page has loaded, so none of its scripts sees
-   * the game.
+   * open one more. And `open` naming a window that is already there links it back to the game
+   * anew on every call, on engines that do so, and the new page loads with that link. So the
+   * window is opened once, empty, its link cut before anything loads, and then sent to the
+   * address; later touches send the same window on by its address and bring it forward, never
+   * through `open`. Going through the window itself also keeps it the one window on engines that
+   * no longer find a window by its name once its link is cut.
    */
   private openNamed(href: string, target: string): void {
+    const kept = this.windows.get(target);
+    if (kept && !kept.closed && go(kept, href)) {
+      try {
+        kept.focus();
+      } catch {
+        // A window the browser will not bring forward still shows the address.
+      }
+      return;
+    }
+    this.windows.delete(target);
     let opened: OpenedWindow | null;
     try {
-      opened = this.win.open(href, target);
+      opened = this.win.open('', target);
     } catch {
       return; // a blocked popup opens nothing
     }
@@ -82,8 +106,21 @@ export class WindowOpener {
     try {
       opened.opener = null;
     } catch {
-      // A reused window that shows another site's page refuses the write; its link back to the
-      // game was cut when it was first opened here.
+      // A window of that name left from an earlier visit that now shows another site's page
+      // refuses the cut, and `open` has just linked it to the game again: the address must not
+      // load there. It opens in a window of its own, with no link back, and no name to find.
+      this.openUnlinked(href);
+      return;
+    }
+    // A new window each time is what "_blank" asks for.
+    if (go(opened, href) && target !== NEW_EACH_TIME) this.windows.set(target, opened);
+  }
+
+  private openUnlinked(href: string): void {
+    try {
+      this.win.open(href, '_blank', 'noopener');
+    } catch {
+      // A blocked popup opens nothing.
     }
   }
 
@@ -100,5 +137,15 @@ export class WindowOpener {
         // A sandboxed frame that may not navigate the top window stays where it is.
       }
     }
+  }
+}
+
+/** Sends a window to an address; false when the window refuses (it was closed meanwhile, say). */
+function go(w: OpenedWindow, href: string): boolean {
+  try {
+    w.location.href = href;
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -99,20 +99,25 @@ describe('drawing only what changed', () => {
         if (off > 0) mismatches.push(`${what}, tick ${i + 1}: ${off} pixels differ`);
       }
     };
-    ticks('the board filling', 240);
-    const [a, b] = pair(t);
     const at = (c: number, r: number) => t.dotAt(c, r)!;
-    t.downAt(at(...a).x, at(...a).y);
-    ticks('a finger down', 3);
-    t.moveAt(at(...b).x, at(...b).y);
-    ticks('the chain of two', 3);
-    t.lift();
-    ticks('clearing and the refill', 90);
+    const chain = (how: string) => {
+      const [a, b] = pair(t);
+      t.downAt(at(...a).x, at(...a).y);
+      ticks(`a finger down${how}`, 3);
+      t.moveAt(at(...b).x, at(...b).y);
+      ticks(`the chain of two${how}`, 3);
+      t.lift();
+      ticks(`clearing and the refill${how}`, 90);
+    };
+    ticks('the board filling', 240);
+    chain('');
     t.v.NightMode = 1;
     ticks('night mode', 3);
-    // The symbols over the dots come and go with the setting, on a board that does not move.
+    // The symbols over the dots come and go with the setting, on a board that does not move ...
     t.v.Shapes = 1;
     ticks('shapes on', 2);
+    // ... and move with the dots they mark, under the Halos and as the dots fall.
+    chain(' with the symbols on');
     t.v.Shapes = 0;
     ticks('shapes off', 2);
     expect(mismatches).toEqual([]);

@@ -84,7 +84,7 @@ export class Screen {
     }
     renderer.drawChanged(game, overlay);
     this.parts.loading.hide();
-    for (const cover of this.covers) if (cover.shown) cover.draw(renderer);
+    this.drawCovers();
     for (const after of this.drawn) after(game);
     const bottom = game.scene.layers[0];
     if (bottom) this.parts.page.follow(bottom.background);
@@ -93,6 +93,20 @@ export class Screen {
       this.parts.marks.mark(FIRST_FRAME_MARK);
       for (const run of this.firstFrame) run();
     }
+  }
+
+  /**
+   * Draws the game's present state whole, at once, as a frame shows it (the dots' symbols and
+   * whatever covers the game included), changing nothing else: to hold up against a frame that
+   * was drawn only where it changed.
+   */
+  drawWhole(game: Game): void {
+    this.parts.renderer.draw(game, dotSymbols(game));
+    this.drawCovers();
+  }
+
+  private drawCovers(): void {
+    for (const cover of this.covers) if (cover.shown) cover.draw(this.parts.renderer);
   }
 }
 

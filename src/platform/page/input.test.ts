@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { backPressed, pressBack, releaseBack } from '../../game/back.ts';
+import { goToScene } from '../../game/create.ts';
+import { boot } from '../../testing/harness.ts';
 import { PointerRouter, type PointerSample, type TouchSink } from './input.ts';
 import { fitView } from '../drawing/view.ts';
 
@@ -273,5 +276,24 @@ describe('what follows a touch end', () => {
     const early = setup(false);
     early.router.press(348, 768);
     expect([held.sink.calls, early.sink.calls]).toEqual([[], []]);
+  });
+});
+
+describe('a press from the keyboard', () => {
+  it('while a back press holds its finger on the arrow, is a finger of its own: both count, as two fingers do', () => {
+    const t = boot();
+    goToScene(t.game, 'Settings');
+    t.seconds(1);
+    const router = new PointerRouter(() => t.game, { rect: () => RECT, view: () => VIEW });
+    expect(pressBack(t.game)).toBe(true);
+    t.tick(2);
+    // The sound toggle, pressed by key while the back finger rests on the arrow; its lift counts
+    // once a tick has seen it down.
+    router.press(542, 1020);
+    t.tick();
+    expect([backPressed(t.game), t.v.Sound]).toEqual([true, 0]);
+    releaseBack(t.game);
+    t.seconds(1.2);
+    expect([t.game.scene.name, t.v.Sound]).toEqual(['Menu', 0]);
   });
 });

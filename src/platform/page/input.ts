@@ -1,3 +1,4 @@
+import { PRESS_FINGER } from '../../frame/fingers.ts';
 import { cssToScene, type ViewTransform } from '../drawing/view.ts';
 
 /** Where fingers go: the game's touch entry points, in scene units. */
@@ -39,9 +40,6 @@ export interface CanvasPlacement {
   /** Scene units to CSS pixels of the canvas box. */
   view(): ViewTransform;
 }
-
-/** The finger a press from the keyboard puts down: no pointer the browser numbers has it. */
-const PRESSING = -1;
 
 /**
  * Turns pointer events into the game's touches at once, as they arrive between ticks, so a
@@ -107,11 +105,11 @@ export class PointerRouter {
     if (this.held || !game) return;
     this.into(() => {
       this.hooks.beforeTouch?.();
-      game.touchStart(PRESSING, x, y);
+      game.touchStart(PRESS_FINGER, x, y);
     });
     this.into(() => {
       this.hooks.beforeTouch?.();
-      game.touchEnd(PRESSING, x, y);
+      game.touchEnd(PRESS_FINGER, x, y);
       this.hooks.lifted?.();
     });
     this.hooks.afterTouchEnd?.();

@@ -62,7 +62,8 @@ export interface KorvaneInspector {
    */
   goTo(scene: string, mode?: string): InspectSnapshot;
   /**
-   * Draws the whole picture of the present state at once, changing nothing in the game: to
+   * Draws the whole picture of the present state at once, as the page's frames show it (the
+   * dots' symbols and any cover over the game included), changing nothing in the game: to
    * compare with a frame the page drew only where it changed.
    */
   redrawWhole(): void;
@@ -151,7 +152,7 @@ export interface InspectedPage {
   canvas: HTMLCanvasElement;
   renderer: Renderer;
   loop: Loop;
-  screen: { readonly draws: number };
+  screen: { readonly draws: number; drawWhole(game: Game): void };
 }
 
 /**
@@ -193,7 +194,7 @@ export function installInspector(win: Window, page: InspectedPage): { ready(seed
     },
     redrawWhole: () => {
       const game = page.game();
-      if (game) renderer.draw(game);
+      if (game) page.screen.drawWhole(game);
     },
   });
   Object.defineProperty(win, 'korvane', { value: made.inspector, enumerable: true });

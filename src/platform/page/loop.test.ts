@@ -509,6 +509,51 @@ describe('the loop at rest', () => {
     expect(log.ticks - ticks).toBeLessThanOrEqual(61);
   });
 
+  it.each([
+    [150, 40],
+    [200, 40],
+    [300, 40],
+    [200, 100],
+    // Down and up between two ticks: the lift waits for the tick that sees the finger.
+    [250, 0],
+  ])(
+    'under taps every %i ms, each held %i ms, falls no tick behind real time, resting or moving',
+    (every, hold) => {
+      const { loop, log, clock, changeAt, touch, fingers } = restingLoop();
+      clock.run(200);
+      expect(loop.resting).toBe(true);
+      const now = () => clock.frames.timer!.now();
+      const [startMs, startTicks] = [now(), log.ticks];
+      // As on the Menu after a return: still for a moment, then a second of buttons popping in,
+      // then still again.
+      for (let tick = startTicks + 8; tick < startTicks + 68; tick++) changeAt.add(tick);
+      const behind: number[] = [];
+      const due = () => Math.floor(((now() - startMs) / 1000) * 60);
+      const look = () => behind.push(due() - (log.ticks - startTicks));
+      for (let taps = 0; taps < 12; taps++) {
+        clock.run(every - hold);
+        loop.beforeTouch();
+        fingers.down = true;
+        touch();
+        look();
+        if (hold > 0) clock.run(hold);
+        loop.beforeTouch();
+        fingers.down = false;
+        fingers.liftedUnseen = hold === 0;
+        loop.afterLift();
+        fingers.liftedUnseen = false;
+        look();
+      }
+      clock.run(500);
+      look();
+      // A tick a finger's touch brings forward runs early and is taken from the frames after it;
+      // none is ever late by more than the part of a tick not yet due.
+      expect(Math.max(...behind)).toBeLessThanOrEqual(1);
+      expect(Math.min(...behind)).toBeGreaterThanOrEqual(-3);
+      expect(Math.abs(behind.at(-1)!)).toBeLessThanOrEqual(1);
+    },
+  );
+
   it('runs no tick of its own on a touch in manual mode or while suspended', () => {
     for (const held of ['manual', 'suspended'] as const) {
       const { loop, log, clock, fingers } = restingLoop(held === 'manual');
