@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SHAPES_KEY } from '../src/progress/shapes.ts';
+import { SHAPES_KEY } from '../src/frame/preferences.ts';
 import type { GamePage } from './browser.ts';
 import { useSession } from './browser.ts';
 import { PHONE, dots, pairOf, untilRestByItself } from './scene.ts';
