@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import { DIST_FILE_PAGE, GamePage, colourDistance, hexColour, launchChromium, pixel } from './browser.ts';
-import { ENDLESS, NIGHT_TOGGLE, PHONE, SETTINGS, SETTINGS_BACK, scoreAPair, tap } from './scene.ts';
+import { ENDLESS, PHONE, SETTINGS, nightByTaps, scoreAPair } from './scene.ts';
 
 // The built page as a phone app's wrapper opens it: from `file:`, in a Chromium with no flag
 // that loosens what a file: page may load (no --allow-file-access-from-files). Every file there
@@ -70,12 +70,6 @@ function recordElementSounds(): void {
   };
 }
 
-/** Waits for ticks until the scene is `name`. */
-async function until(game: GamePage, name: string): Promise<void> {
-  for (let i = 0; i < 120; i++) if ((await game.advance(1)).scene === name) return;
-  throw new Error(`never reached ${name}`);
-}
-
 /** The colour a screenshot shows at a scene point. */
 async function shotAt(game: GamePage, name: string, [x, y]: readonly [number, number]): Promise<number[]> {
   const shot = await game.screenshot(name);
@@ -116,14 +110,7 @@ describe('the built page opened from file:', () => {
     // A point on the Settings button's gear.
     const gear = [SETTINGS[0] + 30, SETTINGS[1]] as const;
     const day = await shotAt(game, 'file-menu-day', gear);
-    await tap(game, SETTINGS);
-    await until(game, 'Settings');
-    await game.advance(60);
-    await tap(game, NIGHT_TOGGLE);
-    expect((await game.advance(2)).globals['NightMode']).toBe(1);
-    await tap(game, SETTINGS_BACK);
-    await until(game, 'Menu');
-    const menu = await game.advance(90);
+    const menu = await nightByTaps(game);
     expect(menu.objects.find((o) => o.kind === 'SettingsButton')?.inverse).toBe(100);
     const night = await shotAt(game, 'file-menu-night', gear);
     expect(

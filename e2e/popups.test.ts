@@ -4,7 +4,7 @@ import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot, InspectView } from '../src/platform/page/inspect.ts';
 import { LEVEL_KEY } from '../src/progress/saved.ts';
 import { GamePage, type Png, colourDistance, hexColour, pixel, useSession } from './browser.ts';
-import { NIGHT_TOGGLE, PHONE, SETTINGS, SETTINGS_BACK, layerShown, tap } from './scene.ts';
+import { PHONE, layerShown, nightByTaps, tap } from './scene.ts';
 
 // The objectives popup as a player meets it on the widest level, by day and by night: every
 // goal's dot and its count stand on the popup's white card, with card showing either side of them,
@@ -28,15 +28,6 @@ async function reachedWidest(page: Page): Promise<void> {
     key: LEVEL_KEY,
     level: WIDEST_LEVEL,
   });
-}
-
-/** Runs ticks until the scene is `name`; the snapshot then. */
-async function until(game: GamePage, name: string): Promise<InspectSnapshot> {
-  for (let i = 0; i < 240; i++) {
-    const s = await game.advance(1);
-    if (s.scene === name) return s;
-  }
-  throw new Error(`never reached ${name}`);
 }
 
 /** Runs ticks until the objectives popup rests in the middle with the cover lifted. */
@@ -84,16 +75,7 @@ describe('the objectives popup of six goals', () => {
   ])('by %s, holds every goal dot and count on its card with a margin', async (when, night) => {
     const game = await session.open('?test&manual&seed=3', { ...PHONE, beforeLoad: reachedWidest });
     await game.advance(80);
-    if (night) {
-      await tap(game, SETTINGS);
-      await until(game, 'Settings');
-      await game.advance(60);
-      await tap(game, NIGHT_TOGGLE);
-      expect((await game.advance(2)).globals['NightMode']).toBe(1);
-      await tap(game, SETTINGS_BACK);
-      await until(game, 'Menu');
-      await game.advance(90);
-    }
+    if (night) await nightByTaps(game);
     await tap(game, LEVELS_BUTTON);
     const s = await objectivesAtRest(game);
     expect([s.globals['Level'], s.globals['NightMode']]).toEqual([WIDEST_LEVEL, night ? 1 : 0]);

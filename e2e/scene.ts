@@ -43,6 +43,31 @@ export async function tap(game: GamePage, [x, y]: readonly [number, number]): Pr
   await game.up(9);
 }
 
+/** Runs ticks one at a time until the scene is `name`; the snapshot then. */
+export async function untilScene(game: GamePage, name: string, ticks = 240): Promise<InspectSnapshot> {
+  for (let i = 0; i < ticks; i++) {
+    const s = await game.advance(1);
+    if (s.scene === name) return s;
+  }
+  throw new Error(`never reached ${name}`);
+}
+
+/**
+ * From a Menu that has popped in, switches night mode on by real taps on Settings and comes back:
+ * the Menu's snapshot once it has popped in again, at night.
+ */
+export async function nightByTaps(game: GamePage): Promise<InspectSnapshot> {
+  await tap(game, SETTINGS);
+  await untilScene(game, 'Settings');
+  await game.advance(60);
+  await tap(game, NIGHT_TOGGLE);
+  const night = await game.advance(2);
+  if (night.globals['NightMode'] !== 1) throw new Error('the night switch did not switch');
+  await tap(game, SETTINGS_BACK);
+  await untilScene(game, 'Menu');
+  return game.advance(90);
+}
+
 /** Waits, with the loop ticking by itself, until the board rests: no dot falls, all 36 are in place. */
 export async function untilRestByItself(game: GamePage): Promise<InspectSnapshot> {
   for (let i = 0; i < 600; i++) {
