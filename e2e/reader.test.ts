@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { useSession, type GamePage } from './browser.ts';
@@ -220,19 +221,20 @@ describe('screen readers and keyboards', () => {
   });
 
   it('reach "More games" by Tab on the Menu and beside the board, where one key press opens it once', async () => {
+    // Every page the portal's window loads, counted as it commits: the window is opened once and
+    // then sent on, so a press shows as one load, whether or not it calls `open`.
+    const loads: string[] = [];
+    const windows: Page[] = [];
     const game = await session.open('?test&start=Endless&seed=2', {
       ...PHONE,
-      beforeLoad: (page) =>
-        page.addInitScript(() => {
-          const w = window as unknown as { opens: number };
-          w.opens = 0;
-          window.open = new Proxy(window.open, {
-            apply: (open, self, args: Parameters<typeof window.open>) => {
-              w.opens++;
-              return Reflect.apply(open, self, args);
-            },
+      beforeLoad: async (page) => {
+        page.context().on('page', (opened) => {
+          windows.push(opened);
+          opened.on('framenavigated', (frame) => {
+            if (frame === opened.mainFrame() && frame.url() !== 'about:blank') loads.push(frame.url());
           });
-        }),
+        });
+      },
     });
     await game.page.getByRole('button', { name: 'Back' }).waitFor({ state: 'attached' });
     expect(await treeButtons(game)).toEqual(['Back', 'More games']);
@@ -241,16 +243,16 @@ describe('screen readers and keyboards', () => {
     expect(await focused(game)).toBe('More games');
     await game.frames(2);
     await shot(game, 'badge-focus-ring');
-    const opens = () => game.page.evaluate(() => (window as unknown as { opens: number }).opens);
     for (const [key, count] of [
       ['Enter', 1],
       ['Space', 2],
     ] as const) {
       await game.page.keyboard.press(key);
-      await game.page.waitForFunction((n) => (window as unknown as { opens: number }).opens >= n, count);
+      await expect.poll(() => loads.length).toBeGreaterThanOrEqual(count);
       await game.frames(10);
-      expect(await opens()).toBe(count);
+      expect(loads).toEqual(Array.from({ length: count }, () => session.url));
     }
+    expect(windows).toHaveLength(1);
     expect(await game.snapshot()).toMatchObject({ scene: 'Game' });
     game.assertNoErrors();
 
