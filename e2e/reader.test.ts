@@ -3,14 +3,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
-import { useSession, type GamePage } from './browser.ts';
+import { OUT, useSession, type GamePage } from './browser.ts';
 import { PHONE, SETTINGS, hintsSeen, pairOf, tap, untilRestByItself } from './scene.ts';
 
 // The game as a screen reader and a keyboard meet it: the polite live region, the buttons the
 // accessibility tree lists by caption, and Tab, Enter and Space pressing them.
 
 const session = useSession();
-const SHOTS = '/work/shots/a11y';
+/** Pictures of the focus ring, beside the other browser tests' pictures. */
+const SHOTS = join(OUT, 'reader');
 
 const LIVE = '.korvane-reader-live';
 const liveText = (game: GamePage) => game.page.locator(LIVE).textContent();

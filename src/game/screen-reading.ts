@@ -29,6 +29,7 @@ import type { Game } from '../frame/game.ts';
 import { GLOBAL_DEFAULTS, type Globals } from '../frame/globals.ts';
 import { GOAL_DOT, LABEL, TICK } from '../frame/kinds.ts';
 import { MORE_GAMES_BADGE } from '../modes/game-over.ts';
+import { goalUnder } from '../modes/goals.ts';
 import { levelRow, type LevelRow } from '../modes/level-table.ts';
 import { limitInPlay } from '../modes/limit-in-play.ts';
 import { MORE_GAMES_BANNER } from '../screens/menu-objects.ts';
@@ -120,12 +121,15 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
+/** "10 red dots": a count of dots of one colour. */
+function dotsText(colour: number, count: number): string {
+  const name = COLOUR_NAMES[colour] ?? `colour ${colour}`;
+  return plural(count, `${name} dot`, `${name} dots`);
+}
+
 /** "10 red dots", "8 green dots and 8 pink dots", "a, b and c". */
 function goalsText(row: LevelRow): string {
-  const items = row.goals.map((goal) => {
-    const colour = COLOUR_NAMES[goal.colour] ?? `colour ${goal.colour}`;
-    return plural(goal.count, `${colour} dot`, `${colour} dots`);
-  });
+  const items = row.goals.map((goal) => dotsText(goal.colour, goal.count));
   if (items.length < 2) return items.join('');
   return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]!}`;
 }
@@ -297,19 +301,12 @@ interface Facts {
   readonly paused: boolean;
 }
 
-function goalText(goal: GameObject<{ Required: number }>): string {
-  const colour = COLOUR_NAMES[goal.frame] ?? `colour ${goal.frame}`;
-  return plural(goal.fields.Required, `${colour} dot`, `${colour} dots`);
-}
-
 /** The goals with a Tick over them, in the order the Ticks came. */
 function goalsMet(g: Game): string[] {
   const met: string[] = [];
   for (const t of g.live(TICK)) {
-    const goal = g
-      .live(GOAL_DOT)
-      .find((d) => Math.abs(t.x - d.x) <= d.width / 2 && Math.abs(t.y - d.y) <= d.height / 2);
-    if (goal) met.push(goalText(goal));
+    const goal = goalUnder(g, t);
+    if (goal) met.push(dotsText(goal.frame, goal.fields.Required));
   }
   return met;
 }

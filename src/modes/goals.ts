@@ -8,11 +8,19 @@ const TICK_SIZE = 42;
 
 type GoalDot = GameObject<GoalDotFields>;
 
-/** Whether a Tick stands over the goal: one centred inside its dot (a Tick starts at size 0). */
+/** Whether the Tick stands over the goal: it is centred inside its dot (a Tick starts at size 0). */
+function standsOver(tick: GameObject, goal: GoalDot): boolean {
+  return Math.abs(tick.x - goal.x) <= goal.width / 2 && Math.abs(tick.y - goal.y) <= goal.height / 2;
+}
+
+/** Whether a Tick stands over the goal. */
 export function ticked(g: Game, goal: GoalDot): boolean {
-  return g
-    .live(TICK)
-    .some((t) => Math.abs(t.x - goal.x) <= goal.width / 2 && Math.abs(t.y - goal.y) <= goal.height / 2);
+  return g.live(TICK).some((t) => standsOver(t, goal));
+}
+
+/** The goal a Tick stands over, if any. */
+export function goalUnder(g: Game, tick: GameObject): GoalDot | undefined {
+  return g.live(GOAL_DOT).find((goal) => standsOver(tick, goal));
 }
 
 function counterOf(g: Game, goal: GoalDot) {
