@@ -414,10 +414,16 @@ async function tableRun(rounds: number): Promise<void> {
       method: 'heap snapshots at the same two moments, every node but compiled code',
     },
   ];
-  console.log(renderTable(rows));
-  console.log(`\n${rounds} rounds, Chromium ${browserVersion}. Reproduce with: npm run bench\n`);
-  for (const line of LEGEND) console.log(`- ${line}`);
+  const about = `${rounds} rounds, Chromium ${browserVersion}, ${new Date().toISOString().slice(0, 10)}. Reproduce with: npm run bench`;
+  // The whole table with each figure's method, kept beside the bench; the README holds the short one.
+  const full = [renderTable(rows), '', about, '', ...LEGEND.map((line) => `- ${line}`), ''].join('\n');
+  writeFileSync(LATEST, `# The latest bench table\n\nWritten by \`npm run bench\`.\n\n${full}`);
+  console.log(renderTable(rows, { methods: false }));
+  console.log(`\n${about}\nThe table with each figure's method: ${LATEST}`);
 }
+
+/** Where each run leaves its whole table. */
+const LATEST = 'bench/latest.md';
 
 let browserVersion = '';
 

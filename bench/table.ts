@@ -28,12 +28,20 @@ function format(x: number, digits: number): string {
   return Number.isFinite(x) ? x.toFixed(digits) : 'n/a';
 }
 
-/** A Markdown table, so the README can hold the latest one as printed. */
-export function renderTable(rows: readonly Row[]): string {
-  const lines = [
-    '| Figure | Budget | Value (median) | Spread (min–max) | Context | Method |',
-    '| --- | --- | --- | --- | --- | --- |',
-  ];
+/**
+ * A Markdown table of the rows: in full with each figure's method (bench/latest.md), or without
+ * it (`methods` false), short enough for the README to hold the latest one as printed.
+ */
+export function renderTable(rows: readonly Row[], { methods = true } = {}): string {
+  const lines = methods
+    ? [
+        '| Figure | Budget | Value (median) | Spread (min–max) | Context | Method |',
+        '| --- | --- | --- | --- | --- | --- |',
+      ]
+    : [
+        '| Figure | Budget | Value (median) | Spread (min–max) | Context |',
+        '| --- | --- | --- | --- | --- |',
+      ];
   for (const r of rows) {
     const m = median(r.values);
     const finite = r.values.filter((x) => Number.isFinite(x));
@@ -43,7 +51,8 @@ export function renderTable(rows: readonly Row[]): string {
         : `${format(Math.min(...finite), r.digits)}–${format(Math.max(...finite), r.digits)}`;
     const over = r.within && Number.isFinite(m) && !r.within(m) ? ' **OVER BUDGET**' : '';
     const value = `${format(m, r.digits)} ${r.unit}${over}`;
-    lines.push(`| ${r.figure} | ${r.budget} | ${value} | ${spread} | ${r.context ?? ''} | ${r.method} |`);
+    const row = `| ${r.figure} | ${r.budget} | ${value} | ${spread} | ${r.context ?? ''} |`;
+    lines.push(methods ? `${row} ${r.method} |` : row);
   }
   return lines.join('\n');
 }
