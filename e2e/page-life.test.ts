@@ -2,10 +2,22 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { GamePage, pixel, useSession } from './browser.ts';
-import { PHONE, SETTINGS, SETTINGS_BACK, X, Y, dots } from './scene.ts';
+import {
+  PHONE,
+  SETTINGS,
+  SETTINGS_BACK,
+  X,
+  Y,
+  board,
+  dots,
+  tap,
+  untilRestByItself,
+  untilScene,
+} from './scene.ts';
 
-// The page around the game, with the loop running by itself: the browser's back acting as the
-// screen's back arrow, and a game held while the page is out of sight.
+// The page around the game, mostly with the loop running by itself: the browser's back acting as
+// the screen's back arrow (early on Settings, and not at all under an ad or a portal's mute), and
+// a game held while the page is out of sight.
 
 const session = useSession();
 
@@ -98,6 +110,105 @@ describe("the browser's back", () => {
     await game.page.goBack();
     await game.page.waitForURL(BEFORE);
   });
+});
+
+describe('a back press as Settings opens', () => {
+  it.each<[string, (game: GamePage) => Promise<unknown>]>([
+    ['Escape', (game) => game.page.keyboard.press('Escape')],
+    ['the browser’s back', (game) => game.page.goBack()],
+  ])('by %s, before the arrow has popped in, reaches the Menu without a second one', async (_n, back) => {
+    const game = await openAfterAnotherPage('?test&manual&seed=3');
+    await game.advance(90);
+    await tap(game, SETTINGS);
+    await untilScene(game, 'Settings');
+    await game.advance(2);
+    await back(game);
+    // The arrow is still on its way in, and the press waits for it.
+    const early = await game.advance(2);
+    expect([early.scene, early.objects.find((o) => o.kind === 'BackButton')?.fields['Busy']]).toEqual([
+      'Settings',
+      1,
+    ]);
+    await untilScene(game, 'Menu', 900);
+    // Its way out took our history entry with it: one more back leaves the page.
+    await game.page.waitForFunction(() => history.state === null);
+    game.assertNoErrors();
+    await game.page.goBack();
+    await game.page.waitForURL(BEFORE);
+  });
+});
+
+/** Ways something outside the game holds it, and lets go: an ad over it, a portal's mute. */
+const HOLDS: ReadonlyArray<{
+  name: string;
+  start(game: GamePage): Promise<unknown>;
+  end(game: GamePage): Promise<unknown>;
+}> = [
+  {
+    name: 'a full-screen ad',
+    start: async (game) => {
+      const shown = game.waitForLine('Interstitial shown');
+      await game.page.evaluate(() =>
+        (window as unknown as { MorvexAPI: { showAd(force?: boolean): unknown } }).MorvexAPI.showAd(true),
+      );
+      await shown;
+    },
+    end: async (game) => {
+      const closed = game.waitForLine('interstitial closed');
+      const box = await game.page.getByRole('button', { name: 'Close' }).boundingBox();
+      if (!box) throw new Error('the Close button has no box');
+      await game.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await closed;
+    },
+  },
+  {
+    name: 'a portal’s mute',
+    start: (game) => post(game, 'morvex://GAME_MUTE/--/'),
+    end: (game) => post(game, 'morvex://GAME_UNMUTE/--/'),
+  },
+];
+
+/** A message posted by the page itself, once the ad layer has logged it. */
+async function post(game: GamePage, message: string): Promise<void> {
+  const seen = game.waitForLine(message);
+  await game.page.evaluate((m) => window.postMessage(m, location.origin), message);
+  await seen;
+}
+
+describe('back while something outside the game holds it', () => {
+  it.each(HOLDS.map((h) => [h.name, h] as const))(
+    'under %s does nothing: the page, the game and its board stay as they were',
+    async (_n, hold) => {
+      const game = await openAfterAnotherPage('?test&seed=3&ads=sim');
+      await game.page.waitForSelector('#korvane-ad-sim[data-interstitial="ready"]', { state: 'attached' });
+      await until(game, free('TimedButton'), 'the Timed button free');
+      await press(game, TIMED);
+      await untilRestByItself(game);
+      const url = game.page.url();
+
+      await hold.start(game);
+      const held = await until(game, (s) => s.held.includes('ads'), 'the game held');
+      await game.page.goBack();
+      await game.page.goBack();
+      await game.page.keyboard.press('Escape');
+      await game.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      expect(game.page.url()).toBe(url);
+
+      await hold.end(game);
+      const after = await until(
+        game,
+        (s) => s.held.length === 0 && s.tick > held.tick + 60,
+        'the game going on',
+      );
+      expect([game.page.url(), after.scene]).toEqual([url, 'Game']);
+      expect(board(after)).toEqual(board(held));
+      // The page's back still works as the arrow, once.
+      await game.page.goBack();
+      await until(game, scene('Menu'), 'the Menu after back');
+      expect(game.page.url()).toBe(url);
+      game.assertNoErrors();
+    },
+  );
 });
 
 describe('Escape on a keyboard', () => {
@@ -206,6 +317,18 @@ describe('a page out of sight', () => {
     const resumed = await until(game, (s) => s.held.length === 0, 'the game resumed');
     await game.page.waitForTimeout(1500);
     expect([resumed.scene, (await game.snapshot()).scene]).toEqual(['Game', 'Game']);
+    game.assertNoErrors();
+  });
+
+  it('gives way to a back press, which resumes the game and leaves it as the arrow does', async () => {
+    const game = await openWithSight('?test&start=Timed&seed=3');
+    await until(game, (s) => dots(s).length === 36 && s.globals['Falling'] === 0, 'a Timed game at rest');
+    await outOfSight(game, true);
+    await outOfSight(game, false);
+    expect((await game.snapshot()).held).toEqual(['hidden']);
+    await game.page.keyboard.press('Escape');
+    const menu = await until(game, scene('Menu'), 'the Menu after Escape');
+    expect(menu.held).toEqual([]);
     game.assertNoErrors();
   });
 

@@ -16,7 +16,7 @@ import { LoadingScreen } from './platform/drawing/loading-screen.ts';
 import { Screen, afterPaint, gameCanvas, whenIdle } from './platform/drawing/screen.ts';
 import { installCodeLoader } from './platform/page/code-loader.ts';
 import { routePointers } from './platform/page/input.ts';
-import { Loop, browserFrames } from './platform/page/loop.ts';
+import { AD_HOLD, Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';
 import { LaterCode, inspectLater } from './platform/page/load-later.ts';
 import { parseLaunchOptions } from './platform/page/query.ts';
@@ -80,7 +80,7 @@ async function main(win: Window): Promise<void> {
   // The other scenes' pictures, once the first frame is painted; then the page runs in full.
   const rest = opening.then(() => loader.loadRest((run) => afterPaint(win, run)));
   // Only after the first frame: the later scenes, the sound bank, the ad glue and the rest.
-  const ads = { suspend: (on: boolean) => loop.hold('ads', on), simAds: launch.simAds };
+  const ads = { suspend: (on: boolean) => loop.hold(AD_HOLD, on), simAds: launch.simAds };
   const later = { ...parts, ads, rest, offline: launch.offline && import.meta.env.PROD };
   const wired = new Promise<void>((done) => afterFirstPaint(() => void code.wire(win, later).then(done)));
 

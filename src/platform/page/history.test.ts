@@ -42,30 +42,43 @@ class FakeHistory implements HistoryHost {
   }
 }
 
-/** A game that is only a scene name, and a back arrow that leads to the Menu when pressed. */
+/**
+ * A game that is only a scene name, and a back arrow that leads to the Menu when pressed. `show`
+ * starts a scene (a new one each time, as a switch or a restart makes), `tick` lets ticks pass
+ * in the one that runs.
+ */
 function page(scene: SceneName, arrow: 'free' | 'busy' = 'free') {
   const host = new FakeHistory();
   const game = { scene: { name: scene } } as unknown as Game;
+  const state = { arrow, held: false };
+  /** Every press asked for, and those that found the arrow free. */
   const presses: SceneName[] = [];
+  const landed: SceneName[] = [];
   const history = new BackHistory(host, {
     game: () => game,
     press: (g) => {
       presses.push(g.scene.name);
-      return arrow === 'free';
+      if (state.arrow === 'busy') return false;
+      landed.push(g.scene.name);
+      return true;
     },
+    held: () => state.held,
   });
   host.listener = (state) => history.popped(state);
-  const show = (name: SceneName) => {
-    (game.scene as { name: SceneName }).name = name;
+  const tick = () => {
     history.follow();
     host.settle();
+  };
+  const show = (name: SceneName) => {
+    (game as { scene: { name: SceneName } }).scene = { name };
+    tick();
   };
   const browserBack = () => {
     host.back();
     host.settle();
   };
   history.follow();
-  return { host, history, presses, show, browserBack };
+  return { host, history, presses, landed, state, show, tick, browserBack };
 }
 
 describe("the page's history", () => {
@@ -156,5 +169,85 @@ describe("the page's history", () => {
     expect(p.host.at).toBe(0);
     p.browserBack();
     expect([p.presses.length, p.host.left]).toEqual([presses.length, true]);
+  });
+});
+
+/** The three ways a player goes back, each as the page hears it. */
+const WAYS: ReadonlyArray<[string, (p: ReturnType<typeof page>) => void]> = [
+  ['the browser’s back', (p) => p.browserBack()],
+  ['Escape', (p) => p.history.backKey()],
+  ['a phone wrapper’s back button', (p) => p.history.backButton()],
+];
+
+describe('a back press while the arrow pops in', () => {
+  it.each(WAYS)('by %s waits for the arrow and presses it once it is free', (_n, back) => {
+    const p = page('Menu', 'busy');
+    p.show('Settings');
+    back(p);
+    p.tick();
+    expect(p.landed).toEqual([]);
+    p.state.arrow = 'free';
+    p.tick();
+    expect(p.landed).toEqual(['Settings']);
+    // Pressed once only; its way out takes the entry with it, and the next back leaves the page.
+    p.tick();
+    p.show('Menu');
+    expect([p.landed.length, p.host.at]).toEqual([1, 0]);
+    p.browserBack();
+    expect(p.host.left).toBe(true);
+  });
+
+  it('keeps one press however many come, lets the page stay meanwhile, and drops it with its scene', () => {
+    const p = page('Menu', 'busy');
+    p.show('Settings');
+    p.browserBack();
+    p.browserBack();
+    p.history.backKey();
+    expect([p.host.at, p.host.left]).toEqual([1, false]);
+    p.state.arrow = 'free';
+    p.tick();
+    p.tick();
+    expect(p.landed).toEqual(['Settings']);
+
+    // A press that waits on a Settings left by other means is not carried into the next one.
+    p.state.arrow = 'busy';
+    p.show('Settings');
+    p.history.backKey();
+    p.show('Menu');
+    p.state.arrow = 'free';
+    p.show('Settings');
+    p.tick();
+    expect(p.landed).toEqual(['Settings']);
+  });
+});
+
+describe('while an ad or a mute holds the game', () => {
+  it.each<SceneName>(['Game', 'Settings'])(
+    'no back on %s presses the arrow, closes the app or leaves the page, and back works again after',
+    (scene) => {
+      const p = page('Menu');
+      p.show(scene);
+      p.state.held = true;
+      for (const [, back] of [...WAYS, ...WAYS]) back(p);
+      // Our entry is put back at once each time: still on top, and only one of it.
+      expect([p.presses, p.host.exits, p.host.left]).toEqual([[], 0, false]);
+      expect([p.host.entries, p.host.at]).toEqual([[null, BACK_ENTRY], 1]);
+
+      p.state.held = false;
+      p.tick();
+      expect(p.presses).toEqual([]);
+      p.browserBack();
+      expect([p.landed, p.host.left]).toEqual([[scene], false]);
+    },
+  );
+
+  it('the wrapper’s back button on the Menu keeps the app open until the hold ends', () => {
+    const p = page('Menu');
+    p.state.held = true;
+    p.history.backButton();
+    expect(p.host.exits).toBe(0);
+    p.state.held = false;
+    p.history.backButton();
+    expect(p.host.exits).toBe(1);
   });
 });

@@ -90,6 +90,12 @@ export interface LoopOptions {
   clock?: FixedStep;
 }
 
+/**
+ * The loop's hold reason for a full-screen ad over the game or a portal's mute: whatever the ad
+ * layer asks for, held as one reason, since either way something outside the game has it.
+ */
+export const AD_HOLD = 'ads';
+
 /** Frames in a row that draw nothing before the loop goes idle. */
 export const IDLE_AFTER_FRAMES = 6;
 

@@ -1,10 +1,10 @@
 import type { Game } from '../../frame/game.ts';
-import { pressBack, releaseBack } from '../../game/back.ts';
+import { backArrow, pressBack, releaseBack } from '../../game/back.ts';
 import { PauseCover } from '../drawing/pause-cover.ts';
 import type { Pictures } from '../drawing/pictures.ts';
 import type { Screen } from '../drawing/screen.ts';
 import { BackHistory, browserHistory } from './history.ts';
-import type { Loop } from './loop.ts';
+import { AD_HOLD, type Loop } from './loop.ts';
 import { PauseWhenHidden } from './pause.ts';
 
 /** How long a back press holds its finger on the arrow: long enough to see the arrow give. */
@@ -25,7 +25,8 @@ export interface PageLife {
 
 /**
  * What a page lives through beside the game's own touches: the browser's or the phone's back,
- * and Escape on a keyboard, which act as the screen's back arrow, and going out of sight, which
+ * and Escape on a keyboard, which act as the screen's back arrow (and do nothing under an ad or
+ * a portal's mute), and going out of sight, which
  * holds a game against a limit until the player taps to continue.
  */
 export function followPageLife(win: Window, parts: PageLifeParts): PageLife {
@@ -35,7 +36,9 @@ export function followPageLife(win: Window, parts: PageLifeParts): PageLife {
   screen.covers.push(new PauseCover(pause, () => parts.pictures.sheet('text')));
 
   const press = (game: Game): boolean => {
-    // A held game first goes on, so the press runs through its ticks.
+    // Asked again after ticks while a press waits for its arrow: nothing happens until it is free.
+    if (!backArrow(game)) return false;
+    // A game held out of sight first goes on, so the press runs through its ticks.
     pause.resume();
     loop.beforeTouch();
     if (!pressBack(game)) return false;
@@ -46,7 +49,9 @@ export function followPageLife(win: Window, parts: PageLifeParts): PageLife {
     }, BACK_PRESS_MS);
     return true;
   };
-  const history = new BackHistory(browserHistory(win), { game: parts.game, press });
+  // An ad or a mute holds the game; a game held out of sight is not held this way: back resumes it.
+  const held = () => loop.heldFor.includes(AD_HOLD);
+  const history = new BackHistory(browserHistory(win), { game: parts.game, press, held });
   loop.afterTicks.push(() => history.follow());
   win.addEventListener('popstate', (e) => history.popped(e.state));
   doc.addEventListener('backbutton', () => history.backButton());
