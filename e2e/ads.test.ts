@@ -296,11 +296,12 @@ describe('a portal of another site that embeds the game', () => {
 });
 
 describe('a browser that refuses the store, or whose store is full', () => {
-  /** The warning the portal shim writes, once, for a store that refuses its debug entry. */
+  /** What the portal shim says, once, of a store that refuses its debug entry: a plain line. */
   const shimRefused = (name: string) =>
     new RegExp(
       `^\\[pexasdk\\] the browser refused the debug log's store entry "pexa_debug" \\(${name}: [^\\n]+\\)\\.$`,
     );
+  /** The one warning the page gives when it cannot keep progress. */
   const NOT_KEPT = 'Korvane: this browser does not let the game store data; progress will not be kept.';
   const CALLED = 'probe: the shim was called';
 
@@ -335,16 +336,15 @@ describe('a browser that refuses the store, or whose store is full', () => {
     return { game, where: game.page };
   }
 
-  it.each<[string, () => Promise<{ game: GamePage; where: Page | Frame }>, (string | RegExp)[]]>([
-    [
-      'a frame of another site, whose store the browser refuses',
-      inPortal,
-      [NOT_KEPT, shimRefused('SecurityError')],
-    ],
-    ['a page whose store is full', storeFull, [shimRefused('QuotaExceededError')]],
+  // The game's store warns only when it cannot keep what the player made: in the refused store
+  // at once, since it cannot even read the saved progress; in the full one not yet, since nothing
+  // has been saved.
+  it.each<[string, () => Promise<{ game: GamePage; where: Page | Frame }>, string, string[]]>([
+    ['a frame of another site, whose store the browser refuses', inPortal, 'SecurityError', [NOT_KEPT]],
+    ['a page whose store is full', storeFull, 'QuotaExceededError', []],
   ])(
-    'in %s, the page says so in one plain warning per cause, and logs no error',
-    async (_, open, expected) => {
+    'in %s, the shim says in one plain line that its store refused it, and the page warns of nothing else',
+    async (_, open, refusal, warnings) => {
       const { game, where } = await open();
       await expect.poll(() => where.evaluate(() => typeof Reflect.get(window, 'pexasdk'))).toBe('object');
       // What a portal would do: open the SDK's console, and send an event the debug log writes.
@@ -359,12 +359,12 @@ describe('a browser that refuses the store, or whose store is full', () => {
         console.info(line);
       }, CALLED);
       await called;
-      expect(game.warnings).toHaveLength(expected.length);
-      for (const warning of expected) {
-        expect(game.warnings).toContainEqual(
-          typeof warning === 'string' ? warning : expect.stringMatching(warning),
-        );
-      }
+      expect(game.logged.filter((l) => l.includes('refused'))).toEqual([
+        expect.stringMatching(shimRefused(refusal)),
+      ]);
+      expect(game.warnings).toEqual(warnings);
+      // No stack anywhere: every line of the console is one line.
+      expect(game.logged.filter((l) => l.includes('\n'))).toEqual([]);
       game.assertNoErrors();
     },
   );

@@ -273,6 +273,8 @@ export class GamePage {
   readonly errors: string[] = [];
   /** Console warnings, in order. */
   readonly warnings: string[] = [];
+  /** The text of every console message, of any kind, in order. */
+  readonly logged: string[] = [];
   private cdp: CDPSession | undefined;
   /** Fingers down, in page CSS pixels, by id. */
   private readonly fingers = new Map<number, { x: number; y: number }>();
@@ -284,6 +286,7 @@ export class GamePage {
   ) {
     page.on('pageerror', (e) => this.errors.push(`page error: ${e.message}`));
     page.on('console', (m) => {
+      this.logged.push(m.text());
       if (m.type() === 'error') this.errors.push(`console error: ${m.text()}`);
       else if (m.type() === 'warning') this.warnings.push(m.text());
     });

@@ -16,7 +16,7 @@ export function reportFirstFault(write: (...args: unknown[]) => void, prefix: st
 
 /**
  * An error as one line of plain text, its name and message, never its stack: what a console
- * warning says of a refusal a browser makes on purpose (a refused or full store), where a stack
+ * line says of a refusal a browser makes on purpose (a refused or full store), where a stack
  * would only point at our own code.
  */
 export function oneLine(error: unknown): string {

@@ -65,7 +65,7 @@ describe('debug logger', () => {
   });
 
   it.each(refusals)(
-    'says once, in one plain warning, that a %s store refused the entry, however often it is used',
+    'says once, in one plain line, that a %s store refused the entry, however often it is used',
     (_, error) => {
       const fail = () => {
         throw error;
@@ -77,7 +77,6 @@ describe('debug logger', () => {
       l.entry.switchOn();
       expect(l.out.lines).toEqual([
         [
-          `warn:`,
           `[pexasdk] the browser refused the debug log's store entry "pexa_debug" (${error.name}: ${error.message}).`,
         ],
       ]);
@@ -93,6 +92,9 @@ describe('debug logger', () => {
     );
     l.entry.switchOn();
     l.log('SDK_READY');
-    expect(l.out.lines.map((line) => line[0])).toEqual(['warn:', '[0s] %c pexasdk %c %s %c %s']);
+    expect(l.out.texts()).toEqual([
+      expect.stringMatching(/^\[pexasdk\] the browser refused .*QuotaExceededError/),
+      '[0s] %c pexasdk %c %s %c %s',
+    ]);
   });
 });

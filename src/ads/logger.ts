@@ -17,17 +17,18 @@ export interface DebugEntry {
 
 /**
  * The debug entry over the local store. A store the browser refuses (a private window, a frame
- * of another site) or one that is full throws on every use, and nothing is wrong for the player
- * there: the debug log just stays as it was. So neither call throws, and the first refusal is
- * written to the console as one plain warning, naming what was refused and why, without a stack;
- * the same refusal again says nothing new.
+ * of another site) throws on every use, and a full one on every write; nothing is wrong for the player
+ * there: the debug log just stays as it was, and the game's own store gives the page its one
+ * warning that progress will not be kept. So neither call throws, and the first refusal is one
+ * plain console line of the shim's own, naming what was refused and why, without a stack; the
+ * same refusal again says nothing new.
  */
 export function debugEntry(store: DebugStore, out: Logger): DebugEntry {
   let told = false;
   const refused = (error: unknown): void => {
     if (told) return;
     told = true;
-    out.warn(`${TRACE}the browser refused the debug log's store entry "${DEBUG_KEY}" (${oneLine(error)}).`);
+    out.log(`${TRACE}the browser refused the debug log's store entry "${DEBUG_KEY}" (${oneLine(error)}).`);
   };
   return {
     read() {

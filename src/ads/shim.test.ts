@@ -196,7 +196,7 @@ describe('creation', () => {
     ],
     ['is full', full, () => null],
   ])(
-    'goes on when the store %s, saying so in one plain warning however often the entry is used',
+    'goes on when the store %s, saying so in one plain line however often the entry is used',
     async (_, error, get) => {
       const r = create({
         store: {
@@ -210,11 +210,10 @@ describe('creation', () => {
       expect(r.host.pexasdk).toBe(r.sdk);
       r.sdk.openConsole();
       r.sdk.eventBus.broadcast('AD_ERROR', { message: 'no fill', status: 'error' });
-      expect(r.out.lines.filter((l) => l[0] === 'warn:' || l[0] === 'error:')).toEqual([
-        [
-          'warn:',
-          `[pexasdk] the browser refused the debug log's store entry "pexa_debug" (${error.name}: ${error.message}).`,
-        ],
+      // Nothing is wrong for the player: no warning, no error, and the refusal told once.
+      expect(r.out.lines.filter((l) => l[0] === 'warn:' || l[0] === 'error:')).toEqual([]);
+      expect(r.out.texts().filter((t) => t.includes('refused'))).toEqual([
+        `[pexasdk] the browser refused the debug log's store entry "pexa_debug" (${error.name}: ${error.message}).`,
       ]);
       // The two traces of openConsole are still written, and no debug line: the entry holds nothing.
       expect(traces(r).filter((t) => t === '[pexasdk] openConsole')).toHaveLength(2);
