@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originListProblem, readOriginList } from './src/ads/origins.ts';
 import { classicPage } from './tools/build/classic-page.ts';
+import { manifestFromScript } from './tools/build/manifest-link.ts';
 import { preloadPictures } from './tools/build/preload-pictures.ts';
 
 // The game is served from the folder it is deployed to, so every asset path is relative, and the
@@ -61,6 +62,8 @@ export default defineConfig(({ mode }) => {
           runtimeCaching: [],
         },
       }),
+      // After the PWA plug-in: the page links the manifest it writes only where it can be fetched.
+      manifestFromScript(),
     ],
   };
 });

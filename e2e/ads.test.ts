@@ -289,9 +289,83 @@ describe('a portal of another site that embeds the game', () => {
     expect(await ticking(gameFrame)).toBe(false);
     expect(await post(page, 'morvex://GAME_UNMUTE/--/')).toBe('morvex://GAME_UNMUTE/--/');
     expect(await ticking(gameFrame)).toBe(true);
-    // A page embedded from another site gets no storage here (as in a private window), and the
-    // portal shim writes the refusal to the console, as it does wherever the store is refused.
-    const refusedStore = "console error: SecurityError: Failed to read the 'localStorage' property";
-    expect(game.errors.filter((e) => !e.startsWith(refusedStore))).toEqual([]);
+    // A page embedded from another site gets no storage here (as in a private window): the
+    // refusal is a warning, never an error.
+    game.assertNoErrors();
   });
+});
+
+describe('a browser that refuses the store, or whose store is full', () => {
+  /** What the portal shim says, once, of a store that refuses its debug entry: a plain line. */
+  const shimRefused = (name: string) =>
+    new RegExp(
+      `^\\[pexasdk\\] the browser refused the debug log's store entry "pexa_debug" \\(${name}: [^\\n]+\\)\\.$`,
+    );
+  /** The one warning the page gives when it cannot keep progress. */
+  const NOT_KEPT = 'Korvane: this browser does not let the game store data; progress will not be kept.';
+  const CALLED = 'probe: the shim was called';
+
+  /** The game in a frame of a portal of another site ("localhost"; the game is on "127.0.0.1"). */
+  async function inPortal(): Promise<{ game: GamePage; where: Frame }> {
+    const game = await session.open(foreign.url.replace('127.0.0.1', 'localhost'), { waitReady: false });
+    const ready = game.waitForLine(READY_LINE);
+    await game.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      Object.assign(frame, { src, width: 360, height: 640 });
+      document.body.append(frame);
+    }, new URL('?test', session.url).href);
+    await ready;
+    const where = game.page.frames().find((f) => f !== game.page.mainFrame());
+    if (!where) throw new Error('no frame of the game');
+    return { game, where };
+  }
+
+  /** The game on its own, in a browser whose store is full: every write fails. */
+  async function storeFull(): Promise<{ game: GamePage; where: Page }> {
+    const game = await session.open('?test', {
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          Storage.prototype.setItem = () => {
+            throw new DOMException(
+              "Failed to execute 'setItem' on 'Storage': Setting the value exceeded the quota.",
+              'QuotaExceededError',
+            );
+          };
+        }),
+    });
+    return { game, where: game.page };
+  }
+
+  // The game's store warns only when it cannot keep what the player made: in the refused store
+  // at once, since it cannot even read the saved progress; in the full one not yet, since nothing
+  // has been saved.
+  it.each<[string, () => Promise<{ game: GamePage; where: Page | Frame }>, string, string[]]>([
+    ['a frame of another site, whose store the browser refuses', inPortal, 'SecurityError', [NOT_KEPT]],
+    ['a page whose store is full', storeFull, 'QuotaExceededError', []],
+  ])(
+    'in %s, the shim says in one plain line that its store refused it, and the page warns of nothing else',
+    async (_, open, refusal, warnings) => {
+      const { game, where } = await open();
+      await expect.poll(() => where.evaluate(() => typeof Reflect.get(window, 'pexasdk'))).toBe('object');
+      // What a portal would do: open the SDK's console, and send an event the debug log writes.
+      const called = game.waitForLine(CALLED);
+      await where.evaluate((line) => {
+        const sdk = Reflect.get(window, 'pexasdk') as {
+          openConsole(): void;
+          eventBus: { broadcast(name: string, record: object): void };
+        };
+        sdk.openConsole();
+        sdk.eventBus.broadcast('AD_ERROR', { message: 'no fill', status: 'error' });
+        console.info(line);
+      }, CALLED);
+      await called;
+      expect(game.logged.filter((l) => l.includes('refused'))).toEqual([
+        expect.stringMatching(shimRefused(refusal)),
+      ]);
+      expect(game.warnings).toEqual(warnings);
+      // No stack anywhere: every line of the console is one line.
+      expect(game.logged.filter((l) => l.includes('\n'))).toEqual([]);
+      game.assertNoErrors();
+    },
+  );
 });

@@ -271,6 +271,10 @@ type Point = readonly [number, number];
 export class GamePage {
   /** Page errors and console errors, in order. */
   readonly errors: string[] = [];
+  /** Console warnings, in order. */
+  readonly warnings: string[] = [];
+  /** The text of every console message, of any kind, in order. */
+  readonly logged: string[] = [];
   private cdp: CDPSession | undefined;
   /** Fingers down, in page CSS pixels, by id. */
   private readonly fingers = new Map<number, { x: number; y: number }>();
@@ -282,7 +286,9 @@ export class GamePage {
   ) {
     page.on('pageerror', (e) => this.errors.push(`page error: ${e.message}`));
     page.on('console', (m) => {
+      this.logged.push(m.text());
       if (m.type() === 'error') this.errors.push(`console error: ${m.text()}`);
+      else if (m.type() === 'warning') this.warnings.push(m.text());
     });
   }
 
@@ -468,6 +474,16 @@ export class GamePage {
         }),
       n,
     );
+  }
+
+  /**
+   * The web app manifest as the browser finds it when it checks whether the page can be
+   * installed: a page with a manifest link fetches it now, as a browser with an install prompt
+   * does as the page loads.
+   */
+  async appManifest(): Promise<{ url: string; errors: readonly { message: string }[]; data?: string }> {
+    this.cdp ??= await this.context.newCDPSession(this.page);
+    return this.cdp.send('Page.getAppManifest', {});
   }
 
   assertNoErrors(): void {

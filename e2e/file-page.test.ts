@@ -135,6 +135,24 @@ describe('the built page opened from file:', () => {
     game.assertNoErrors();
   });
 
+  it('asks for no manifest, which a file: page would be refused, even when the browser looks for one', async () => {
+    const manifests: string[] = [];
+    const { game, failed, warnings } = await openFile('?test&manual', {
+      beforeLoad: async (page) =>
+        void page.on('request', (r) => {
+          if (/manifest/.test(r.url())) manifests.push(r.url());
+        }),
+    });
+    // The later code, which links the manifest where it can, has run once the ad globals exist.
+    await expect.poll(() => game.page.evaluate(() => typeof Reflect.get(window, 'pexasdk'))).toBe('object');
+    expect(await game.page.evaluate(() => document.querySelectorAll('link[rel="manifest"]').length)).toBe(0);
+    expect(await game.appManifest()).toMatchObject({ url: '', errors: [] });
+    expect(manifests).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(warnings).toEqual([]);
+    game.assertNoErrors();
+  });
+
   it('does not keep the game for offline play, and says nothing about it', async () => {
     const { game, warnings } = await openFile('?test&sw&manual');
     await game.advance(10);

@@ -45,6 +45,18 @@ describe('offline', () => {
     await game.context.setOffline(false);
   });
 
+  it('links its manifest on a web host, so the browser can install it', async () => {
+    const game = await session.open('?test&manual', PHONE);
+    const links = () => game.page.evaluate(() => document.querySelectorAll('link[rel="manifest"]').length);
+    // Linked by the later code, once the first frame is on screen.
+    await expect.poll(links).toBe(1);
+    const found = await game.appManifest();
+    expect(found).toMatchObject({ url: new URL('manifest.webmanifest', session.url).href, errors: [] });
+    expect(JSON.parse(found.data ?? '{}')).toMatchObject({ name: 'Korvane', display: 'fullscreen' });
+    expect(game.warnings).toEqual([]);
+    game.assertNoErrors();
+  });
+
   it('is not kept on a test page, which always loads the fresh build', async () => {
     const game = await session.open('?test&manual', PHONE);
     await game.advance(10);

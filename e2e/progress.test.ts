@@ -95,9 +95,8 @@ describe('saved progress in the browser', () => {
       36,
     ]);
     expect(lines.filter((l) => NOT_KEPT.test(l))).toHaveLength(1);
-    // The ad shim logs its own failed reads of its debug key as console errors; the page
-    // itself must not fail.
-    expect(game.errors.filter((e) => e.startsWith('page error'))).toEqual([]);
+    // A refused store is a warning, from the game and from the ad shim alike, never an error.
+    game.assertNoErrors();
   });
 
   it('when the browser fails to read the saved best, scoring never writes over it', async () => {
@@ -159,10 +158,8 @@ describe('saved progress in the browser', () => {
     await tap(menu, LEVELS);
     const level = await menu.advance(66 + 60);
     expect(labelText(level, 'level')).toEqual(['Level 6']);
-    // The ad shim logs its own failed write of its debug key as a console error; the page itself
-    // must not fail.
-    const pageErrors = (g: GamePage) => g.errors.filter((e) => e.startsWith('page error'));
-    expect(pageErrors(menu)).toEqual([]);
+    // The ad shim's failed write of its debug key is a warning, never an error.
+    menu.assertNoErrors();
 
     const lines: string[] = [];
     const { seed, at } = seedWithPair('Moves');
@@ -174,6 +171,6 @@ describe('saved progress in the browser', () => {
     expect([scored.globals['VScore'], scored.globals['VMovesBest']]).toEqual([2, 2]);
     expect(await moves.page.evaluate(() => localStorage.getItem('Korvane_MovesBest'))).toBe(null);
     expect(lines.filter((l) => NOT_KEPT.test(l))).toHaveLength(1);
-    expect(pageErrors(moves)).toEqual([]);
+    moves.assertNoErrors();
   });
 });

@@ -1,14 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { createDebugLogger, TAG_STYLE } from './logger.ts';
+import { createDebugLogger, debugEntry, TAG_STYLE } from './logger.ts';
 import type { DebugStore } from './ports.ts';
 import { FakeTime, recordingConsole } from '../testing/ad-fakes.ts';
 
-function logger(entry: () => string | null) {
+function logger(read: () => string | null, write: DebugStore['set'] = () => {}) {
   const time = new FakeTime();
   const out = recordingConsole();
-  const store: DebugStore = { get: entry, set: () => {} };
-  return { time, out, log: createDebugLogger({ clock: { now: () => time.now }, console: out, store }) };
+  const entry = debugEntry({ get: read, set: write }, out);
+  return {
+    time,
+    out,
+    entry,
+    log: createDebugLogger({ clock: { now: () => time.now }, console: out, entry }),
+  };
 }
+
+/** What the browser throws at a store it refuses, and at one that is full. */
+const refusals = [
+  [
+    'refused',
+    new DOMException(
+      "Failed to read the 'localStorage' property from 'Window': Access is denied.",
+      'SecurityError',
+    ),
+  ],
+  ['full', new DOMException("Setting the value of 'pexa_debug' exceeded the quota.", 'QuotaExceededError')],
+] as const;
 
 describe('debug logger', () => {
   it.each([
@@ -47,12 +64,37 @@ describe('debug logger', () => {
     expect(l.out.lines).toEqual([]);
   });
 
-  it('writes the error instead when the store refuses', () => {
-    const denied = new Error('SecurityError');
-    const l = logger(() => {
-      throw denied;
-    });
+  it.each(refusals)(
+    'says once, in one plain line, that a %s store refused the entry, however often it is used',
+    (_, error) => {
+      const fail = () => {
+        throw error;
+      };
+      const l = logger(fail, fail);
+      l.entry.switchOn();
+      l.log('SDK_READY', 'Everything is ready.', 'success');
+      l.log('AD_ERROR');
+      l.entry.switchOn();
+      expect(l.out.lines).toEqual([
+        [
+          `[pexasdk] the browser refused the debug log's store entry "pexa_debug" (${error.name}: ${error.message}).`,
+        ],
+      ]);
+    },
+  );
+
+  it('reads the entry from a store that is full: only switching it on fails', () => {
+    const l = logger(
+      () => 'true',
+      () => {
+        throw refusals[1][1];
+      },
+    );
+    l.entry.switchOn();
     l.log('SDK_READY');
-    expect(l.out.lines).toEqual([['error:', denied]]);
+    expect(l.out.texts()).toEqual([
+      expect.stringMatching(/^\[pexasdk\] the browser refused .*QuotaExceededError/),
+      '[0s] %c pexasdk %c %s %c %s',
+    ]);
   });
 });

@@ -174,21 +174,52 @@ describe('creation', () => {
     }
   });
 
-  it('turns the debug log on, and goes on when the store refuses', async () => {
+  it('turns the debug log on', () => {
     expect(create().store.data.get('pexa_debug')).toBe('true');
-    const refusing: DebugStore = {
-      get: () => {
-        throw new Error('denied');
-      },
-      set: () => {
-        throw new Error('denied');
-      },
-    };
-    const r = create({ store: refusing });
-    expect(r.out.lines.filter((l) => l[0] === 'error:')).not.toHaveLength(0);
-    expect(await r.sdk.readyPromise).toBeNull();
-    expect(r.host.pexasdk).toBe(r.sdk);
   });
+
+  const refused = new DOMException(
+    "Failed to read the 'localStorage' property from 'Window'.",
+    'SecurityError',
+  );
+  const full = new DOMException(
+    "Setting the value of 'pexa_debug' exceeded the quota.",
+    'QuotaExceededError',
+  );
+  it.each<[string, DOMException, DebugStore['get']]>([
+    [
+      'refuses every use',
+      refused,
+      () => {
+        throw refused;
+      },
+    ],
+    ['is full', full, () => null],
+  ])(
+    'goes on when the store %s, saying so in one plain line however often the entry is used',
+    async (_, error, get) => {
+      const r = create({
+        store: {
+          get,
+          set: () => {
+            throw error;
+          },
+        },
+      });
+      expect(await r.sdk.readyPromise).toBeNull();
+      expect(r.host.pexasdk).toBe(r.sdk);
+      r.sdk.openConsole();
+      r.sdk.eventBus.broadcast('AD_ERROR', { message: 'no fill', status: 'error' });
+      // Nothing is wrong for the player: no warning, no error, and the refusal told once.
+      expect(r.out.lines.filter((l) => l[0] === 'warn:' || l[0] === 'error:')).toEqual([]);
+      expect(r.out.texts().filter((t) => t.includes('refused'))).toEqual([
+        `[pexasdk] the browser refused the debug log's store entry "pexa_debug" (${error.name}: ${error.message}).`,
+      ]);
+      // The two traces of openConsole are still written, and no debug line: the entry holds nothing.
+      expect(traces(r).filter((t) => t === '[pexasdk] openConsole')).toHaveLength(2);
+      expect(r.out.texts().some((t) => t.includes('%c pexasdk'))).toBe(false);
+    },
+  );
 
   it('answers the fixed portal address', () => {
     const { sdk } = create();

@@ -1,10 +1,8 @@
 import { pageEventBus, type EventBus, type EventRecord } from './event-bus.ts';
 import { pageImplementationTest } from './implementation-test.ts';
-import { createDebugLogger, DEBUG_KEY } from './logger.ts';
+import { createDebugLogger, debugEntry, TRACE } from './logger.ts';
 import type { PageHost, ShimPorts } from './ports.ts';
 import type { MorvexApi } from './scheduler.ts';
-
-const TRACE = '[pexasdk] ';
 
 /** The package data the SDK would carry; this build has none, so no version either. */
 const PACKAGE: { version?: string } = {};
@@ -145,7 +143,9 @@ export function installShim(host: PageHost, deps: ShimDeps): PexaSdk {
   if (isShim(host.pexaApi)) return host.pexaApi;
 
   const showAd = (): void => void scheduler.showAd();
-  const debugLog = createDebugLogger(deps);
+  // One entry for the logger and `openConsole`: a refused store is told once, not once for each.
+  const entry = debugEntry(deps.store, out);
+  const debugLog = createDebugLogger({ clock: deps.clock, console: out, entry });
 
   const options: PexaOptions = Object.freeze({
     debug: true,
@@ -258,7 +258,7 @@ export function installShim(host: PageHost, deps: ShimDeps): PexaSdk {
       trace('openConsole');
       try {
         pageImplementationTest(host).start();
-        deps.store.set(DEBUG_KEY, 'true');
+        entry.switchOn();
       } catch (e) {
         out.error(e);
       }

@@ -4,13 +4,14 @@
  * game that opens in a mode (./load-later.ts). It holds the scenes after the Menu, with every rule
  * of the board and the modes, and these parts of the page: the sound bank (no sound can play before the
  * first touch end, and its files are fetched only now), the ad glue (no ad call comes before a
- * tap), the back button and the pause of a hidden page, the screen reader's buttons, and the
- * offline worker.
+ * tap), the back button and the pause of a hidden page, the screen reader's buttons, the web
+ * app manifest (nothing before the first frame needs it) and the offline worker.
  */
 import type { PageGlobalsDeps } from '../ads/install.ts';
 import type { Game } from '../../frame/game.ts';
 import { SOUND_NAMES } from '../../sound/bank.ts';
 import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
+import { linkManifest } from '../device/manifest.ts';
 import { browserWorkerHost, keepOffline } from '../device/offline.ts';
 import type { SoundLater } from '../device/sound-later.ts';
 import type { Pictures } from '../drawing/pictures.ts';
@@ -52,6 +53,7 @@ export function wireLater(win: Window, parts: LaterParts): void {
   parts.screen.drawn.push(read);
   // The game at rest draws nothing more: the buttons go up now.
   read(parts.game());
+  linkManifest(win);
   // Once the game runs, so its first load never waits behind the worker's copies.
   void parts.rest.then(() => keepOffline(browserWorkerHost(win), parts.offline));
 }
