@@ -10,14 +10,17 @@ import {
   Y,
   board,
   dots,
+  longestChain,
+  resting,
   tap,
   untilRestByItself,
   untilScene,
 } from './scene.ts';
 
 // The page around the game, mostly with the loop running by itself: the browser's back acting as
-// the screen's back arrow (early on Settings, and not at all under an ad or a portal's mute), and
-// a game held while the page is out of sight.
+// the screen's back arrow (early on Settings, and not at all under an ad or a portal's mute), a
+// game held while the page is out of sight, and a finger that was down on the board as the page
+// went out of sight or lost its focus.
 
 const session = useSession();
 
@@ -345,6 +348,96 @@ describe('a page out of sight', () => {
     await game.page.waitForTimeout(500);
     const after = await game.snapshot();
     expect([after.held, after.tick > before.tick]).toEqual([[], true]);
+    game.assertNoErrors();
+  });
+});
+
+/** Three dots of one colour that join one after another on the board the snapshot shows, as scene points. */
+function chainOfThree(s: InspectSnapshot): [number, number][] {
+  const grid = board(s);
+  const colours = [...new Set(grid.flat())];
+  const longest = colours.map((c) => longestChain(grid, c)).sort((a, b) => b.length - a.length)[0]!;
+  if (longest.length < 3) throw new Error('no chain of three on the board');
+  return longest.slice(0, 3).map(([c, r]) => [X[c]!, Y[r]!]);
+}
+
+/** What a release plays: the moves, the score and the board. */
+const played = (s: InspectSnapshot) => ({
+  moves: s.globals['VMoves'],
+  score: s.globals['VScore'],
+  board: board(s),
+});
+const halos = (s: InspectSnapshot) => s.objects.filter((o) => o.kind === 'Halo').length;
+
+/** Draws a chain of three with finger 1 and keeps it down, once each dot has its Halo. */
+async function drawAndHold(game: GamePage, chain: readonly [number, number][]): Promise<void> {
+  await game.down(1, ...chain[0]!);
+  for (const [i, point] of chain.entries()) {
+    if (i > 0) await game.move(1, ...point);
+    await until(game, (s) => s.globals['SelectNum'] === i + 1, `a chain of ${i + 1}`);
+  }
+  await until(game, (s) => halos(s) === 3, 'a Halo on each chained dot');
+}
+
+/** Lets the chain's Halos leave, then draws the chain again and lifts: it plays as ever. */
+async function playsAfter(game: GamePage, chain: readonly [number, number][]): Promise<void> {
+  await until(game, (s) => halos(s) === 0, 'the Halos gone');
+  await drawAndHold(game, chain);
+  await game.up(1);
+  const after = await until(game, (s) => s.globals['VScore'] === 3, 'the chain cleared on a lift');
+  expect(after.globals['VMoves']).toBe(29);
+}
+
+describe('a finger down as the page goes', () => {
+  it('plays nothing of its chain when the page goes out of sight, and the game goes on from there', async () => {
+    const game = await openWithSight('?test&start=Moves&seed=3');
+    const rest = await until(game, resting, 'a Moves board at rest');
+    const chain = chainOfThree(rest);
+    await drawAndHold(game, chain);
+
+    await outOfSight(game, true);
+    const hidden = await game.snapshot();
+    expect([hidden.touches, hidden.globals['SelectNum'], hidden.held]).toEqual([[], 0, ['hidden']]);
+    // The phone takes the gesture over while it is away, as a call does.
+    await game.cancel();
+    await outOfSight(game, false);
+
+    // The tap that continues, away from the board.
+    await game.down(4, 540, 1700);
+    await game.up(4);
+    const back = await until(
+      game,
+      (s) => s.held.length === 0 && halos(s) === 0,
+      'the game resumed, its Halos gone',
+    );
+    expect(played(back)).toEqual({ ...played(rest), moves: 30, score: 0 });
+    expect(back.objects.filter((o) => o.kind === 'Link')).toEqual([]);
+
+    await playsAfter(game, chain);
+    game.assertNoErrors();
+  });
+
+  it('plays nothing of its chain when the window loses its focus, not even as the finger lifts after', async () => {
+    const game = await session.open('?test&start=Moves&seed=3', PHONE);
+    // The page's focus as the browser has it, so another page in front takes it for real.
+    const cdp = await game.context.newCDPSession(game.page);
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    const rest = await until(game, resting, 'a Moves board at rest');
+    const chain = chainOfThree(rest);
+    await drawAndHold(game, chain);
+
+    const other = await game.context.newPage();
+    await other.bringToFront();
+    const away = await until(game, (s) => s.touches.length === 0, 'the finger ended by the lost focus');
+    expect([away.globals['SelectNum'], away.held]).toEqual([0, []]);
+    await game.page.bringToFront();
+    await game.up(1);
+
+    const back = await until(game, (s) => halos(s) === 0, 'the Halos gone');
+    expect(played(back)).toEqual({ ...played(rest), moves: 30, score: 0 });
+    await other.close();
+
+    await playsAfter(game, chain);
     game.assertNoErrors();
   });
 });

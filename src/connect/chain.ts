@@ -111,7 +111,10 @@ function followFingers(g: Game): void {
   }
 }
 
-/** "Connecting": a touch on a dot starts a chain, fingers extend it each tick, a lift resets it. */
+/**
+ * "Connecting": a touch on a dot starts a chain, fingers extend it each tick, and any touch end
+ * resets it: a lift once the release has cleared it, a finger that never lifted with nothing cleared.
+ */
 export const connecting: Rules = {
   name: 'Connecting',
   onTouchStart(g) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { columnX, rowY } from '../board/geometry.ts';
-import { DOT, HALO, LINK, type Dot } from '../frame/kinds.ts';
+import { START_LEVEL_BUTTON } from '../frame/buttons.ts';
+import type { GameMode } from '../frame/globals.ts';
+import { DOT, GOAL_DOT, HALO, LINK, type Dot } from '../frame/kinds.ts';
 import { boot, type TestGame } from '../testing/harness.ts';
 
 // Boards are six rows of colour digits, top row first. The 5/6 checkerboard around the dots
@@ -270,6 +272,70 @@ describe('releasing', () => {
     t.v.Mode = 'Endless';
     t.chain([3, 3], [4, 3]).tick().lift();
     expect([t.v.VScore, t.v.VMoves]).toEqual([2, 0]);
+  });
+});
+
+describe('a finger that never lifts', () => {
+  /** A game of the mode, a level started from its popup, at rest and recoloured to the board. */
+  function inPlay(mode: GameMode, level: number, rows: readonly string[]): TestGame {
+    const t = boot({ start: mode });
+    if (mode === 'Levels') {
+      // The saved level is read first, as on the Menu, so it does not overwrite the level asked for.
+      while (t.services.store.pending.length > 0) t.services.store.deliver();
+      t.v.Level = level;
+      t.seconds(1.2).tap(t.game.first(START_LEVEL_BUTTON)!).seconds(0.7);
+    }
+    return t.untilRest().setBoard(rows).tick();
+  }
+
+  /** What a release would change, and what a chain leaves on the dots. */
+  const played = (t: TestGame) => ({
+    score: t.v.VScore,
+    moves: t.v.VMoves,
+    board: t.grid(),
+    collected: t.game.all(GOAL_DOT).map((g) => g.fields.Collected),
+  });
+  const chainLeft = (t: TestGame) => ({
+    head: t.v.SelectedUID,
+    length: t.v.SelectNum,
+    links: t.count(LINK),
+    marked: t.dots().filter((d) => d.fields.Selected || d.fields.SquareLit || d.fields.ChainIndex).length,
+  });
+  const letGo = { head: -1, length: 0, links: 0, marked: 0 };
+
+  it.each([
+    ['Timed', 'Timed', 1],
+    ['Moves', 'Moves', 1],
+    ['Endless', 'Endless', 1],
+    ['level 1, against moves', 'Levels', 1],
+    ['level 2, against the clock', 'Levels', 2],
+  ] as const)(
+    'clears nothing and spends no move in %s, and the next lift plays as ever',
+    (_, mode, level) => {
+      const t = inPlay(mode, level, NEIGHBOURS);
+      const before = played(t);
+      t.chain([3, 2], [3, 3], [3, 4]).tick(2);
+      expect(t.count(HALO)).toBe(3);
+      t.cancel();
+      expect([played(t), chainLeft(t)]).toEqual([before, letGo]);
+      // Its Halos leave as a released chain of one's do, and nothing falls.
+      t.seconds(0.5);
+      expect([played(t), t.count(HALO)]).toEqual([before, 0]);
+
+      t.chain([3, 2], [3, 3], [3, 4]).tick(2).lift();
+      expect([t.v.VScore, t.v.VMoves]).toEqual([before.score + 3, before.moves - 1]);
+    },
+  );
+
+  it('leaves a closed square whole, with nothing lit and its sound free to play again', () => {
+    const t = inPlay('Moves', 1, SQUARE);
+    const before = played(t);
+    t.chain([3, 3], [4, 3], [4, 4], [3, 4], [3, 3]).tick(10);
+    expect([t.count(HALO), t.v.SqSound]).toEqual([6, 1]);
+    t.cancel();
+    expect([played(t), chainLeft(t), t.v.SqSound]).toEqual([before, letGo, 0]);
+    t.seconds(0.5);
+    expect([played(t), t.count(HALO)]).toEqual([before, 0]);
   });
 });
 

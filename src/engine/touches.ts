@@ -9,4 +9,10 @@ export interface Touch {
   startTime: number;
   /** The tick count when it went down: a touch that no tick has seen yet still has this count. */
   startTick: number;
+  /**
+   * Set when the finger ends without lifting: the gesture was cancelled, the page lost its focus
+   * or went out of sight. Its touch-end rules still run, to let go of what it held, but it is no
+   * tap and plays no chain.
+   */
+  abandoned: boolean;
 }

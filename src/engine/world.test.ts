@@ -518,7 +518,8 @@ describe('events', () => {
     expect(w.touching).toBe(false);
   });
 
-  // Each step: 'down' and 'up' a finger over the box, 'tick', or 'cancel' (every finger ends).
+  // Each step: 'down' and 'up' a finger over the box, 'tick', or 'cancel' (every finger ends
+  // without lifting).
   it.each([
     [
       'down and up between two ticks: held for the next tick, ended after it',
@@ -527,9 +528,19 @@ describe('events', () => {
     ],
     ['down, a tick, up: ended at once, as before', ['down', 'tick', 'up', 'tick'], 'free 1, end 1, free 2'],
     [
-      'down and up, then cancelled before a tick: ended at once, never held',
+      'down and up, then cancelled before a tick: ended at once as the lift it was, never held',
       ['down', 'up', 'cancel', 'tick'],
       'end 0, free 1',
+    ],
+    [
+      'down, a tick, cancelled: ended at once where it was, abandoned',
+      ['down', 'tick', 'cancel', 'tick'],
+      'free 1, end 1 away abandoned, free 2',
+    ],
+    [
+      'cancelled before a tick saw it: ended at once, abandoned',
+      ['down', 'cancel', 'tick'],
+      'end 0 away abandoned, free 1',
     ],
     [
       'down and up twice before a tick: the first ends as the second goes down',
@@ -544,7 +555,8 @@ describe('events', () => {
         {
           name: 'held',
           tick: (g) => void log.push(`${over(g) ? 'held' : 'free'} ${g.tickCount}`),
-          onTouchEnd: (g) => void log.push(`end ${g.tickCount}${over(g) ? '' : ' away'}`),
+          onTouchEnd: (g, t) =>
+            void log.push(`end ${g.tickCount}${over(g) ? '' : ' away'}${t.abandoned ? ' abandoned' : ''}`),
         },
       ],
     });

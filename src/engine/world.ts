@@ -450,7 +450,16 @@ export class World<G extends object, S, L extends string = string, N extends str
 
   touchStart(id: number, x: number, y: number): void {
     if (this.touches.has(id)) this.touchEnd(id, undefined, undefined, true);
-    const t: Touch = { id, x, y, startX: x, startY: y, startTime: this.time, startTick: this.tickCount };
+    const t: Touch = {
+      id,
+      x,
+      y,
+      startX: x,
+      startY: y,
+      startTime: this.time,
+      startTick: this.tickCount,
+      abandoned: false,
+    };
     this.touches.set(id, t);
     this.dispatch(() => {
       for (const g of this.scene.groups) g.onTouchStart?.(this, t);
@@ -505,10 +514,18 @@ export class World<G extends object, S, L extends string = string, N extends str
     for (const id of [...this.unseenEnds.keys()]) this.touchEnd(id, undefined, undefined, true);
   }
 
-  /** Ends every finger that is down, as a cancelled touch or a lost page must. */
+  /**
+   * Ends every finger that is down without a lift, as a cancelled gesture, a lost focus or a
+   * hidden page must: each ends abandoned, where it was last seen, so the touch-end rules let go
+   * of it without acting on it. A finger that did lift and still waits for a tick to see it ends
+   * as the lift it was.
+   */
   endAllTouches(): void {
     this.dispatch(() => {
-      for (const id of [...this.touches.keys()]) this.touchEnd(id, undefined, undefined, true);
+      for (const [id, t] of [...this.touches]) {
+        if (!this.unseenEnds.has(id)) t.abandoned = true;
+        this.touchEnd(id, undefined, undefined, true);
+      }
     });
   }
 

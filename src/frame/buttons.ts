@@ -1,4 +1,11 @@
-import { kind, type GameObject, type HitOutline, type Kind, type ObjectSpec } from '../engine/index.ts';
+import {
+  kind,
+  type GameObject,
+  type HitOutline,
+  type Kind,
+  type ObjectSpec,
+  type Touch,
+} from '../engine/index.ts';
 import type { Game, Rules } from './game.ts';
 
 export type ButtonFields = {
@@ -96,9 +103,13 @@ export function recordBase(b: Button): void {
   b.fields.BaseHeight = b.height;
 }
 
-/** A tap: the touch that ends now (or any other finger down) lies over the free button. */
-export function tapped(g: Game, b: Button | undefined): boolean {
-  return b !== undefined && !b.destroyed && b.fields.Busy === 0 && g.touchOver(b);
+/**
+ * A tap: the touch that ends now is a lift, and it (or any other finger down) lies over the free
+ * button. A finger that ends without lifting (a cancelled gesture, a page out of sight) taps
+ * nothing; the press feedback lets go of the button all the same, as the finger is gone.
+ */
+export function tapped(g: Game, ending: Touch, b: Button | undefined): boolean {
+  return !ending.abandoned && b !== undefined && !b.destroyed && b.fields.Busy === 0 && g.touchOver(b);
 }
 
 /** "Buttons": a free button under a finger is held at 90 %, and back at full size otherwise. */

@@ -2,10 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { layoutText, snapshot } from '../engine/index.ts';
 import { SCENES } from '../game/scenes.ts';
 import { LABEL_FONT, SCORE_FONT } from './fonts.ts';
-import { boot } from '../testing/harness.ts';
+import { boot, type TestGame } from '../testing/harness.ts';
 import { GLOBAL_DEFAULTS } from './globals.ts';
-import { BACK_BUTTON, popIn, popOut } from './buttons.ts';
-import { DOT, LABEL } from './kinds.ts';
+import {
+  BACK_BUTTON,
+  CONTINUE_BUTTON,
+  PLAY_AGAIN_BUTTON,
+  PRESSED,
+  SETTINGS_BUTTON,
+  START_LEVEL_BUTTON,
+  TIMED_BUTTON,
+  TOGGLE_BUTTON,
+  popIn,
+  popOut,
+  type Button,
+} from './buttons.ts';
+import { DOT, GOAL_DOT, LABEL } from './kinds.ts';
 import { lineTextWidth, setText } from './text.ts';
 import { GoMenu, Reset, settingsOf, type CarriedSettings } from './rules/reset.ts';
 
@@ -203,6 +215,66 @@ describe('buttons', () => {
     expect(b.fields.Busy).toBe(1);
     t.seconds(0.3 + 0.5);
     expect(b.width).toBe(0);
+  });
+});
+
+describe('a button under a finger that never lifts', () => {
+  /** The Menu with its buttons free. */
+  const menu = () => boot().seconds(1.3);
+  /** The Settings screen with its buttons free. */
+  const settings = () => {
+    const t = menu();
+    return t.tap(t.game.first(SETTINGS_BUTTON)!).seconds(2.1);
+  };
+  /** A Moves game on its game-over screen, at rest. */
+  const gameOver = () => {
+    const t = boot({ start: 'Moves' }).untilRest();
+    t.v.VMoves = 0;
+    return t.seconds(1);
+  };
+  /** Level 1 won, its complete popup at rest. */
+  const won = () => {
+    const t = boot({ start: 'Levels' });
+    t.seconds(1.2).tap(t.game.first(START_LEVEL_BUTTON)!).seconds(0.7).untilRest();
+    for (const g of t.game.all(GOAL_DOT)) g.fields.Collected = g.fields.Required;
+    return t.seconds(1.5);
+  };
+
+  it.each<[string, () => TestGame, (t: TestGame) => Button, (t: TestGame) => boolean]>([
+    ['Timed on the Menu', menu, (t) => t.game.first(TIMED_BUTTON)!, (t) => t.game.scene.name === 'Game'],
+    [
+      'a toggle on Settings',
+      settings,
+      (t) => t.game.first(TOGGLE_BUTTON, (b) => b.fields.Setting === 'vibration')!,
+      (t) => t.v.Vibration === 0,
+    ],
+    ['Back on Settings', settings, (t) => t.game.first(BACK_BUTTON)!, (t) => t.game.scene.name === 'Menu'],
+    [
+      'the back arrow beside the board',
+      () => boot({ start: 'Moves' }).untilRest().seconds(1),
+      (t) => t.game.first(BACK_BUTTON, (b) => b.layer === 'Game')!,
+      (t) => t.game.scene.name === 'Menu',
+    ],
+    [
+      'Play Again on the game-over screen',
+      gameOver,
+      (t) => t.game.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'GameOver')!,
+      (t) => !t.layer('GameOver').visible,
+    ],
+    ['Continue on a won level', won, (t) => t.game.first(CONTINUE_BUTTON)!, (t) => t.v.Level === 2],
+  ])('leaves %s unpressed, and lets go of it as a lift does', (_, setup, button, acted) => {
+    const t = setup();
+    const b = button(t);
+    const [globals, sounds] = [{ ...t.v }, t.services.sounds.length];
+    t.downAt(b.x, b.y);
+    t.tick(3);
+    expect(b.width).toBeCloseTo(b.fields.BaseWidth * PRESSED, 6);
+    t.cancel().seconds(1.5);
+    expect([acted(t), t.v, t.services.sounds.length]).toEqual([false, globals, sounds]);
+    expect([b.width, b.height]).toEqual([b.fields.BaseWidth, b.fields.BaseHeight]);
+
+    t.tap(b).seconds(1.5);
+    expect(acted(t)).toBe(true);
   });
 });
 

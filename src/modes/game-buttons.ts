@@ -24,23 +24,24 @@ export const gameButtons: Rules = {
     recordBase(o);
     o.fields.Busy = 0;
   },
-  onTouchEnd(g) {
+  onTouchEnd(g, t) {
     const v = g.globals;
     if (
       g.layer('GameOver').visible &&
       tapped(
         g,
+        t,
         g.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'GameOver'),
       )
     ) {
       Reset(g, { ...settingsOf(v), Mode: v.Mode, StartLevel: v.StartLevel, Level: v.Level });
       PlaySound(g, 'click');
     }
-    if (!g.layer('GameOver').visible && tapped(g, back(g, 'Game'))) {
+    if (!g.layer('GameOver').visible && tapped(g, t, back(g, 'Game'))) {
       GoMenu(g, settingsOf(v));
       PlaySound(g, 'click');
     }
-    if (g.layer('GameOver').visible && tapped(g, back(g, 'GameOver'))) {
+    if (g.layer('GameOver').visible && tapped(g, t, back(g, 'GameOver'))) {
       g.layer('GameOver').visible = false;
       GoMenu(g, settingsOf(v));
       PlaySound(g, 'click');

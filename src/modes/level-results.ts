@@ -1,5 +1,6 @@
 import { CONTINUE_BUTTON, PLAY_AGAIN_BUTTON, REPLAY_BUTTON, tapped } from '../frame/buttons.ts';
 import type { Game, Rules } from '../frame/game.ts';
+import type { Touch } from '../engine/index.ts';
 import { LABEL, allGoalsMet } from '../frame/kinds.ts';
 import { POPUP_LAYERS, type LayerName } from '../frame/layers.ts';
 import { Reset, settingsOf } from '../frame/rules/reset.ts';
@@ -84,11 +85,11 @@ function leaveFor(g: Game, level: number, then?: () => void): void {
 }
 
 /** The result popups' buttons; one touch end acts on one of them at most. */
-function resultButtons(g: Game): void {
+function resultButtons(g: Game, t: Touch): void {
   const v = g.globals;
-  if (g.layer('Complete').visible && tapped(g, g.first(REPLAY_BUTTON))) {
+  if (g.layer('Complete').visible && tapped(g, t, g.first(REPLAY_BUTTON))) {
     leaveFor(g, v.Level);
-  } else if (g.layer('Complete').visible && tapped(g, g.first(CONTINUE_BUTTON))) {
+  } else if (g.layer('Complete').visible && tapped(g, t, g.first(CONTINUE_BUTTON))) {
     // There is no level after the last: Continue plays the last one again.
     leaveFor(g, Math.min(v.Level + 1, LEVEL_COUNT), () =>
       g.services.portal.putStat('level', g.globals.Level),
@@ -97,6 +98,7 @@ function resultButtons(g: Game): void {
     g.layer('Incomplete').visible &&
     tapped(
       g,
+      t,
       g.first(PLAY_AGAIN_BUTTON, (b) => b.layer === 'Incomplete'),
     )
   ) {

@@ -78,13 +78,13 @@ export const menuScreen: Rules = {
     if (title)
       g.after(TITLE_WAIT, () => title.tween('slide').start(title, [title.fields.HomeX, title.fields.HomeY]));
   },
-  onTouchEnd(g) {
-    if (tapped(g, g.first(SETTINGS_BUTTON))) {
+  onTouchEnd(g, t) {
+    if (tapped(g, t, g.first(SETTINGS_BUTTON))) {
       ItemsOut(g);
       PlaySound(g, 'click');
       g.after(LEAVE_SECONDS, () => g.goTo('Settings'));
     }
-    for (const [k, mode] of MODE_BUTTONS) if (tapped(g, g.first(k))) startMode(g, mode);
+    for (const [k, mode] of MODE_BUTTONS) if (tapped(g, t, g.first(k))) startMode(g, mode);
   },
   tick(g) {
     const banner = g.first(MORE_GAMES_BANNER);

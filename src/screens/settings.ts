@@ -63,15 +63,15 @@ export const settingsScreen: Rules = {
   // Also as the scene starts, so the first frame already shows each preference as it is.
   onStart: showPreferences,
   tick: showPreferences,
-  onTouchEnd(g) {
+  onTouchEnd(g, ending) {
     for (const t of g.live(TOGGLE_BUTTON)) {
-      if (!tapped(g, t)) continue;
+      if (!tapped(g, ending, t)) continue;
       const name = preferenceOf(t.fields.Setting);
       if (name === undefined) continue;
       if (name === 'NightMode' && !g.services.canDrawEffects()) continue;
       // A tap flips the preference: an "on" toggle turns it off.
       choosePreference(g, name, t.frame !== TOGGLE_ON);
     }
-    if (tapped(g, g.first(BACK_BUTTON))) leave(g);
+    if (tapped(g, ending, g.first(BACK_BUTTON))) leave(g);
   },
 };

@@ -191,7 +191,10 @@ export class TestGame {
     return this;
   }
 
-  /** Cancels every finger at once, as a cancelled gesture, a lost focus or a hidden page does. */
+  /**
+   * Cancels every finger at once, as a cancelled gesture, a lost focus or a hidden page does: each
+   * ends abandoned, without a lift, so no chain is played and no button pressed.
+   */
   cancel(): this {
     return this.touch({ kind: 'cancel' });
   }

@@ -72,7 +72,7 @@ const endless: Session = {
   name: 'endless',
   about:
     'Endless, seed 1261599: the first board has no move and is reshuffled; then chains, one with a ' +
-    'step back, one with a second finger down meanwhile, one cancelled',
+    'step back, one with a second finger down meanwhile, one cancelled, which clears nothing',
   play() {
     const t = boot({ start: 'Endless', seed: 1261599, record: true });
     const pace = new Random(1261599);
@@ -93,9 +93,11 @@ const endless: Session = {
     for (const [c, r] of chain.slice(2)) t.moveAt(columnX(c), rowY(r), main).tick(3);
     t.tick(2).lift(main);
 
-    // A gesture the page cancels (the tab is hidden) ends the chain as a lift does.
+    // A gesture the page cancels (the tab is hidden) lets the chain go and clears nothing.
+    const score = t.v.VScore;
     drawChain(t, nextMove(t).chain, pace);
     t.tick(2).cancel();
+    check('clears nothing for the cancelled chain', t.v.VScore === score && t.v.SelectNum === 0);
 
     playMoves(t, pace, 5);
     return t.tick(12);

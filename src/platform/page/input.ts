@@ -121,7 +121,10 @@ export class PointerRouter {
     this.into(() => this.sink()?.touchEnd(pointerId));
   }
 
-  /** A cancelled gesture, a lost focus or a hidden page: no finger may stay down. */
+  /**
+   * A cancelled gesture, a lost focus or a hidden page: no finger may stay down. The game ends
+   * each one abandoned, so a chain it drew is let go uncleared and a button under it stays unpressed.
+   */
   cancelAll(): void {
     if (this.busy > 0) {
       this.cancelWhenDone = true;
