@@ -1,12 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { originListProblem, readOriginList } from './src/ads/origins.ts';
-import { classicPage } from './tools/build/classic-page.ts';
+import { LATER_MODULE } from './src/platform/code/host.ts';
+import { classicPage } from './tools/build/classic/plugin.ts';
 import { manifestFromScript } from './tools/build/manifest-link.ts';
 import { preloadPictures } from './tools/build/preload-pictures.ts';
 
 // The game is served from the folder it is deployed to, so every asset path is relative, and the
-// built page is a classic one (tools/build/classic-page.ts), so it also starts from `file:`.
+// built page is a classic one (tools/build/classic/), so it also starts from `file:`.
 export default defineConfig(({ mode }) => {
   // A trusted origin that is not an origin would never match a message: stop here, naming it,
   // rather than ship a build whose portal can never mute the game.
@@ -27,7 +28,7 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', strictPort: false },
     plugins: [
-      classicPage({ later: ['src/platform/page/later.ts'] }),
+      classicPage({ later: LATER_MODULE }),
       preloadPictures(),
       VitePWA({
         // The page registers the worker itself (src/platform/device/offline.ts): no inline script, and

@@ -14,7 +14,7 @@ import { Pictures } from './platform/drawing/pictures.ts';
 import { Renderer } from './platform/drawing/renderer.ts';
 import { LoadingScreen } from './platform/drawing/loading-screen.ts';
 import { Screen, afterPaint, gameCanvas, whenIdle } from './platform/drawing/screen.ts';
-import { installCodeLoader } from './platform/page/code-loader.ts';
+import { installCodeLoader } from './platform/code/loader.ts';
 import { routePointers } from './platform/page/input.ts';
 import { AD_HOLD, Loop, browserFrames } from './platform/page/loop.ts';
 import { PageColours } from './platform/page/page-colours.ts';

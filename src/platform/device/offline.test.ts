@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keepOffline, type WorkerHost } from './offline.ts';
-import { POLICY_NAME } from './trusted-scripts.ts';
+import { POLICY_NAME } from '../code/trusted-scripts.ts';
 import { Trusted, fakeTrustedTypes } from '../../testing/trusted-types.ts';
 
 const PAGE = 'https://games.example.com/korvane/index.html?seed=4';

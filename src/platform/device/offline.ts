@@ -2,7 +2,7 @@
  * Keeps the game for offline play: registers the service worker the build makes, which holds
  * every file of the build, so a second visit starts with no network. A new version is fetched in
  * the background and takes over at the next launch. A page that requires Trusted Types gets the
- * worker's address through the page's own policy (trusted-scripts.ts).
+ * worker's address through the page's own policy (../code/trusted-scripts.ts).
  */
 import {
   WORKER_SCRIPT,
@@ -11,7 +11,7 @@ import {
   trustedTypesOf,
   type TrustedScriptURL,
   type TrustedTypes,
-} from './trusted-scripts.ts';
+} from '../code/trusted-scripts.ts';
 
 /** What registering needs of the page. */
 export interface WorkerHost {

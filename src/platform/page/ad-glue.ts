@@ -8,7 +8,7 @@
  * the globals costs one console line, and the game goes on without ads.
  */
 import type { PageGlobalsDeps } from '../ads/install.ts';
-import { reasonOf } from '../device/trusted-scripts.ts';
+import { reasonOf } from '../code/trusted-scripts.ts';
 
 /** Makes the ad globals (`installPageGlobals` with `deps`) from the ad glue's own code. */
 export function loadAdGlue(win: Window, deps: PageGlobalsDeps): Promise<void> {

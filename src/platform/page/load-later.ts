@@ -21,6 +21,7 @@ export class LaterCode {
   private given = false;
 
   private fetch(): Promise<LaterModule> {
+    // The module `LATER_MODULE` names (../code/host.ts), whose chunk the page's own tag brings.
     return (this.asked ??= import('./later.ts'));
   }
 

@@ -5,7 +5,7 @@
  * page's inspector) get theirs through this policy, which lets through exactly those files of the
  * page's own folder and nothing else.
  */
-import { laterScripts } from './later-code.ts';
+import { laterScripts } from './host.ts';
 
 /** A script address a Trusted Types policy has let through; the browser's own kind. */
 export type TrustedScriptURL = object;

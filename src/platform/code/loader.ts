@@ -1,10 +1,5 @@
-import { CODE_GLOBAL, type CodeHost } from '../device/later-code.ts';
-import {
-  ownScriptURL,
-  trustedTypesOf,
-  type TrustedScriptURL,
-  type TrustedTypes,
-} from '../device/trusted-scripts.ts';
+import { CODE_GLOBAL, type CodeHost } from './host.ts';
+import { ownScriptURL, trustedTypesOf, type TrustedScriptURL, type TrustedTypes } from './trusted-scripts.ts';
 
 /** What loading a script of the page's own needs of the page. */
 interface ScriptHost {

@@ -1,53 +1,33 @@
 import { runInContext, createContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { COMPILE_ALL, classicChunks, classicTags, type CodeChunk } from './classic-page.ts';
-
-describe("the built page's tags, as a file: page can load them", () => {
-  it.each([
-    [
-      'a module script becomes a deferred classic one',
-      '<script type="module" crossorigin src="../assets/index-1.js"></script>',
-      '<script defer src="../assets/index-1.js"></script>',
-    ],
-    [
-      'a stylesheet is fetched without CORS',
-      '<link rel="stylesheet" crossorigin href="../assets/style-1.css">',
-      '<link rel="stylesheet" href="../assets/style-1.css">',
-    ],
-    [
-      'a CORS mode that is spelt out goes too',
-      '<link rel="stylesheet" crossorigin="anonymous" href="../a.css" />',
-      '<link rel="stylesheet" href="../a.css" />',
-    ],
-    [
-      'other tags stay as they are',
-      '<link rel="manifest" href="../manifest.webmanifest"><meta name="crossorigin-note" content="x">',
-      '<link rel="manifest" href="../manifest.webmanifest"><meta name="crossorigin-note" content="x">',
-    ],
-  ])('%s', (_, html, classic) => {
-    expect(classicTags(html)).toBe(classic);
-  });
-
-  it.each([
-    ['an inline module script', '<script type="module">import "../a.js";</script>', /inline module script/],
-    ['a module preload', '<link rel="modulepreload" href="../b.js">', /rel="modulepreload"/],
-  ])('stops the build at %s, which a file: page would refuse', (_, html, message) => {
-    expect(() => classicTags(html)).toThrow(message);
-  });
-});
+import { COMPILE_ALL, classicChunks, type CodeChunk } from './chunks.ts';
 
 describe('the CommonJS chunks as classic scripts', () => {
   // The shape the CommonJS output has: the page script exports what a later chunk needs of it
-  // and imports that chunk dynamically; the chunk requires the page script.
-  const page = (code: string): CodeChunk => ({ fileName: 'assets/index-P.js', code, isEntry: true });
-  const chunk = (name: string, code: string): CodeChunk => ({
-    fileName: `assets/${name}.js`,
+  // and imports that chunk dynamically; the chunk requires the page script. Each names the chunks
+  // it needs at once (`needs`) and by `import()` (`asks`), as the bundle lists them.
+  const file = (name: string) => `assets/${name}.js`;
+  const page = (code: string, { asks = ['later-L'], needs = [] as string[] } = {}): CodeChunk => ({
+    fileName: file('index-P'),
+    code,
+    isEntry: true,
+    imports: needs.map(file),
+    dynamicImports: asks.map(file),
+  });
+  const chunk = (
+    name: string,
+    code: string,
+    { asks = [] as string[], needs = ['index-P'] } = {},
+  ): CodeChunk => ({
+    fileName: file(name),
     code,
     isEntry: false,
+    imports: needs.map(file),
+    dynamicImports: asks.map(file),
   });
   // Its top-level names are short, as a minifier makes them, and may be any the wrapper uses.
   const PAGE =
-    '"use strict";function n(x){return x+d()}function d(){return 1}var own=0,run=0,host=0,bodies=0,tagged=0,parsed=0;' +
+    '"use strict";function n(x){return x+d()}function d(){return 1}var own=0,run=0,host=0,bodies=0,tagged=0,parsed=0,at=0,need=0,ask=0;' +
     'window.got=Promise.resolve().then(()=>require("./later-L.js")).then(m=>m.later(2));' +
     'window.list=`./__korvane_later_code__`.split(" ");exports.n=n;';
   const LATER = '"use strict";const p=require(`./index-P.js`);exports.later=function(x){return p.n(x)*10};';
@@ -116,7 +96,11 @@ describe('the CommonJS chunks as classic scripts', () => {
     const glue = '"use strict";const p=require("./index-P.js");exports.glue=function(x){return p.n(x)+5};';
     const asking =
       '"use strict";exports.later=function(x){return Promise.resolve().then(()=>require("./ads-A.js")).then(g=>g.glue(x))};';
-    const out = classicChunks([page(PAGE), chunk('later-L', asking), chunk('ads-A', glue)]);
+    const out = classicChunks([
+      page(PAGE),
+      chunk('later-L', asking, { needs: [], asks: ['ads-A'] }),
+      chunk('ads-A', glue),
+    ]);
     const win = createContext({ Promise, Error });
     runInContext('var window=this;', win);
     runInContext(out.get('assets/index-P.js')!, win);
@@ -140,21 +124,60 @@ describe('the CommonJS chunks as classic scripts', () => {
     await expect((win as { got?: Promise<number> }).got).rejects.toThrow(/handed over no code/);
   });
 
+  it('reads the paths in each chunk against its own folder', async () => {
+    // A chunk in a folder of its own, which needs the page script and asks for a chunk beside it.
+    const deep = chunk(
+      'deep/later-L',
+      '"use strict";const p=require("../index-P.js");exports.later=function(x){' +
+        'return Promise.resolve().then(()=>require("./glue-G.js")).then(g=>g.glue(p.n(x)))};',
+      { asks: ['deep/glue-G'] },
+    );
+    const glue = chunk('deep/glue-G', '"use strict";exports.glue=function(x){return x*100};', { needs: [] });
+    const code = PAGE.replace('./later-L.js', './deep/later-L.js');
+    const out = classicChunks([page(code, { asks: ['deep/later-L'] }), deep, glue]);
+    const win = createContext({ Promise, Error });
+    runInContext('var window=this;', win);
+    runInContext(out.get('assets/index-P.js')!, win);
+    const fetched: string[] = [];
+    (win as Record<string, { load?: (a: string) => Promise<void> }>)['__korvaneCode']!.load = (address) => {
+      fetched.push(address);
+      runInContext(out.get(address.slice(2))!, win);
+      return Promise.resolve();
+    };
+    expect(await (win as { got?: Promise<number> }).got).toBe(300);
+    expect(fetched).toEqual(['./assets/deep/later-L.js', './assets/deep/glue-G.js']);
+  });
+
   it.each([
     [
       'a chunk that needs another chunk at once',
-      [page(PAGE), chunk('later-L', 'require("./common-C.js");'), chunk('common-C', '')],
+      [
+        page(PAGE),
+        chunk('later-L', 'require("./common-C.js");', { needs: ['common-C'] }),
+        chunk('common-C', ''),
+      ],
       /later-L\.js needs \.\/assets\/common-C\.js/,
     ],
     [
       'a chunk that imports one the build did not make',
-      [page(PAGE), chunk('later-L', 'Promise.resolve().then(() => require("./gone.js"));')],
+      [
+        page(PAGE),
+        chunk('later-L', 'Promise.resolve().then(() => require("./gone.js"));', {
+          needs: [],
+          asks: ['gone'],
+        }),
+      ],
       /later-L\.js needs \.\/assets\/gone\.js/,
     ],
     [
       'a page script that needs a chunk the build did not make',
-      [page('require("./gone.js")')],
+      [page('require("./gone.js")', { asks: [], needs: ['gone'] })],
       /needs \.\/assets\/gone\.js/,
+    ],
+    [
+      'a page script that needs a later chunk at once',
+      [page(PAGE, { needs: ['later-L'] }), chunk('later-L', LATER)],
+      /the page script needs \.\/assets\/later-L\.js at once/,
     ],
     [
       'a page script with later chunks and no placeholder for their list',
