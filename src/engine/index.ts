@@ -11,6 +11,7 @@ export {
   insideSpace,
   octagon,
   type Box,
+  type Edges,
   type Placed,
 } from './geometry.ts';
 export { Tween, type TweenOptions, type TweenSpec, type TweenProperty } from './tween.ts';

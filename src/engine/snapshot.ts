@@ -1,19 +1,12 @@
+import type { Box } from './geometry.ts';
 import type { Fields } from './objects.ts';
 import type { Rgb } from './layer.ts';
 import type { World } from './world.ts';
 
-export interface ObjectSnapshot {
+export interface ObjectSnapshot extends Box {
   uid: number;
   kind: string;
   layer: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  anchorX: number;
-  anchorY: number;
-  /** Degrees, clockwise on screen, about the anchor. */
-  angle: number;
   /** The hit outline, as shares of the box from its top-left, when the object has one. */
   hit?: [number, number][];
   frame: number;
