@@ -39,5 +39,6 @@ export {
 export type { Touch } from './touches.ts';
 export { Every, instantiate, type Notice, type RuleEntry, type RuleHooks, type RuleFolder } from './rules.ts';
 export { SceneRuntime, type SceneDef } from './scene.ts';
+export { slot, type Slot, type SlotValue } from './slots.ts';
 export { World, TICK_RATE, TICK_SECONDS, type KindRef, type WorldOptions } from './world.ts';
 export { snapshot, type WorldSnapshot, type ObjectSnapshot, type LayerSnapshot } from './snapshot.ts';
