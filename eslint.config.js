@@ -50,21 +50,28 @@ function into(...folders) {
 }
 
 /**
- * The import fence of one folder: a module path matching one of the patterns is refused, with the
- * folder's message, whether it is imported, re-exported, imported when run (`import()`) or named
- * in a type (`typeof import()`). A path computed when run cannot be checked, so a dynamic import
- * names its module as a plain string. This owns `no-restricted-syntax` for the folder.
+ * The import fence of one folder, built of walls, each a message and the patterns it refuses: a
+ * module path matching one of a wall's patterns is refused with the wall's message, whether it is
+ * imported, re-exported, imported when run (`import()`) or named in a type (`typeof import()`). A
+ * path computed when run cannot be checked, so a dynamic import names its module as a plain
+ * string. This owns `no-restricted-syntax` for the folder, so a folder inside another one that is
+ * fenced too lists the outer folder's walls again.
  */
-function fence(message, patterns) {
+function fence(...walls) {
   const selectorRegex = (regex) => `/${regex.replaceAll('/', '\\/')}/`;
   return {
-    'no-restricted-imports': ['error', { patterns: patterns.map((regex) => ({ regex, message })) }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: walls.flatMap(([message, patterns]) => patterns.map((regex) => ({ regex, message }))) },
+    ],
     'no-restricted-syntax': [
       'error',
-      ...patterns.flatMap((regex) => [
-        { selector: `ImportExpression[source.value=${selectorRegex(regex)}]`, message },
-        { selector: `TSImportType[source.value=${selectorRegex(regex)}]`, message },
-      ]),
+      ...walls.flatMap(([message, patterns]) =>
+        patterns.flatMap((regex) => [
+          { selector: `ImportExpression[source.value=${selectorRegex(regex)}]`, message },
+          { selector: `TSImportType[source.value=${selectorRegex(regex)}]`, message },
+        ]),
+      ),
       {
         selector: "ImportExpression:not([source.type='Literal'])",
         message: 'a dynamic import names its module as a plain string, so the import fence can check it',
@@ -74,8 +81,38 @@ function fence(message, patterns) {
 }
 
 const SUBSYSTEMS = ['board', 'connect', 'modes', 'screens', 'sound', 'progress'];
+
 // The one sideways import between subsystems: any of them may play a sound.
 const SHARED_SUBSYSTEMS = ['sound'];
+
+const PLATFORM_WALL = [
+  'the browser side takes no test helpers and is wired by main.ts, never imports it',
+  into('testing'),
+];
+
+// The browser side's rooms, each with the rooms it may import: the page wires the others together;
+// the drawing asks the device whether it can draw effects; the device and the ad glue stand alone.
+// A room's tests may take what they need from the rooms above it.
+const PLATFORM_ROOMS = {
+  page: ['drawing', 'device', 'ads'],
+  drawing: ['device'],
+  device: [],
+  ads: [],
+};
+// The code host's files (the later code's names, the page's script policy) may be imported from any
+// room they stand in, wherever they are moved.
+const CODE_HOST_FILES = ['later-code', 'trusted-scripts'];
+
+/** The browser side's rooms that a room may not import: those neither below it nor itself. */
+function roomsBeside(room) {
+  return Object.keys(PLATFORM_ROOMS).filter((r) => r !== room && !PLATFORM_ROOMS[room].includes(r));
+}
+
+/** A path into one of the browser side's rooms, from a file in another one, but the code host's files. */
+function intoRooms(rooms) {
+  const file = `(?!(${CODE_HOST_FILES.join('|')})\\.ts$)`;
+  return [`^\\.\\./(${rooms.join('|')})/${file}`, `(^|/)platform/(${rooms.join('|')})/${file}`];
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'assets/**'] },
@@ -151,35 +188,36 @@ export default tseslint.config(
   },
   // Imports point down: main, platform, game, frame and the subsystems, engine. A subsystem imports
   // frame/ and engine/, and of the other subsystems only sound/. The page globals of the ad layer
-  // stand apart and import nothing of the game. Tests in a folder may take what they need from
-  // the folders above it, except where a block below says otherwise.
+  // stand apart and import nothing of the game. Within platform/ its rooms point down too (see
+  // PLATFORM_ROOMS). Tests in a folder may take what they need from the folders above it, except
+  // where a block below says otherwise.
   {
     files: ['src/engine/**/*.ts'],
     ignores: ['src/engine/**/*.test.ts'],
-    rules: fence('the engine imports nothing of the game', ['^\\.\\./']),
+    rules: fence(['the engine imports nothing of the game', ['^\\.\\./']]),
   },
   {
     files: ['src/ads/**/*.ts'],
     ignores: ['src/ads/**/*.test.ts'],
-    rules: fence('the ad layer imports nothing of the game', ['^\\.\\./']),
+    rules: fence(['the ad layer imports nothing of the game', ['^\\.\\./']]),
   },
   {
     // The ad layer's tests take their fakes from the test helpers, and nothing else of ours.
     files: ['src/ads/**/*.test.ts'],
-    rules: fence('the ad layer imports nothing of the game', ['^\\.\\./(?!testing/)']),
+    rules: fence(['the ad layer imports nothing of the game', ['^\\.\\./(?!testing/)']]),
   },
   {
     files: ['src/frame/**/*.ts'],
     ignores: ['src/frame/**/*.test.ts'],
-    rules: fence(
+    rules: fence([
       'frame/ is shared by the subsystems and sits below them',
       into('game', 'platform', 'testing', ...SUBSYSTEMS),
-    ),
+    ]),
   },
   ...SUBSYSTEMS.map((subsystem) => ({
     files: [`src/${subsystem}/**/*.ts`],
     ignores: [`src/${subsystem}/**/*.test.ts`],
-    rules: fence(
+    rules: fence([
       'a subsystem imports frame/, engine/ and sound/, never another subsystem, the assembly or the browser side',
       into(
         'game',
@@ -187,28 +225,37 @@ export default tseslint.config(
         'testing',
         ...SUBSYSTEMS.filter((s) => s !== subsystem && !SHARED_SUBSYSTEMS.includes(s)),
       ),
-    ),
+    ]),
   })),
   {
     files: ['src/game/**/*.ts'],
     ignores: ['src/game/**/*.test.ts'],
-    rules: fence('the assembly never reaches the browser side', into('platform', 'testing')),
+    rules: fence(['the assembly never reaches the browser side', into('platform', 'testing')]),
   },
   {
     files: ['src/testing/**/*.ts'],
-    rules: fence('the harness runs the game without a browser', into('platform')),
+    rules: fence(['the harness runs the game without a browser', into('platform')]),
   },
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/**/*.test.ts'],
-    rules: fence(
-      'the browser side takes no test helpers and is wired by main.ts, never imports it',
-      into('testing'),
-    ),
+    rules: fence(PLATFORM_WALL),
   },
+  ...Object.entries(PLATFORM_ROOMS)
+    .filter(([room]) => roomsBeside(room).length > 0)
+    .map(([room, below]) => ({
+      files: [`src/platform/${room}/**/*.ts`],
+      ignores: [`src/platform/${room}/**/*.test.ts`],
+      rules: fence(PLATFORM_WALL, [
+        below.length > 0
+          ? `of the browser side's other rooms, platform/${room}/ imports only ${below.map((r) => `platform/${r}/`).join(' and ')}`
+          : `platform/${room}/ imports none of the browser side's other rooms`,
+        intoRooms(roomsBeside(room)),
+      ]),
+    })),
   {
     // The platform's tests take their fakes from the test helpers.
     files: ['src/platform/**/*.test.ts'],
-    rules: fence('the browser side is wired by main.ts, never imports it', into()),
+    rules: fence(['the browser side is wired by main.ts, never imports it', into()]),
   },
 );

@@ -1,4 +1,4 @@
-import { easings, kind, type GameObject, type ObjectSpec } from '../engine/index.ts';
+import { easings, kind, slot, type GameObject, type ObjectSpec } from '../engine/index.ts';
 import { BAR_CAP } from '../frame/assets.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { CELL, DOT, type Cell, type CellFields } from '../frame/kinds.ts';
@@ -106,10 +106,10 @@ export const HINT_PLACEMENTS: readonly ObjectSpec[] = [
 ];
 
 /**
- * What this run has told, per game: a floor under what the store answers, so a store that cannot
- * keep the stage (a private window) still never repeats a hint within one visit.
+ * What this game has told: a floor under what the store answers, so a store that cannot keep the
+ * stage (a private window) still never repeats a hint within one visit.
  */
-const toldThisRun = new WeakMap<Game, number>();
+const TOLD_THIS_RUN = slot('First Game Hints', () => ({ told: NOTHING_TOLD }));
 
 /** What a stored stage means: a whole number of the stages above, anything else nothing told. */
 export function storedStage(value: string | number): number {
@@ -135,7 +135,8 @@ function boardAtRest(g: Game): boolean {
 /**
  * "First Game Hints": asks the store what has been told at each start of the Game scene, then
  * shows the join hint until the first chain and the square's line the first time a square can be
- * closed, leaving each for good once it has done its work. A factory: its memory is the scene's.
+ * closed, leaving each for good once it has done its work. A factory: its memory is the scene's,
+ * but for what the game has told, which it keeps for the visit (`TOLD_THIS_RUN`).
  */
 export function firstGameHints(): Rules {
   /** What has been told, once the store has answered; undefined until then, and nothing shows. */
@@ -147,13 +148,16 @@ export function firstGameHints(): Rules {
   let chainedUnderSquareLine = false;
   /** Hints fading out: they keep their picture a moment, but the rules have done with them. */
   const leaving = new Set<number>();
+  /** Where the hand's link starts and ends, and the Cells it joins, by the link's uid. */
+  const reach = new Map<number, Reach>();
 
   const part = (g: Game, role: HintRole): Hint | undefined =>
     g.first(HINT, (h) => h.fields.Role === role && !leaving.has(h.uid));
 
   function tell(g: Game, reached: number): void {
     stage = reached;
-    toldThisRun.set(g, Math.max(toldThisRun.get(g) ?? NOTHING_TOLD, reached));
+    const told = g.slot(TOLD_THIS_RUN);
+    told.told = Math.max(told.told, reached);
     g.services.store.write(HINT_KEY, reached);
   }
 
@@ -186,12 +190,12 @@ export function firstGameHints(): Rules {
     const v = g.globals;
     if (!playing(g) || !boardAtRest(g) || v.SelectNum > 0) return hideHand(hand, link, join);
     const now = g.sceneTime;
-    const stale = !stillAPair(g, link);
+    const stale = !stillAPair(g, link, reach.get(link.uid));
     if (stale) showings = 0;
     if (showingSince === undefined || stale || (now - showingSince >= CYCLE && showings < SHOWINGS)) {
       const pair = pairNearMiddle(g.live(CELL));
       if (!pair) return hideHand(hand, link, join);
-      aim(g, hand, link, pair);
+      reach.set(link.uid, aim(g, hand, link, pair));
       showingSince = now;
       showings++;
     }
@@ -202,7 +206,7 @@ export function firstGameHints(): Rules {
     join.inverse = nightInverse(g);
     // The last showing stops with the hand held on the finished link.
     const t = now - showingSince;
-    pose(hand, link, showings >= SHOWINGS ? Math.min(t, REST_POSE) : t);
+    pose(hand, link, reach.get(link.uid), showings >= SHOWINGS ? Math.min(t, REST_POSE) : t);
   }
 
   return {
@@ -213,7 +217,8 @@ export function firstGameHints(): Rules {
       showings = 0;
       chainedUnderSquareLine = false;
       leaving.clear();
-      if ((toldThisRun.get(g) ?? NOTHING_TOLD) >= SQUARE_TOLD) {
+      reach.clear();
+      if (g.slot(TOLD_THIS_RUN).told >= SQUARE_TOLD) {
         stage = SQUARE_TOLD;
         for (const h of g.all(HINT)) g.destroy(h);
         return;
@@ -222,7 +227,7 @@ export function firstGameHints(): Rules {
     },
     onNotice(g, notice) {
       if (!isHintNotice(notice)) return;
-      const floor = toldThisRun.get(g) ?? NOTHING_TOLD;
+      const floor = g.slot(TOLD_THIS_RUN).told;
       switch (notice.kind) {
         case 'exists':
           g.services.store.read(HINT_KEY);
@@ -275,34 +280,36 @@ export function firstGameHints(): Rules {
 /** Lines are drawn in ink, and turned light by night as every label on the board is. */
 const nightInverse = (g: Game) => (g.globals.NightMode === 1 ? 100 : 0);
 
-/** Where the hand's link starts and ends, and the Cells it joins, kept per link between showings. */
-const reach = new WeakMap<
-  Hint,
-  { from: number; to: number; fromX: number; fromY: number; toX: number; toY: number }
->();
+/** Where the hand's link starts and ends, and the Cells it joins, kept between showings. */
+interface Reach {
+  from: number;
+  to: number;
+  fromX: number;
+  fromY: number;
+  toX: number;
+  toY: number;
+}
 
 /** The dots the link joins still share its colour: no reshuffle or fixture has changed them. */
-function stillAPair(g: Game, link: Hint): boolean {
-  const r = reach.get(link);
+function stillAPair(g: Game, link: Hint, r: Reach | undefined): boolean {
   const from = r && g.byUid<CellFields>(r.from);
   const to = r && g.byUid<CellFields>(r.to);
   return from?.fields.Color === link.frame && to?.fields.Color === link.frame;
 }
 
-/** Puts the hand and its link on a pair, over everything else on the board. */
-function aim(g: Game, hand: Hint, link: Hint, [from, to]: readonly [Cell, Cell]): void {
+/** Puts the hand and its link on a pair, over everything else on the board; gives where the link reaches. */
+function aim(g: Game, hand: Hint, link: Hint, [from, to]: readonly [Cell, Cell]): Reach {
   g.toTop(link);
   g.toTop(hand);
   link.x = from.x;
   link.y = from.y;
   link.frame = from.fields.Color;
   link.angle = (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI;
-  reach.set(link, { from: from.uid, to: to.uid, fromX: from.x, fromY: from.y, toX: to.x, toY: to.y });
+  return { from: from.uid, to: to.uid, fromX: from.x, fromY: from.y, toX: to.x, toY: to.y };
 }
 
 /** The hand and its link `t` seconds into a showing. */
-function pose(hand: Hint, link: Hint, t: number): void {
-  const r = reach.get(link);
+function pose(hand: Hint, link: Hint, r: Reach | undefined, t: number): void {
   if (!r) return;
   const slide = easings.inOutQuad(clamp01((t - PRESS) / (SLIDE_END - PRESS)));
   const distance = Math.hypot(r.toX - r.fromX, r.toY - r.fromY);

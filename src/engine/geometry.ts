@@ -1,12 +1,9 @@
-/** Boxes of objects in scene units, possibly turned about their anchor point. */
+/**
+ * Where an object lies in scene units: the point it stands at, its size, which point of the box
+ * that is, and how far the box is turned about it. Objects, their placements, snapshots and the
+ * renderer's memory of what it drew all hold these fields under these names.
+ */
 export interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export interface Placed {
   x: number;
   y: number;
   width: number;
@@ -14,8 +11,20 @@ export interface Placed {
   /** The point of the box that x and y refer to, as a share of its size (0.5 is the centre). */
   anchorX: number;
   anchorY: number;
-  /** Degrees, clockwise on screen (Y grows downwards), about the anchor point; 0 when absent. */
-  angle?: number;
+  /** Degrees, clockwise on screen (Y grows downwards), about the anchor point. */
+  angle: number;
+}
+
+/** The edges of a box standing upright, in scene units. */
+export interface Edges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the tests below read of an object: its box (upright when it has no angle) and hit outline. */
+export interface Placed extends Omit<Box, 'angle'>, Partial<Pick<Box, 'angle'>> {
   /** A convex outline inside the box for point tests, as [x, y] shares of the box from its top-left. */
   hit?: readonly (readonly [number, number])[] | undefined;
 }
@@ -23,7 +32,7 @@ export interface Placed {
 const DEGREES = Math.PI / 180;
 
 /** The box before any turn: where it would lie with angle 0. */
-export function boxOf(o: Placed): Box {
+export function boxOf(o: Placed): Edges {
   const left = o.x - o.anchorX * o.width;
   const top = o.y - o.anchorY * o.height;
   return { left, top, right: left + o.width, bottom: top + o.height };
@@ -47,7 +56,7 @@ export function cornersOf(o: Placed): [number, number][] {
   return [at(lx0, ly0), at(lx1, ly0), at(lx1, ly1), at(lx0, ly1)];
 }
 
-function boundsOf(corners: readonly [number, number][]): Box {
+function boundsOf(corners: readonly [number, number][]): Edges {
   const xs = corners.map((c) => c[0]);
   const ys = corners.map((c) => c[1]);
   return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };

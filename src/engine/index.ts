@@ -11,6 +11,7 @@ export {
   insideSpace,
   octagon,
   type Box,
+  type Edges,
   type Placed,
 } from './geometry.ts';
 export { Tween, type TweenOptions, type TweenSpec, type TweenProperty } from './tween.ts';
@@ -38,5 +39,6 @@ export {
 export type { Touch } from './touches.ts';
 export { Every, instantiate, type Notice, type RuleEntry, type RuleHooks, type RuleFolder } from './rules.ts';
 export { SceneRuntime, type SceneDef } from './scene.ts';
+export { slot, type Slot, type SlotValue } from './slots.ts';
 export { World, TICK_RATE, TICK_SECONDS, type KindRef, type WorldOptions } from './world.ts';
 export { snapshot, type WorldSnapshot, type ObjectSnapshot, type LayerSnapshot } from './snapshot.ts';

@@ -1,4 +1,4 @@
-import type { Placed } from './geometry.ts';
+import type { Box, Placed } from './geometry.ts';
 import type { Surface } from './surface.ts';
 import { Changes } from './changes.ts';
 import { TextState, type TextAlign } from './text.ts';
@@ -26,17 +26,14 @@ export function isKind<F extends Fields>(o: GameObject, k: Kind<F>): o is GameOb
   return o.kind === k.name;
 }
 
-/** How the scene data places an object; created objects copy their kind's placement. */
-export interface ObjectSpec<F extends Fields = Fields> {
+/**
+ * How the scene data places an object; created objects copy their kind's placement. The anchor
+ * is the centre (0.5) and the angle 0 unless given.
+ */
+export interface ObjectSpec<F extends Fields = Fields>
+  extends Pick<Box, 'x' | 'y' | 'width' | 'height'>, Partial<Pick<Box, 'anchorX' | 'anchorY' | 'angle'>> {
   kind: string;
   layer: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** The point of the box that the position refers to, as a share of the size; 0.5 by default. */
-  anchorX?: number;
-  anchorY?: number;
   /** Picture sheet and frame; no sheet draws nothing. */
   sheet?: string;
   frame?: number;
@@ -50,8 +47,6 @@ export interface ObjectSpec<F extends Fields = Fields> {
   surface?: { width: number; height: number };
   /** Strength of the colour-inversion effect, percent. */
   inverse?: number;
-  /** Degrees, clockwise on screen (Y grows downwards), turned about the anchor point. */
-  angle?: number;
   /** A hit outline inside the box, for touches: corners as shares of the box from its top-left. */
   hit?: HitOutline;
   /**
@@ -76,7 +71,7 @@ export interface Pin {
  * behind setters that count each change in the scene's `Changes`; `kind`, `fields`, the hit
  * outline and the pin are not drawn and count nothing.
  */
-export class GameObject<F extends Fields = Fields> implements Placed {
+export class GameObject<F extends Fields = Fields> implements Box, Placed {
   kind: string;
   readonly layer: string;
   fields: F;

@@ -1,19 +1,13 @@
+import type { Box } from './geometry.ts';
 import type { Fields } from './objects.ts';
 import type { Rgb } from './layer.ts';
+import type { SlotValue } from './slots.ts';
 import type { World } from './world.ts';
 
-export interface ObjectSnapshot {
+export interface ObjectSnapshot extends Box {
   uid: number;
   kind: string;
   layer: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  anchorX: number;
-  anchorY: number;
-  /** Degrees, clockwise on screen, about the anchor. */
-  angle: number;
   /** The hit outline, as shares of the box from its top-left, when the object has one. */
   hit?: [number, number][];
   frame: number;
@@ -45,6 +39,8 @@ export interface WorldSnapshot<N extends string = string> {
   tick: number;
   sceneTick: number;
   globals: Record<string, unknown>;
+  /** What the game keeps beside its globals (see `Slot`), by slot name: only the slots in use. */
+  slots: Record<string, SlotValue>;
   layers: LayerSnapshot[];
   /** In drawing order, the bottom layer first. */
   objects: ObjectSnapshot[];
@@ -95,6 +91,7 @@ export function snapshot<G extends object, S, L extends string, N extends string
     tick: w.tickCount,
     sceneTick: w.scene.ticks,
     globals: { ...w.globals } as Record<string, unknown>,
+    slots: Object.fromEntries([...w.slots()].map(([name, value]) => [name, { ...value }])),
     layers: w.scene.layers.map((l) => ({
       name: l.name,
       visible: l.visible,

@@ -13,6 +13,7 @@ import type { RuleEntry } from './rules.ts';
 import { TICK_RATE, World } from './world.ts';
 import { Random } from './random.ts';
 import { Every } from './rules.ts';
+import { slot } from './slots.ts';
 import { snapshot } from './snapshot.ts';
 import { layoutText, type BitmapFont } from './text.ts';
 
@@ -111,6 +112,36 @@ describe('scene switches and restarts', () => {
     expect(fired).toBe(0);
     w.tick(1);
     expect(fired).toBe(1);
+  });
+});
+
+describe('slots', () => {
+  /** Every start of any scene counts itself in the game's slot. */
+  const STARTS = slot('Starts', () => ({ count: 0 }));
+  const counting: RuleEntry<W>[] = [{ name: 'count', onStart: (g) => void g.slot(STARTS).count++ }];
+
+  it("hold each game's own value through switches, restarts and reset globals, and show in the snapshot", () => {
+    const w = world({ One: counting, Two: counting });
+    const other = world({ One: counting });
+    expect(snapshot(w).slots).toEqual({ Starts: { count: 1 } });
+    w.goTo('Two');
+    w.tick();
+    w.restart();
+    w.resetGlobals();
+    w.tick();
+    expect(w.slot(STARTS).count).toBe(3);
+    expect(other.slot(STARTS).count).toBe(1);
+    // The snapshot holds a copy, which the game's later changes leave as it was.
+    const s = snapshot(w);
+    w.slot(STARTS).count = 9;
+    expect(s.slots).toEqual({ Starts: { count: 3 } });
+  });
+
+  it('are shown only once asked for, and are one to a name', () => {
+    const w = world({});
+    expect(snapshot(w).slots).toEqual({});
+    w.slot(STARTS);
+    expect(() => w.slot(slot('Starts', () => ({ count: 0 })))).toThrow('two slots are named "Starts"');
   });
 });
 

@@ -6,6 +6,7 @@ import { GameObject, type Fields, type Kind, type ObjectSpec } from './objects.t
 import { Random } from './random.ts';
 import { instantiate, type Notice } from './rules.ts';
 import { SceneRuntime, type SceneDef } from './scene.ts';
+import type { Slot, SlotValue } from './slots.ts';
 import { Surface } from './surface.ts';
 import { layoutText, type BitmapFont, type TextLayout } from './text.ts';
 import type { Touch } from './touches.ts';
@@ -66,6 +67,11 @@ export class World<G extends object, S, L extends string = string, N extends str
   private readonly laterScenes: ReadonlySet<N>;
   private readonly fonts = new Map<string, BitmapFont>();
   private pending: Pending<N> | undefined;
+  /** The game's slots by name, in the order rules first asked for them. */
+  private readonly slotValues = new Map<
+    string,
+    { readonly slot: Slot<SlotValue>; readonly value: SlotValue }
+  >();
   private nextUid = 0;
   /** Scratch room for the boxes `startedOverlappingEach` tests against. */
   private boxes: Float64Array = new Float64Array(0);
@@ -249,6 +255,26 @@ export class World<G extends object, S, L extends string = string, N extends str
 
   resetGlobals(): void {
     Object.assign(this.globals, this.defaults);
+  }
+
+  /**
+   * This game's value of a slot: made fresh the first time a rule asks for it, then the same
+   * object for the rest of the game, whatever scenes start, restart or end.
+   */
+  slot<T extends SlotValue>(s: Slot<T>): T {
+    const held = this.slotValues.get(s.name);
+    if (held) {
+      if (held.slot !== s) throw new Error(`two slots are named "${s.name}"`);
+      return held.value as T;
+    }
+    const value = s.fresh();
+    this.slotValues.set(s.name, { slot: s, value });
+    return value;
+  }
+
+  /** The slots rules have asked for so far, each by its name with the game's value. */
+  *slots(): IterableIterator<[string, Readonly<SlotValue>]> {
+    for (const [name, { value }] of this.slotValues) yield [name, value];
   }
 
   private applyPending(): void {

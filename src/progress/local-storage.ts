@@ -1,3 +1,4 @@
+import { slot } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import {
   SAVED_LEVEL,
@@ -9,27 +10,30 @@ import {
   type SavedNumber,
 } from './saved.ts';
 
-/**
- * Games that have asked for the saved level. The level is read once per run, when the first
- * scene starts (the Menu, for a player), and not again on later starts of any scene: by then
- * `Level` is carried from scene to scene. Kept per game, so games created side by side (tests)
- * each read their own.
- */
-const levelAsked = new WeakSet<Game>();
-
-/**
- * The highest level reached while this game played a level of its own: one another window
- * stored, or the one after the level won on the board. The level on the board is not changed
- * under the player; the next scene that is not a Levels game takes it, so the Menu then starts
- * Levels mode from it.
- */
-const levelAhead = new WeakMap<Game, number>();
+/** What the storage rules keep for the whole game, through every scene and restart. */
+type Kept = {
+  /**
+   * Whether the saved level has been asked for. The level is read once per run, when the first
+   * scene starts (the Menu, for a player), and not again on later starts of any scene: by then
+   * `Level` is carried from scene to scene.
+   */
+  levelAsked: boolean;
+  /**
+   * The highest level reached while this game played a level of its own: one another window
+   * stored, or the one after the level won on the board; undefined when there is none. The level
+   * on the board is not changed under the player; the next scene that is not a Levels game takes
+   * it, so the Menu then starts Levels mode from it.
+   */
+  levelAhead: number | undefined;
+};
+const KEPT = slot<Kept>('Local Storage', () => ({ levelAsked: false, levelAhead: undefined }));
 
 const playingLevels = (g: Game) => g.scene.name === 'Game' && g.globals.Mode === 'Levels';
 
 /** A level reached while a level is played: the next scene that is not a Levels game takes it. */
 export function levelReachedMeanwhile(g: Game, n: number): void {
-  levelAhead.set(g, Math.max(levelAhead.get(g) ?? n, n));
+  const kept = g.slot(KEPT);
+  kept.levelAhead = Math.max(kept.levelAhead ?? n, n);
 }
 
 /** Another window stored a value: the global takes it if it is higher (saved progress only rises). */
@@ -48,15 +52,16 @@ export const localStorageRules: Rules = {
   name: 'Local Storage',
   onStart(g) {
     const store = g.services.store;
-    if (!levelAsked.has(g)) {
-      levelAsked.add(g);
+    const kept = g.slot(KEPT);
+    if (!kept.levelAsked) {
+      kept.levelAsked = true;
       store.exists(SAVED_LEVEL.key);
     }
     store.exists(SAVED_TIMED_BEST.key);
     store.exists(SAVED_MOVES_BEST.key);
-    const ahead = levelAhead.get(g);
+    const ahead = kept.levelAhead;
     if (ahead !== undefined && !playingLevels(g)) {
-      levelAhead.delete(g);
+      kept.levelAhead = undefined;
       raise(g, SAVED_LEVEL, ahead);
     }
   },

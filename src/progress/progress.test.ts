@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { snapshot } from '../engine/index.ts';
 import {
   CONTINUE_BUTTON,
   LEVELS_BUTTON,
@@ -505,6 +506,19 @@ describe('another window of the game', () => {
       expect(t.v.Level).toBe(6);
     },
   );
+
+  it('that reaches a higher level during a Levels game: the snapshot shows it kept beside the globals until the Menu takes it', () => {
+    const t = settled(boot({ device: { stored: { [LEVEL_KEY]: 3 } } }), 3);
+    const kept = () => snapshot(t.game).slots;
+    expect(kept()).toMatchObject({ 'Local Storage': { levelAsked: true }, 'Saved Shapes': { asked: true } });
+    startMode(t, 'Levels');
+    t.services.store.elsewhere(LEVEL_KEY, 6);
+    settled(t, 3);
+    expect([t.v.Level, kept()['Local Storage']]).toEqual([3, { levelAsked: true, levelAhead: 6 }]);
+    GoMenu(t.game, SETTINGS);
+    settled(t, 3);
+    expect([t.v.Level, kept()['Local Storage']?.['levelAhead']]).toEqual([6, undefined]);
+  });
 
   it.each<[string, StoredValue]>([
     ['a lower level', 2],

@@ -1,13 +1,11 @@
+import { slot } from '../engine/index.ts';
 import type { Game, Rules } from '../frame/game.ts';
 import { GLOBAL_DEFAULTS } from '../frame/globals.ts';
 import { SHAPES_KEY, storedPreference } from '../frame/preferences.ts';
 import { isStoreNotice } from './saved.ts';
 
-/**
- * Games that have asked the store for the Shapes preference: it is read once per run, as the
- * first scene starts. Kept per game, so games created side by side (tests) each read their own.
- */
-const asked = new WeakSet<Game>();
+/** Whether the game has asked the store for the Shapes preference: it is read once per run, as the first scene starts. */
+const KEPT = slot<{ asked: boolean }>('Saved Shapes', () => ({ asked: false }));
 
 function take(g: Game, value: number): void {
   if (g.globals.Shapes === value) return;
@@ -25,8 +23,9 @@ function take(g: Game, value: number): void {
 export const savedShapes: Rules = {
   name: 'Saved Shapes',
   onStart(g) {
-    if (asked.has(g)) return;
-    asked.add(g);
+    const kept = g.slot(KEPT);
+    if (kept.asked) return;
+    kept.asked = true;
     g.services.store.exists(SHAPES_KEY);
   },
   onNotice(g, notice) {

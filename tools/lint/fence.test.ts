@@ -36,6 +36,9 @@ const GAME = 'the assembly never reaches the browser side';
 const HARNESS = 'the harness runs the game without a browser';
 const PLATFORM = 'the browser side takes no test helpers and is wired by main.ts, never imports it';
 const PLATFORM_TEST = 'the browser side is wired by main.ts, never imports it';
+const DEVICE = "platform/device/ imports none of the browser side's other rooms";
+const ADS_GLUE = "platform/ads/ imports none of the browser side's other rooms";
+const DRAWING = "of the browser side's other rooms, platform/drawing/ imports only platform/device/";
 const COMPUTED = 'a dynamic import names its module as a plain string, so the import fence can check it';
 const BROWSER = 'only src/platform/ and src/main.ts reach the browser';
 const RANDOM = 'use the seeded random source';
@@ -60,6 +63,15 @@ describe('the lint fence', () => {
     ['src/platform/page/x.ts', "import { fakeStore } from '../../testing/fakes.ts';", PLATFORM],
     ['src/platform/page/x.ts', "import '../../main.ts';", PLATFORM],
     ['src/platform/page/x.test.ts', "import '../../main.ts';", PLATFORM_TEST],
+    // The browser side's rooms point down: page, drawing, device; the ad glue beside the drawing.
+    ['src/platform/device/x.ts', "import { loadAll } from '../page/loader.ts';", DEVICE],
+    ['src/platform/device/x.ts', "import type { Overlay } from '../drawing/renderer.ts';", DEVICE],
+    ['src/platform/device/x.ts', "export { install } from '../ads/install.ts';", DEVICE],
+    ['src/platform/device/x.ts', "import { loadAll } from '../../platform/page/loader.ts';", DEVICE],
+    ['src/platform/drawing/x.ts', "import type { PageColours } from '../page/page-colours.ts';", DRAWING],
+    ['src/platform/drawing/x.ts', "void import('../ads/ads.ts');", DRAWING],
+    ['src/platform/ads/x.ts', "export type Q = typeof import('../page/query.ts');", ADS_GLUE],
+    ['src/platform/ads/x.ts', "import { effectsProbe } from '../device/effects.ts';", ADS_GLUE],
     // Imports made when the code runs, and types named by path.
     ['src/board/x.ts', "export const made = import('../game/create.ts');", SUBSYSTEM],
     ['src/connect/x.ts', "void import('../modes/hud.ts');", SUBSYSTEM],
@@ -116,6 +128,19 @@ describe('the lint fence', () => {
     ['src/platform/page/x.ts', "export { ports } from '../../ads/ports.ts';"],
     ['src/platform/page/x.ts', "export const glue = import('../ads/install.ts');"],
     ['src/platform/device/x.test.ts', "export { fakeStore } from '../../testing/fakes.ts';"],
+    // Within the browser side, the page takes every room and the drawing the device; the code
+    // host's files may be taken from any room; a room's tests take what they need.
+    [
+      'src/platform/page/x.ts',
+      "export { fitView } from '../drawing/view.ts'; export { SoundBank } from '../device/audio.ts'; export const ads = import('../ads/ads.ts');",
+    ],
+    ['src/platform/drawing/x.ts', "export { effectsProbe } from '../device/effects.ts';"],
+    ['src/platform/ads/x.ts', "export { ports } from '../../ads/ports.ts';"],
+    [
+      'src/platform/device/x.ts',
+      "export { LATER_CODE } from '../page/later-code.ts'; export { reasonOf } from '../page/trusted-scripts.ts';",
+    ],
+    ['src/platform/device/x.test.ts', "export { loadAll } from '../page/loader.ts';"],
     ['src/ads/x.test.ts', "export { FakeTime } from '../testing/ad-fakes.ts';"],
     // The browser side and the entry point reach the browser; a rule may use the rest of the
     // global object, and locals of its own that share a browser global's name.

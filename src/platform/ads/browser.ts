@@ -8,8 +8,7 @@ import type {
   StatusBar,
 } from '../../ads/ports.ts';
 import { cordovaAdPlugin, isCordovaAdMob } from './admob.ts';
-import type { SimSettings } from '../page/query.ts';
-import { createSimulatedAdNetwork } from './sim-network.ts';
+import { createSimulatedAdNetwork, type SimSettings } from './sim-network.ts';
 import { createSimView } from './sim-view.ts';
 
 // The ad layer's platform services in a browser or in the phone wrapper's web view.

@@ -3,7 +3,7 @@ import { adsConfig } from '../../ads/config.ts';
 import type { PageHost } from '../../ads/ports.ts';
 import { installScheduler, type MorvexApi } from '../../ads/scheduler.ts';
 import { installShim, type PexaSdk } from '../../ads/shim.ts';
-import type { SimSettings } from '../page/query.ts';
+import type { SimSettings } from './sim-network.ts';
 
 /** What the page gives the ad scheduler and the portal shim when it creates them. */
 export interface PageGlobalsDeps {

@@ -4,6 +4,18 @@ import type { AdEvent, AdPlugin, Timers } from '../../ads/ports.ts';
 // fails the first loads on request, and shows its ads through a view, so the whole cycle of
 // load, show, close and reload can be watched and tested without a phone.
 
+/** How the simulated ad network is asked to behave. */
+export interface SimSettings {
+  enabled: boolean;
+  /** Loads of each kind that fail before one succeeds; Infinity when every load fails. */
+  failFirst: number;
+  /**
+   * Set when `adfail` could not be taken as written: what it said and what is used instead. The
+   * ad layer prints it, with its own prefix, when it sets up.
+   */
+  warning?: string;
+}
+
 export type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
 
 export interface SimState {

@@ -1,4 +1,4 @@
-import type { AudioHost, ContextLike, GainLike, SoundBuffer, SourceLike } from './audio.ts';
+import type { AudioHost, ContextLike, GainLike, SoundBuffer, SourceLike } from './audio-host.ts';
 
 // Sound from audio elements, for a page opened from `file:` (a phone app's wrapper). Such a page
 // may not fetch its own files, so Web Audio never gets their bytes; an audio element loads a

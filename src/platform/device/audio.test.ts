@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SoundBank,
-  attachAudio,
-  decode,
-  type AudioHost,
-  type ContextLike,
-  type GainLike,
-  type SoundBuffer,
-  type SoundFormat,
-  type SourceLike,
-} from './audio.ts';
+import { SoundBank, attachAudio, decode } from './audio.ts';
+import type { AudioHost, ContextLike, GainLike, SoundBuffer, SoundFormat, SourceLike } from './audio-host.ts';
 import { loadAll } from '../page/loader.ts';
 
 class FakeSource implements SourceLike {

@@ -1,4 +1,4 @@
-import { sameStroke, type StrokeOp } from '../../engine/index.ts';
+import { sameStroke, type Box, type StrokeOp } from '../../engine/index.ts';
 
 /** A rectangle of device pixels, edges at whole pixels: [x0, x1) by [y0, y1). */
 export interface PixelRect {
@@ -23,20 +23,16 @@ export const LARGE_SHARE = 0.5;
 /** More separate regions than this are drawn as the one box around them all. */
 export const MAX_REGIONS = 12;
 
-/** What an object looked like when it was last drawn: the renderer redraws it when any of this changes. */
-export interface DrawnState {
+/**
+ * What an object looked like when it was last drawn, its box included: the renderer redraws it
+ * when any of this changes.
+ */
+export interface DrawnState extends Box {
   /** Where its pixels may lie; `undefined` when it drew nothing. */
   bounds: PixelRect | undefined;
   /** The object below it on its layer, so a change of drawing order counts. */
   below: unknown;
   alpha: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  anchorX: number;
-  anchorY: number;
-  angle: number;
   sheet: string | undefined;
   frame: number;
   inverse: number;

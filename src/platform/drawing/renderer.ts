@@ -1,12 +1,10 @@
 import {
   sameStroke,
-  type BitmapFont,
   type GameObject,
   type Layer,
   type Rgb,
   type StrokeOp,
   type Surface,
-  type TextLayout,
 } from '../../engine/index.ts';
 import { drawGlyphRun, glyphFrames, glyphRun, type GlyphRun } from './bitmap-text.ts';
 import {
@@ -19,6 +17,7 @@ import {
   type PixelRect,
 } from './dirty.ts';
 import { frameIndex, type PictureSheet, type Pictures } from './pictures.ts';
+import type { Overlay, RenderSource } from './render-source.ts';
 import { firstShownLayer } from './shown-sheets.ts';
 import {
   DEFAULT_BACKING_LIMITS,
@@ -28,12 +27,7 @@ import {
   type ViewTransform,
 } from './view.ts';
 
-/** What the renderer reads from a running game. It never writes to it. */
-export interface RenderSource {
-  readonly scene: { readonly layers: readonly Layer[] };
-  textLayout(o: GameObject): TextLayout | undefined;
-  font(name: string): BitmapFont | undefined;
-}
+export type { Overlay, RenderSource };
 
 export interface RendererOptions {
   sceneWidth: number;
@@ -53,15 +47,6 @@ interface CachedText {
   /** The label's glyphs; absent while its font or font picture sheet is unknown. */
   run: GlyphRun | undefined;
   sheet: PictureSheet | undefined;
-}
-
-/**
- * A picture laid over objects of some kinds: the sheet's frame matching the object's own frame,
- * drawn into the same box after the object's picture, at the same opacity.
- */
-export interface Overlay {
-  readonly sheet: string;
-  readonly kinds: ReadonlySet<string>;
 }
 
 /** What the renderer watches to follow the canvas box: a window, or a stand-in for one. */

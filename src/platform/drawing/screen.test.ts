@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../../frame/game.ts';
-import type { PageColours } from '../page/page-colours.ts';
 import type { Overlay, Renderer } from './renderer.ts';
 import { FIRST_FRAME_MARK, Screen } from './screen.ts';
 
@@ -34,7 +33,7 @@ function setup() {
     renderer: renderer as unknown as Renderer,
     loader,
     loading,
-    page: page as unknown as PageColours,
+    page,
     marks: { mark: (name: string) => marks.push(name) },
   });
   screen.firstFrame.push(() => after.push(`after ${marks.join()}`));

@@ -1,5 +1,5 @@
+import type { Rgb } from '../../engine/index.ts';
 import type { Game } from '../../frame/game.ts';
-import type { PageColours } from '../page/page-colours.ts';
 import { dotSymbols } from './dot-symbols.ts';
 import type { Renderer } from './renderer.ts';
 import { shownSheets, type CopySheets } from './shown-sheets.ts';
@@ -16,7 +16,8 @@ export interface ScreenParts {
     readonly progress: number;
     admit(scene: string, codeHere: boolean, shown: () => Iterable<string>): boolean;
   };
-  page: PageColours;
+  /** The page around the canvas, which takes the colour of the scene's background (../page/page-colours.ts). */
+  page: { follow(background: Rgb): void };
   /** The copy sheets, which draw in place of the sheets whose frames they hold. */
   copies?: CopySheets;
   /** Where the first-frame mark goes: the page's performance timeline. */

@@ -1,6 +1,6 @@
 import type { Layer } from '../../engine/index.ts';
 import { glyphFrames } from './bitmap-text.ts';
-import type { Overlay, RenderSource } from './renderer.ts';
+import type { Overlay, RenderSource } from './render-source.ts';
 
 /** Which copy sheet, if any, holds all the given frames of a sheet (see `Pictures.copyHolding`). */
 export interface CopySheets {

@@ -1,13 +1,10 @@
-/**
- * Loads what the game needs before its first scene: the pictures (the bitmap fonts' among
- * them) and the sounds. Each asset is a task; a task that fails or never answers counts as
- * done, so a missing file never holds the game at the loading screen.
- */
-export interface AssetTask {
-  /** What the task loads, for the log. */
-  name: string;
-  load(): Promise<unknown>;
-}
+import type { AssetTask } from '../device/asset-task.ts';
+
+export type { AssetTask };
+
+// Loads what the game needs before its first scene: the pictures (the bitmap fonts' among them)
+// and the sounds. Each asset is a task; a task that fails or never answers counts as done, so a
+// missing file never holds the game at the loading screen.
 
 export interface LoadOptions {
   /** Called with the share of tasks finished, 0 to 1, at the start and after each task. */

@@ -1,4 +1,5 @@
 import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
+import type { SimSettings } from '../ads/sim-network.ts';
 
 /** How the page was asked to start, from its address. Anything malformed falls back to the default. */
 export interface LaunchOptions {
@@ -19,18 +20,6 @@ export interface LaunchOptions {
    * so a tester who mistyped an address learns of it. The page prints them.
    */
   warnings: string[];
-}
-
-/** How the simulated ad network is asked to behave. */
-export interface SimSettings {
-  enabled: boolean;
-  /** Loads of each kind that fail before one succeeds; Infinity when every load fails. */
-  failFirst: number;
-  /**
-   * Set when `adfail` could not be taken as written: what it said and what is used instead. The
-   * ad layer prints it, with its own prefix, when it sets up.
-   */
-  warning?: string;
 }
 
 /** The largest `adfail` count taken as written; any whole number above it means every load fails. */
