@@ -94,24 +94,21 @@ const PLATFORM_WALL = [
 // the drawing asks the device whether it can draw effects; the device and the ad glue stand alone.
 // A room's tests may take what they need from the rooms above it.
 const PLATFORM_ROOMS = {
-  page: ['drawing', 'device', 'ads'],
+  page: ['drawing', 'device', 'ads', 'code'],
   drawing: ['device'],
-  device: [],
+  device: ['code'],
   ads: [],
+  code: [],
 };
-// The code host's files (the later code's names, the page's script policy) may be imported from any
-// room they stand in, wherever they are moved.
-const CODE_HOST_FILES = ['later-code', 'trusted-scripts'];
 
 /** The browser side's rooms that a room may not import: those neither below it nor itself. */
 function roomsBeside(room) {
   return Object.keys(PLATFORM_ROOMS).filter((r) => r !== room && !PLATFORM_ROOMS[room].includes(r));
 }
 
-/** A path into one of the browser side's rooms, from a file in another one, but the code host's files. */
+/** A path into one of the browser side's rooms, from a file in another one. */
 function intoRooms(rooms) {
-  const file = `(?!(${CODE_HOST_FILES.join('|')})\\.ts$)`;
-  return [`^\\.\\./(${rooms.join('|')})/${file}`, `(^|/)platform/(${rooms.join('|')})/${file}`];
+  return [`^\\.\\./(${rooms.join('|')})/`, `(^|/)platform/(${rooms.join('|')})/`];
 }
 
 export default tseslint.config(

@@ -36,7 +36,8 @@ const GAME = 'the assembly never reaches the browser side';
 const HARNESS = 'the harness runs the game without a browser';
 const PLATFORM = 'the browser side takes no test helpers and is wired by main.ts, never imports it';
 const PLATFORM_TEST = 'the browser side is wired by main.ts, never imports it';
-const DEVICE = "platform/device/ imports none of the browser side's other rooms";
+const DEVICE = "of the browser side's other rooms, platform/device/ imports only platform/code/";
+const CODE = "platform/code/ imports none of the browser side's other rooms";
 const ADS_GLUE = "platform/ads/ imports none of the browser side's other rooms";
 const DRAWING = "of the browser side's other rooms, platform/drawing/ imports only platform/device/";
 const COMPUTED = 'a dynamic import names its module as a plain string, so the import fence can check it';
@@ -68,6 +69,8 @@ describe('the lint fence', () => {
     ['src/platform/device/x.ts', "import type { Overlay } from '../drawing/renderer.ts';", DEVICE],
     ['src/platform/device/x.ts', "export { install } from '../ads/install.ts';", DEVICE],
     ['src/platform/device/x.ts', "import { loadAll } from '../../platform/page/loader.ts';", DEVICE],
+    ['src/platform/code/x.ts', "import { SoundBank } from '../device/audio.ts';", CODE],
+    ['src/platform/code/x.ts', "import { loadAll } from '../page/loader.ts';", CODE],
     ['src/platform/drawing/x.ts', "import type { PageColours } from '../page/page-colours.ts';", DRAWING],
     ['src/platform/drawing/x.ts', "void import('../ads/ads.ts');", DRAWING],
     ['src/platform/ads/x.ts', "export type Q = typeof import('../page/query.ts');", ADS_GLUE],
@@ -128,8 +131,8 @@ describe('the lint fence', () => {
     ['src/platform/page/x.ts', "export { ports } from '../../ads/ports.ts';"],
     ['src/platform/page/x.ts', "export const glue = import('../ads/install.ts');"],
     ['src/platform/device/x.test.ts', "export { fakeStore } from '../../testing/fakes.ts';"],
-    // Within the browser side, the page takes every room and the drawing the device; the code
-    // host's files may be taken from any room; a room's tests take what they need.
+    // Within the browser side, the page takes every room, the drawing the device and the device
+    // the code host; a room's tests take what they need.
     [
       'src/platform/page/x.ts',
       "export { fitView } from '../drawing/view.ts'; export { SoundBank } from '../device/audio.ts'; export const ads = import('../ads/ads.ts');",
@@ -138,7 +141,7 @@ describe('the lint fence', () => {
     ['src/platform/ads/x.ts', "export { ports } from '../../ads/ports.ts';"],
     [
       'src/platform/device/x.ts',
-      "export { LATER_CODE } from '../page/later-code.ts'; export { reasonOf } from '../page/trusted-scripts.ts';",
+      "export { LATER_CODE } from '../code/host.ts'; export { reasonOf } from '../code/trusted-scripts.ts';",
     ],
     ['src/platform/device/x.test.ts', "export { loadAll } from '../page/loader.ts';"],
     ['src/ads/x.test.ts', "export { FakeTime } from '../testing/ad-fakes.ts';"],
