@@ -10,7 +10,8 @@ import { PHONE } from './scene.ts';
 const session = useSession();
 
 const TIMED = [348, 768] as const;
-const LATER_PICTURE = '**/images/btnback-sheet0.png';
+/** One of the remaining pictures, asked for after the opening's: the Game scene's back button. */
+const REMAINING_PICTURE = '**/images/btnback-sheet0.png';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -56,7 +57,7 @@ async function openHolding(pattern: string, options: OpenOptions = {}) {
 describe('loading in two steps', () => {
   it('shows the Menu before the game pictures, and holds a game started early once it would draw one missing', async () => {
     const requested: string[] = [];
-    const { game, release, snapshot, untilScene } = await openHolding(LATER_PICTURE, {
+    const { game, release, snapshot, untilScene } = await openHolding(REMAINING_PICTURE, {
       beforeLoad: async (page) => page.on('request', (r) => requested.push(new URL(r.url()).pathname)),
     });
     // The Menu runs while the back button's picture is held back.

@@ -27,7 +27,7 @@ function setup() {
       covering = false;
     },
   };
-  const loader = { progress: 0.5, admitted: false, admit: () => loader.admitted };
+  const loader = { progress: 0.5 };
   const page = { follow: (background: unknown) => followed.push(background) };
   const screen = new Screen({
     renderer: renderer as unknown as Renderer,
@@ -41,25 +41,25 @@ function setup() {
     scene: { name: 'Game', layers: [{ background: [20, 30, 40] }] },
     globals: { Shapes: 0 },
   } as unknown as Game;
-  return { screen, loader, game, shown, marks, followed, overlays, after };
+  return { screen, game, shown, marks, followed, overlays, after };
 }
 
 describe('what the page shows', () => {
-  it('shows the loading screen until the game and its scene are ready, and marks the first game frame once', () => {
-    const { screen, loader, game, shown, marks, followed, after } = setup();
-    // Each step: whether the game exists, whether its scene is admitted, what shows, the marks so far.
-    const steps: Array<[boolean, boolean, string[], string[]]> = [
-      [false, false, ['loading at 0.5'], []],
-      [true, false, ['loading at 0.5'], []],
-      [true, true, ['game', 'loading hidden'], [FIRST_FRAME_MARK]],
-      [true, true, ['game'], [FIRST_FRAME_MARK]],
-      [true, false, ['loading at 0.5'], [FIRST_FRAME_MARK]],
-      [true, true, ['game', 'loading hidden'], [FIRST_FRAME_MARK]],
+  it('shows the loading screen while it has no game to show, and marks the first game frame once', () => {
+    const { screen, game, shown, marks, followed, after } = setup();
+    // Each step: whether the frame is given the game to show (or none, for the loading screen),
+    // what shows, the marks so far.
+    const steps: Array<[boolean, string[], string[]]> = [
+      [false, ['loading at 0.5'], []],
+      [false, ['loading at 0.5'], []],
+      [true, ['game', 'loading hidden'], [FIRST_FRAME_MARK]],
+      [true, ['game'], [FIRST_FRAME_MARK]],
+      [false, ['loading at 0.5'], [FIRST_FRAME_MARK]],
+      [true, ['game', 'loading hidden'], [FIRST_FRAME_MARK]],
     ];
-    for (const [exists, admitted, expected, marked] of steps) {
-      loader.admitted = admitted;
+    for (const [given, expected, marked] of steps) {
       shown.length = 0;
-      screen.draw(exists ? game : undefined);
+      screen.draw(given ? game : undefined);
       expect(shown).toEqual(expected);
       expect(marks).toEqual(marked);
     }
@@ -75,8 +75,7 @@ describe('what the page shows', () => {
   });
 
   it("draws every dot's symbol over it while Shapes is on, and nothing over the dots while it is off", () => {
-    const { screen, loader, game, overlays } = setup();
-    loader.admitted = true;
+    const { screen, game, overlays } = setup();
     for (const shapes of [0, 1, 0]) {
       game.globals.Shapes = shapes;
       screen.draw(game);

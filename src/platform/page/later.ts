@@ -8,52 +8,42 @@
  * app manifest (nothing before the first frame needs it) and the offline worker.
  */
 import type { PageGlobalsDeps } from '../ads/install.ts';
-import type { Game } from '../../frame/game.ts';
 import { SOUND_NAMES } from '../../sound/bank.ts';
 import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
 import { linkManifest } from '../device/manifest.ts';
 import { browserWorkerHost, keepOffline } from '../device/offline.ts';
-import type { SoundLater } from '../device/sound-later.ts';
-import type { Pictures } from '../drawing/pictures.ts';
-import type { Renderer } from '../drawing/renderer.ts';
-import type { Screen } from '../drawing/screen.ts';
 import { loadAdGlue } from './ad-glue.ts';
-import type { Loop } from './loop.ts';
 import { followPageLife } from './page-life.ts';
-import { readScreen, type ReaderParts } from './screen-reader.ts';
+import { readScreen } from './screen-reader.ts';
+import type { PageShell } from './shell.ts';
 
+/** What the later code is handed: the page's shell, and what the ad glue and the offline worker need. */
 export interface LaterParts {
-  game: () => Game | undefined;
-  canvas: HTMLCanvasElement;
-  renderer: Renderer;
-  router: ReaderParts['router'];
-  loop: Loop;
-  screen: Screen;
-  pictures: Pictures;
-  /** The game's sound player, which hands its calls on to the bank from now on. */
-  sound: SoundLater;
+  /** The page's shell, with the game it runs. */
+  shell: PageShell;
   /** What the ad globals need of the page. */
   ads: PageGlobalsDeps;
   /** Settles once every picture has loaded; the worker's copies wait for it. */
-  rest: Promise<void>;
+  allPictures: Promise<void>;
   /** Whether to keep the game for offline play (not on a test page, nor in development). */
   offline: boolean;
 }
 
 export { LATER_SCENES } from '../../game/later-scenes.ts';
 
-export function wireLater(win: Window, parts: LaterParts): void {
+export function wireLater(win: Window, { shell, ads, allPictures, offline }: LaterParts): void {
   const bank = new SoundBank(browserAudioHost(win));
   attachAudio(win, win.document, bank);
-  parts.sound.use(bank);
+  shell.sound.use(bank);
   bank.fetch(SOUND_NAMES);
-  void loadAdGlue(win, parts.ads);
-  const life = followPageLife(win, parts);
-  const read = readScreen(win, { ...parts, paused: life.paused });
-  parts.screen.drawn.push(read);
+  void loadAdGlue(win, ads);
+  const life = followPageLife(win, shell);
+  const { canvas, renderer, router } = shell;
+  const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);
+  shell.screen.drawn.push(read);
   // The game at rest draws nothing more: the buttons go up now.
-  read(parts.game());
+  read(shell.game());
   linkManifest(win);
   // Once the game runs, so its first load never waits behind the worker's copies.
-  void parts.rest.then(() => keepOffline(browserWorkerHost(win), parts.offline));
+  void allPictures.then(() => keepOffline(browserWorkerHost(win), offline));
 }

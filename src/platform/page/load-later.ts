@@ -1,7 +1,7 @@
 import type { GameOptions } from '../../game/create.ts';
 import { FIRST_SCENES, LATER_SCENE_NAMES } from '../../game/first-scenes.ts';
-import type { InspectedPage } from './inspect.ts';
 import type { LaterParts } from './later.ts';
+import type { PageShell } from './shell.ts';
 
 type LaterModule = typeof import('./later.ts');
 
@@ -43,7 +43,7 @@ export class LaterCode {
   async wire(win: Window, parts: LaterParts): Promise<void> {
     try {
       const later = await this.fetch();
-      const game = parts.game();
+      const game = parts.shell.game();
       if (game && !this.given) game.addScenes(later.LATER_SCENES);
       later.wireLater(win, parts);
     } catch (error) {
@@ -56,16 +56,11 @@ export class LaterCode {
 }
 
 /**
- * Fetches the inspector of a `?test` page once `when` runs what it is given (after the first
- * frame's paint, so a test page's first frame costs what a player's does) and puts it on
- * `window.korvane`.
+ * Fetches the inspector of a `?test` page once the first frame has been painted (so a test page's
+ * first frame costs what a player's does) and puts it on `window.korvane`.
  */
-export async function inspectLater(
-  win: Window,
-  page: InspectedPage,
-  when: (run: () => void) => void,
-): Promise<{ ready(seed: number): void }> {
-  await new Promise<void>((start) => when(start));
+export async function loadInspector(win: Window, shell: PageShell): Promise<{ ready(seed: number): void }> {
+  await new Promise<void>((start) => shell.afterFirstPaint(start));
   const inspect = await import('./inspect.ts');
-  return inspect.installInspector(win, page);
+  return inspect.installInspector(win, shell);
 }

@@ -568,3 +568,80 @@ describe('the loop at rest', () => {
     }
   });
 });
+
+describe('deciding whether the game may run', () => {
+  /**
+   * A loop over a game whose scene can show or not (`showable`), with a gate that holds it while
+   * it cannot, as the page's loader does; `events` lists the gate's calls, ticks and draws.
+   */
+  function gatedLoop(manual = false) {
+    const clock = fakeClock();
+    const events: string[] = [];
+    const game = { showable: true, version: 0, liftedUnseen: false };
+    const loop: Loop = new Loop({
+      tick: (n) => events.push(...Array<string>(n).fill('tick')),
+      admit: () => {
+        events.push('admit');
+        loop.hold('pictures', !game.showable);
+      },
+      draw: () => events.push('draw'),
+      version: () => game.version,
+      unseenLift: () => game.liftedUnseen,
+      frames: clock.frames,
+      manual,
+    });
+    loop.start();
+    /** Between ticks the game switches to a scene that cannot show yet (a touch, a notice). */
+    const switchToUnready = () => {
+      game.showable = false;
+      game.version++;
+      events.length = 0;
+    };
+    return { loop, clock, events, game, switchToUnready };
+  }
+
+  // Every way ticks can come, from a loop running by frames, resting on its timer, or manual.
+  it.each<[string, 'frames' | 'resting' | 'manual', (t: ReturnType<typeof gatedLoop>) => void]>([
+    ['the next frame', 'frames', ({ clock }) => clock.run(1000 / 60)],
+    ['the timer of a resting loop', 'resting', ({ clock }) => clock.untilTimer()],
+    [
+      'a touch on a resting loop (which first runs the ticks due by now)',
+      'resting',
+      ({ clock, loop }) => {
+        clock.skip(100);
+        loop.beforeTouch();
+      },
+    ],
+    [
+      'a lift that no tick saw',
+      'frames',
+      ({ loop, game }) => {
+        game.liftedUnseen = true;
+        loop.afterLift();
+      },
+    ],
+    ['advance', 'manual', ({ loop }) => loop.advance(5)],
+  ])('holds a scene that cannot show before %s runs a tick of it', (_way, start, come) => {
+    const t = gatedLoop(start === 'manual');
+    const { loop, clock, events, game } = t;
+    clock.run(start === 'resting' ? 300 : 50);
+    expect(loop.resting).toBe(start === 'resting');
+    t.switchToUnready();
+    come(t);
+    clock.run(100);
+    expect(events).not.toContain('tick');
+    expect(loop.heldFor).toEqual(['pictures']);
+    // The draw shows what the gate decided just before it; it never decides itself.
+    expect(events).toContain('draw');
+    events.forEach((event, i) => {
+      if (event !== 'admit') expect([event, events[i - 1]]).toEqual([event, 'admit']);
+    });
+    // Once the scene can show (its pictures came, and asked for a draw), the game runs again.
+    game.showable = true;
+    loop.invalidate();
+    clock.run(100);
+    if (start === 'manual') loop.advance(1);
+    expect(loop.heldFor).toEqual([]);
+    expect(events).toContain('tick');
+  });
+});

@@ -67,6 +67,12 @@ export interface LoopOptions {
   tick(n: number): void;
   draw(): void;
   /**
+   * Decides whether the game may run and what the next draw shows, holding the loop (`hold`)
+   * while its scene cannot show: called before each run of ticks and before each draw, so no
+   * tick runs a scene that cannot show, and a draw only draws what was decided.
+   */
+  admit?(): void;
+  /**
    * A number that changes whenever the picture would: the game's change count and the view's.
    * The loop draws only when it differs from the one it last drew (or when asked to); without
    * it, every frame of a running game draws.
@@ -271,7 +277,7 @@ export class Loop {
 
   /**
    * Runs `run` once the loop next comes to rest, at once if it rests now: for work that would
-   * hold up a frame (decoding a big picture), done while nothing on screen moves. It runs in the
+   * make a frame late (decoding a big picture), done while nothing on screen moves. It runs in the
    * frame that found the screen still, after that frame's draw.
    */
   whenResting(run: () => void): void {
@@ -370,6 +376,10 @@ export class Loop {
   }
 
   private tick(n: number): void {
+    // A scene switched to between frames (by a touch, a notice) may not be ready to show: it is
+    // held before it runs, rather than at the draw after its ticks.
+    this.options.admit?.();
+    if (this.isSuspended) return;
     this.ticking = true;
     try {
       this.options.tick(n);
@@ -399,6 +409,7 @@ export class Loop {
 
   private draw(): void {
     this.redraw = false;
+    this.options.admit?.();
     this.options.draw();
     // Read after drawing: a draw that takes up a new view box moves the view's count itself.
     this.drawn = this.options.version?.();

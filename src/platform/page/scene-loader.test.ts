@@ -118,7 +118,7 @@ describe('loading the pictures scene by scene', () => {
     images.arrive('title.png');
     await opening;
     expect(loader.progress).toBe(1);
-    void loader.loadRest();
+    void loader.loadRemaining();
     await settle();
     expect(images.requested.slice(1).sort()).toEqual(['dots.png', 'gear.png']);
   });
@@ -130,7 +130,7 @@ describe('loading the pictures scene by scene', () => {
     images.arrive('title.png');
     await opening;
     let start!: () => void;
-    void loader.loadRest((run) => (start = run));
+    void loader.loadRemaining((run) => (start = run));
     await settle();
     expect(images.requested).toEqual(['title.png']);
     start();
@@ -145,7 +145,7 @@ describe('loading the pictures scene by scene', () => {
     images.arrive('title.png');
     await opening;
     expect(loader.admit('Menu')).toBe(true);
-    const rest = loader.loadRest();
+    const rest = loader.loadRemaining();
     await settle();
     images.arrive('gear.png');
     await settle();
@@ -169,7 +169,7 @@ describe('loading the pictures scene by scene', () => {
     await opening;
     let shown = ['title'];
     expect(loader.admit('Game', true, () => shown)).toBe(true);
-    const rest = loader.loadRest();
+    const rest = loader.loadRemaining();
     await settle();
     // The dots come into view before their picture: the loading screen counts the scene's own
     // pictures, not the whole wave of three.
@@ -236,7 +236,7 @@ describe('loading the pictures scene by scene', () => {
       images.arrive('title.png');
       if (opening.includes('kit')) images[kit === 'arrives' ? 'arrive' : 'fail']('kit.png');
       await first;
-      const rest = loader.loadRest();
+      const rest = loader.loadRemaining();
       await settle();
       if (!opening.includes('kit')) images[kit === 'arrives' ? 'arrive' : 'fail']('kit.png');
       await settle();
@@ -279,7 +279,7 @@ describe('loading the pictures scene by scene', () => {
     // Its load event hands over the same picture again; the broken one is never taken.
     expect(pictures.filter((p) => p === images.image('dots.png'))).toHaveLength(2);
     expect(pictures).toContain(title);
-    const rest = loader.loadRest();
+    const rest = loader.loadRemaining();
     await settle();
     images.fail('gear.png');
     expect(loader.admit('Settings')).toBe(true);
@@ -293,7 +293,7 @@ describe('loading the pictures scene by scene', () => {
     images.load('title.png');
     await opening;
     expect(taken).toEqual(['title']);
-    void loader.loadRest();
+    void loader.loadRemaining();
     await settle();
     images.load('dots.png');
     await settle();

@@ -42,7 +42,7 @@ export interface SceneLoaderOptions {
 
 /**
  * Loads the picture sheets (the font pictures among them) in two waves: the opening scene's,
- * with whatever other tasks the page gives it, then every other one. A sheet counts
+ * with whatever other tasks the page gives it, then the remaining ones. A sheet counts
  * as arrived once its load has settled, a failed or late one included, so a missing file never
  * keeps the game at the loading screen. A scene that would draw a picture still on its way waits
  * behind the loading screen, held with its clock, until that picture has settled.
@@ -103,11 +103,11 @@ export class SceneLoader {
   }
 
   /**
-   * Asks for every other picture, once `when` runs what it is given (at once by default; the
-   * page waits for the first frame's paint, so that frame is not kept waiting behind the
-   * requests); once all have settled, a scene held for its pictures runs.
+   * Asks for the remaining pictures, every one the opening did not, once `when` runs what it is
+   * given (at once by default; the page waits for the first frame's paint, so that frame is not
+   * kept waiting behind these requests); once all have settled, a scene held for its pictures runs.
    */
-  async loadRest(when: (run: () => void) => void = (run) => run()): Promise<void> {
+  async loadRemaining(when: (run: () => void) => void = (run) => run()): Promise<void> {
     await new Promise<void>((start) => when(start));
     // Drawn once a player goes on: decoded in the background meanwhile.
     await this.load(this.sheetTasks((name) => !this.opening.has(name), true));

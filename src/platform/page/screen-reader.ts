@@ -5,7 +5,6 @@ import {
   type ScreenButton,
   type ScreenDescription,
 } from '../../game/screen-reading.ts';
-import { afterPaint } from '../drawing/screen.ts';
 import type { ViewTransform } from '../drawing/view.ts';
 
 /** Where the overlay's buttons go and what a press of one does. */
@@ -186,7 +185,11 @@ export class ScreenReader {
  * The first frame's buttons are placed once that frame has been painted: placing them reads the
  * canvas box, which lays out the page, and the first frame should not wait for that.
  */
-export function readScreen(win: Window, parts: ReaderParts): (game: Game | undefined) => void {
+export function readScreen(
+  win: Window,
+  parts: ReaderParts,
+  afterFirstPaint: (run: () => void) => void,
+): (game: Game | undefined) => void {
   const reader = new ScreenReader(win.document, parts);
   // Until the first frame with a game in it has been painted, the reader stays empty.
   let waiting = true;
@@ -197,7 +200,7 @@ export function readScreen(win: Window, parts: ReaderParts): (game: Game | undef
     if (!waiting) return reader.show(game);
     if (!game || asked) return;
     asked = true;
-    afterPaint(win, () => {
+    afterFirstPaint(() => {
       waiting = false;
       reader.show(latest);
     });
