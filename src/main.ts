@@ -1,5 +1,6 @@
 /** The page: the one place that reads `window` and `location`; it wires the browser into one game. */
-import { PALETTE, SHEETS } from './frame/assets.ts';
+import { PALETTE } from './frame/assets.ts';
+import { CATALOGUE } from './frame/catalogue.ts';
 import type { Game } from './frame/game.ts';
 import { createGame } from './game/create.ts';
 import { openingPictures, restingPictures, scenePictures } from './game/scene-pictures.ts';
@@ -34,9 +35,9 @@ async function main(win: Window): Promise<void> {
   // Work for a quiet moment waits until the first frame has been painted (asked for only as
   // pictures come, once the screen below exists).
   const idle = (run: () => void) => afterFirstPaint(() => whenIdle(win, run));
-  const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas, idle });
+  const pictures = new Pictures(CATALOGUE, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas, idle });
   const renderer = new Renderer(canvas, pictures, { sceneWidth: SCENE_WIDTH, sceneHeight: SCENE_HEIGHT });
-  const loader = new SceneLoader({ sheets: SHEETS, picturesOf: scenePictures, pictures, page: win });
+  const loader = new SceneLoader({ catalogue: CATALOGUE, picturesOf: scenePictures, pictures, page: win });
   const [loading, page] = [LoadingScreen.of(doc), new PageColours(doc)];
   const screen = new Screen({ renderer, loader, loading, page, copies: pictures, marks: win.performance });
   // A game that opens in a mode needs the later code for its first frame: asked for at once.
