@@ -180,10 +180,10 @@ describe('loading in two steps', () => {
   });
 
   // The Menu's buttons and banner, which its first frame draws, come in one picture.
-  const HELD = Object.keys(SHEETS.menuSheet.holds).map((name) => SHEETS[name as keyof typeof SHEETS].url);
+  const PACKED = SHEETS.menuSheet.packs.map((name) => SHEETS[name as keyof typeof SHEETS].url);
   it.each([
     { missing: [], asked: [] },
-    { missing: ['menu-sheet.png'], asked: HELD },
+    { missing: ['menu-sheet.png'], asked: PACKED },
   ])(
     "draws the Menu's buttons and banner with $missing missing, asking for their own pictures: $asked",
     async ({ missing, asked }) => {
@@ -222,7 +222,7 @@ describe('loading in two steps', () => {
         return ink > all / 10;
       });
       expect(drawn).toEqual(kinds.map(() => true));
-      expect(requested.filter((url) => HELD.includes(url)).sort()).toEqual([...asked].sort());
+      expect(requested.filter((url) => PACKED.includes(url)).sort()).toEqual([...asked].sort());
       expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
     },
   );

@@ -1,4 +1,13 @@
-/** Picture sheets: where each lives and how its frames are laid out. */
+/** The picture sheets: where each lives, how its frames are laid out, and which scene draws which. */
+import type { SceneName } from './scene-names.ts';
+
+/**
+ * The first frames a game can open on, which copy sheets are made for: the first frame of the
+ * first scene (`FIRST_SCENE`), and the loading cover that a game opened in a mode shows first.
+ */
+export type FirstFrame = 'first scene' | 'loading cover';
+
+/** A picture sheet: where it lives and how its frames are laid out. */
 export interface SheetDef {
   url: string;
   frameWidth: number;
@@ -7,19 +16,22 @@ export interface SheetDef {
   columns: number;
   frames: number;
   /**
-   * For a small sheet that copies some frames of a big one, pixel for pixel: the big sheet and
-   * its frames held here, in this sheet's frame order. Whatever shows only those frames draws
-   * from the copy once it is here, so a first frame need not wait for the big picture nor pay
-   * for decoding all of it.
+   * For a small sheet that copies some frames of a big one, pixel for pixel: the big sheet, and
+   * the first frame it is made for. It carries the frames of the big sheet that that first frame
+   * draws, found by `npm run assets` from the scenes' placements (the glyphs of their texts, the
+   * frames of their objects) and written to `sheet-layout.ts`. Whatever shows only those frames
+   * draws from the copy once it is here, so a first frame need not wait for the big picture nor
+   * pay for decoding all of it.
    */
-  copies?: { sheet: string; frames: readonly number[] };
+  copies?: { sheet: string; for: FirstFrame };
   /**
-   * For a picture that holds other sheets whole, side by side: each of those sheets, with where
-   * its picture's top left corner lies in this one. They draw from here once this has come, and
-   * their own pictures are asked for only if this one fails. One response rather than one per
-   * sheet: a page pays for each response on its main thread, before its first frame.
+   * For a picture that packs other sheets whole, side by side: those sheets, laid out in rows in
+   * this order by `npm run assets` (where each lies is written to `sheet-layout.ts`). They draw
+   * from here once this has come, and their own pictures are asked for only if this one fails.
+   * One response rather than one per sheet: a page pays for each response on its main thread,
+   * before its first frame.
    */
-  holds?: Readonly<Record<string, readonly [x: number, y: number]>>;
+  packs?: readonly string[];
 }
 
 /** A sheet of one picture. */
@@ -35,28 +47,28 @@ export const SHEETS = {
   halo: { url: 'images/halo-sheet0.png', frameWidth: 192, frameHeight: 192, columns: 3, frames: 9 },
   // The two bitmap fonts: one glyph per cell in reading order, each at the left of its cell.
   text: { url: 'images/text.png', frameWidth: 149, frameHeight: 165, columns: 10, frames: 93 },
-  // The Label font's glyphs of the loading cover, "Loading ...": L, a, d, g, i, n, o and the
-  // full stop. A game that opens in a mode shows that cover first; drawn from these 8 cells, its
-  // first frame decodes 0.2 million pixels rather than the whole font's 2.5 million.
+  // The Label font's glyphs of the loading cover's text, "Loading ...". A game that opens in a
+  // mode shows that cover first; drawn from these 8 cells, its first frame decodes 0.2 million
+  // pixels rather than the whole font's 2.5 million.
   textLead: {
     url: 'images/text-lead.png',
     frameWidth: 149,
     frameHeight: 165,
     columns: 8,
     frames: 8,
-    copies: { sheet: 'text', frames: [11, 26, 29, 32, 34, 39, 40, 62] },
+    copies: { sheet: 'text', for: 'loading cover' },
   },
-  // The Label font's glyphs of the Menu's captions, "Timed", "Moves", "Endless" and "Levels":
-  // E, L, M, T, d, e, i, l, m, n, o, s and v. Every first visit opens on the Menu, whose captions
-  // fade in as its buttons pop in; drawn from these 13 cells, they decode 0.3 million pixels in
-  // the middle of that, and the whole font can come after the first frame.
+  // The Label font's glyphs of the Menu's captions, "Timed", "Moves", "Endless" and "Levels".
+  // Every first visit opens on the Menu, whose captions fade in as its buttons pop in; drawn from
+  // these 13 cells, they decode 0.3 million pixels in the middle of that, and the whole font can
+  // come after the first frame.
   textMenu: {
     url: 'images/text-menu.png',
     frameWidth: 149,
     frameHeight: 165,
     columns: 13,
     frames: 13,
-    copies: { sheet: 'text', frames: [4, 11, 12, 19, 29, 30, 34, 37, 38, 39, 40, 44, 47] },
+    copies: { sheet: 'text', for: 'first scene' },
   },
   text2: { url: 'images/text2.png', frameWidth: 120, frameHeight: 157, columns: 10, frames: 10 },
   back: { url: 'images/btnback-sheet0.png', frameWidth: 400, frameHeight: 400, columns: 1, frames: 1 },
@@ -99,25 +111,25 @@ export const SHEETS = {
     frameHeight: 350,
     columns: 1,
     frames: 1,
-    copies: { sheet: 'title', frames: [0] },
+    copies: { sheet: 'title', for: 'first scene' },
   },
   moreGamesBanner: one('images/quillon_moregames-sheet0.png', 786, 256),
-  // The Menu's buttons and banner in one picture, all of which its first frame draws: the four
-  // mode buttons in a row, then the banner and the settings button.
+  // The Menu's buttons and banner in one picture, all of which its first frame draws: in rows of
+  // its width, the four mode buttons, then the banner and the settings button.
   menuSheet: {
     url: 'images/menu-sheet.png',
     frameWidth: 1040,
     frameHeight: 516,
     columns: 1,
     frames: 1,
-    holds: {
-      timedButton: [0, 0],
-      movesButton: [260, 0],
-      endlessButton: [520, 0],
-      levelsButton: [780, 0],
-      moreGamesBanner: [0, 260],
-      settingsButton: [786, 260],
-    },
+    packs: [
+      'timedButton',
+      'movesButton',
+      'endlessButton',
+      'levelsButton',
+      'moreGamesBanner',
+      'settingsButton',
+    ],
   },
   // Settings: the on/off toggle, frame 0 on and frame 1 off, stacked.
   toggle: { url: 'images/btnon_off-sheet0.png', frameWidth: 450, frameHeight: 180, columns: 1, frames: 2 },
@@ -135,27 +147,52 @@ export const SHEETS = {
 
 export type SheetName = keyof typeof SHEETS;
 
-/** The sheets that copies among these sheets hold frames of (see `SheetDef.copies`). */
-export function copiedSheets<Name extends string>(
-  names: Iterable<Name>,
-  defs: Readonly<Record<string, { url: string; copies?: { sheet: string } }>> = SHEETS,
-): Set<Name> {
-  const copied = new Set<Name>();
-  for (const name of names) {
-    const of = defs[name]?.copies?.sheet;
-    if (of !== undefined) copied.add(of as Name);
-  }
-  return copied;
-}
+/**
+ * The sheets each scene draws, in the order the page asks for them. Written out, since the page
+ * asks for a scene's pictures before that scene's code has come; a test checks each list against
+ * what the scene's placements draw.
+ */
+export const SCENE_SHEETS: Readonly<Record<SceneName, readonly SheetName[]>> = {
+  Menu: [
+    'title',
+    'timedButton',
+    'movesButton',
+    'endlessButton',
+    'levelsButton',
+    'text',
+    'settingsButton',
+    'moreGamesBanner',
+  ],
+  Game: [
+    'symbols',
+    'dot',
+    'halo',
+    'goalDot',
+    'tick',
+    'text',
+    'progressBar',
+    'back',
+    'moreGamesBadge',
+    'text2',
+    'playAgain',
+    'popup',
+    'startLevelButton',
+    'continueButton',
+    'replayButton',
+    'hintHand',
+  ],
+  Settings: ['text', 'toggle', 'back'],
+};
 
-/** The sheet whose picture holds `name` whole (see `SheetDef.holds`), if one does. */
-export function holderOf(
-  name: string,
-  defs: Readonly<Record<string, { url: string; holds?: Readonly<Record<string, unknown>> }>> = SHEETS,
-): string | undefined {
-  for (const [holder, def] of Object.entries(defs)) if (def.holds && name in def.holds) return holder;
-  return undefined;
-}
+/**
+ * The loading cover, which hides all else while a game opened in a mode starts: the scene it
+ * covers, and the sheets it draws (the font of its text). A test checks the list against what
+ * the cover's placements draw.
+ */
+export const COVER_SHEETS: { readonly scene: SceneName; readonly sheets: readonly SheetName[] } = {
+  scene: 'Game',
+  sheets: ['text'],
+};
 
 /** Pixels at each end of a progress-bar frame that keep their shape as the bar stretches. */
 export const BAR_CAP = 16;

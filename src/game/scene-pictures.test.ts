@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SHEETS, type SheetDef } from '../frame/assets.ts';
+import { COVER_SHEETS, SHEETS, type SheetDef } from '../frame/assets.ts';
+import { LOADING_LAYER } from '../frame/rules/loading.ts';
 import { SCENE_NAMES } from '../frame/scene-names.ts';
 import { LATER_SCENE_NAMES } from './first-scenes.ts';
 import { LATER_SCENES } from './later-scenes.ts';
@@ -21,19 +22,27 @@ describe('the pictures each scene draws', () => {
     },
   );
 
+  it("are listed for the loading cover as its scene's placements on the cover show them", () => {
+    const scene = SCENES.find((s) => s.name === COVER_SHEETS.scene)!;
+    const cover = { ...scene, objects: scene.objects.filter((o) => o.layer === LOADING_LAYER) };
+    expect(cover.objects.length).toBeGreaterThan(0);
+    // The symbols drawn over the board's dots are no picture of the cover's own.
+    expect(COVER_SHEETS.sheets).toEqual(placedPictures(cover).filter((name) => name !== 'symbols'));
+  });
+
   it('name only sheets that exist, and together cover every sheet the game has but the copies', () => {
     const all = new Set(SCENES.flatMap((s) => scenePictures(s.name)));
     expect([...all].filter((name) => !(name in SHEETS))).toEqual([]);
-    // A copy of some frames of a sheet, or a picture holding sheets whole, is drawn only in
+    // A copy of some frames of a sheet, or a picture packing sheets whole, is drawn only in
     // their place.
     const sheets = Object.entries(SHEETS as Record<string, SheetDef>);
     const covered = (name: string, def: SheetDef) =>
       all.has(name) ||
       all.has(def.copies?.sheet ?? '') ||
-      (def.holds !== undefined && Object.keys(def.holds).every((held) => all.has(held)));
+      (def.packs !== undefined && def.packs.every((packed) => all.has(packed)));
     expect(sheets.filter(([name, def]) => !covered(name, def)).map(([n]) => n)).toEqual([]);
     expect(
-      sheets.filter(([name, def]) => (def.copies || def.holds) && all.has(name)).map(([n]) => n),
+      sheets.filter(([name, def]) => (def.copies || def.packs) && all.has(name)).map(([n]) => n),
     ).toEqual([]);
   });
 

@@ -1,16 +1,20 @@
 /**
- * Regenerates every picture in assets/images, and the app icons in assets/icons, from code.
+ * Regenerates every picture in assets/images, and the app icons in assets/icons, from code, and
+ * the layout the picture catalogue reads (src/frame/sheet-layout.ts): where each packed sheet
+ * lies in the picture that packs it, and which frames each copy sheet carries.
  *
- *   npm run assets                       writes the pictures
+ *   npm run assets                       writes the layout and the pictures
  *   npm run assets -- --preview <dir>    also writes previews of them as the game shows them
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SheetName } from '../../src/frame/assets.ts';
+import { PICTURE_LIST, catalogueOf } from '../../src/frame/catalogue.ts';
 import { type Picture, writePng } from './canvas.ts';
 import { ICONS, drawIcon } from './icons.ts';
-import { PICTURES, pictureUrl } from './pictures.ts';
+import { picturesOf, pictureUrl } from './pictures.ts';
+import { LAYOUT_MODULE, layoutModule, sheetLayout } from './sheet-layout.ts';
 import {
   type Pictures,
   buttonPreview,
@@ -39,9 +43,19 @@ const PREVIEWS: ReadonlyArray<readonly [string, (p: Pictures) => Picture]> = [
   ['level-preview.png', levelPreview],
 ];
 
-function main(args: readonly string[]): void {
+async function main(args: readonly string[]): Promise<void> {
+  // The layout first: the pictures are drawn as it lays them out, even where the one the
+  // catalogue read when this started is out of date.
+  const layout = sheetLayout();
+  const module = await layoutModule(layout);
+  if (readFileSync(LAYOUT_MODULE, 'utf8') !== module) {
+    writeFileSync(LAYOUT_MODULE, module);
+    console.log('wrote src/frame/sheet-layout.ts');
+  }
+
   const drawn = {} as Record<SheetName, Picture>;
-  for (const [name, draw] of Object.entries(PICTURES) as [SheetName, () => Picture][]) {
+  const pictures = picturesOf(catalogueOf(PICTURE_LIST, layout));
+  for (const [name, draw] of Object.entries(pictures) as [SheetName, () => Picture][]) {
     const picture = draw();
     const path = join(assets, pictureUrl(name));
     mkdirSync(dirname(path), { recursive: true });
@@ -69,4 +83,7 @@ function main(args: readonly string[]): void {
   }
 }
 
-main(process.argv.slice(2));
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PALETTE, SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
+import { CATALOGUE } from '../../src/frame/catalogue.ts';
 import { LABEL_FONT, SCORE_FONT } from '../../src/frame/fonts.ts';
 import { LOADING_LABEL } from '../../src/frame/kinds.ts';
 import { MENU_PLACEMENTS } from '../../src/screens/menu-objects.ts';
@@ -130,15 +131,15 @@ describe('every picture the game loads', () => {
 describe('copy sheets', () => {
   const committed = (name: SheetName) =>
     decodePng(readFileSync(new URL(`../../assets/${pictureUrl(name)}`, import.meta.url)));
-  const copies = (Object.keys(SHEETS) as SheetName[]).filter((name) => (SHEETS[name] as SheetDef).copies);
+  const copies = CATALOGUE.names.filter((name) => CATALOGUE.copyOf(name));
 
-  it.each(copies)('%s holds its frames of the sheet it copies, pixel for pixel, as both ship', (name) => {
+  it.each(copies)('%s carries its frames of the sheet it copies, pixel for pixel, as both ship', (name) => {
     const def = SHEETS[name] as SheetDef;
-    const of = def.copies!.sheet as SheetName;
+    const of = CATALOGUE.copyOf(name)!.sheet;
     const source = SHEETS[of] as SheetDef;
     const [copy, whole] = [committed(name), committed(of)];
     const differing: string[] = [];
-    def.copies!.frames.forEach((frame, k) => {
+    CATALOGUE.copyOf(name)!.frames.forEach((frame, k) => {
       for (let y = 0; y < def.frameHeight; y++) {
         for (let x = 0; x < def.frameWidth; x++) {
           const a =
@@ -168,28 +169,28 @@ describe('copy sheets', () => {
   it.each([
     { copy: 'textLead' as const, of: 'the loading cover', texts: [LOADING_LABEL.text!.text] },
     { copy: 'textMenu' as const, of: "the Menu's captions", texts: menuCaptions },
-  ])("the Label font's $copy holds every glyph of $of", ({ copy, texts }) => {
+  ])("the Label font's $copy carries every glyph of $of", ({ copy, texts }) => {
     expect(texts.length).toBeGreaterThan(0);
-    const frames = new Set((SHEETS[copy] as SheetDef).copies!.frames);
+    const frames = new Set(CATALOGUE.copyOf(copy)!.frames);
     const cells = [...texts.join('')].filter((ch) => ch !== ' ').map((ch) => LABEL_FONT.chars.indexOf(ch));
     expect(cells.filter((cell) => !frames.has(cell))).toEqual([]);
   });
 });
 
-describe('pictures holding sheets whole', () => {
+describe('pictures packing sheets whole', () => {
   const committed = (name: SheetName) =>
     decodePng(readFileSync(new URL(`../../assets/${pictureUrl(name)}`, import.meta.url)));
-  const holders = (Object.keys(SHEETS) as SheetName[]).filter((name) => (SHEETS[name] as SheetDef).holds);
-  const places = holders.flatMap((holder) =>
-    Object.entries((SHEETS[holder] as SheetDef).holds!).map(([held, [x, y]]) => {
-      const size = pictureSize(held as SheetName);
-      return { holder, held: held as SheetName, x, y, ...size };
+  const packers = CATALOGUE.names.filter((name) => CATALOGUE.packedBy(name).length > 0);
+  const places = packers.flatMap((packer) =>
+    CATALOGUE.packedBy(packer).map((packed) => {
+      const [x, y] = CATALOGUE.packedIn(packed)!.at;
+      return { packer, packed, x, y, ...pictureSize(packed) };
     }),
   );
 
-  it.each(holders)('%s has room for each sheet it holds, none over another', (holder) => {
-    const { width, height } = pictureSize(holder);
-    const mine = places.filter((p) => p.holder === holder);
+  it.each(packers)('%s has room for each sheet it packs, none over another', (packer) => {
+    const { width, height } = pictureSize(packer);
+    const mine = places.filter((p) => p.packer === packer);
     expect(
       mine.filter((p) => p.x < 0 || p.y < 0 || p.x + p.width > width || p.y + p.height > height),
     ).toEqual([]);
@@ -199,15 +200,15 @@ describe('pictures holding sheets whole', () => {
         .filter(
           (b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height,
         )
-        .map((b) => `${a.held} and ${b.held}`),
+        .map((b) => `${a.packed} and ${b.packed}`),
     );
     expect(overlapping).toEqual([]);
   });
 
   it.each(places)(
-    '$held looks in $holder as its own picture does, as both ship',
-    ({ holder, held, x, y }) => {
-      const [whole, own] = [committed(holder), committed(held)];
+    '$packed looks in $packer as its own picture does, as both ship',
+    ({ packer, packed, x, y }) => {
+      const [whole, own] = [committed(packer), committed(packed)];
       function* inPlace() {
         for (let j = 0; j < own.height; j++) {
           for (let i = 0; i < own.width; i++)

@@ -1,5 +1,6 @@
 /** Every picture the game loads, by its sheet name, and how each is drawn. */
-import { SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
+import type { SHEETS, SheetName } from '../../src/frame/assets.ts';
+import { CATALOGUE, type Catalogue } from '../../src/frame/catalogue.ts';
 import { drawBackButton, drawMoreGamesBadge, drawPlayAgainButton } from './buttons.ts';
 import { type Picture, decodePng, encodeShippedPng } from './canvas.ts';
 import { drawDotSheet } from './dot-sheet.ts';
@@ -19,24 +20,16 @@ import { drawProgressBarSheet } from './progress-bar.ts';
 import { drawSettingsButton, drawToggle } from './settings-art.ts';
 import { drawSymbolSheet } from './symbol-sheet.ts';
 
-/** Pictures as they ship, each made once: the copy sheets are cut from them. */
-const shipped = new Map<SheetName, Picture>();
-function asShipped(name: SheetName): Picture {
-  let picture = shipped.get(name);
-  if (!picture) {
-    picture = decodePng(encodeShippedPng(PICTURES[name]()));
-    shipped.set(name, picture);
-  }
-  return picture;
-}
+/** The sheets drawn from code: every one but the copies and the pictures that pack others. */
+type DrawnSheet = {
+  [K in SheetName]: (typeof SHEETS)[K] extends { copies: object } | { packs: object } ? never : K;
+}[SheetName];
 
-export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
+const DRAWN: Readonly<Record<DrawnSheet, () => Picture>> = {
   dot: drawDotSheet,
   symbols: drawSymbolSheet,
   halo: drawHaloSheet,
   text: () => drawFontPicture(LABEL_STYLE),
-  textLead: () => copiedFrames('textLead', asShipped('text')),
-  textMenu: () => copiedFrames('textMenu', asShipped('text')),
   text2: () => drawFontPicture(SCORE_STYLE),
   back: drawBackButton,
   playAgain: drawPlayAgainButton,
@@ -48,9 +41,7 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
   levelsButton: () => drawModeButton('levels'),
   settingsButton: drawSettingsButton,
   title: drawTitle,
-  titleDay: () => copiedFrames('titleDay', asShipped('title')),
   moreGamesBanner: drawMoreGamesBanner,
-  menuSheet: () => heldSheets('menuSheet'),
   toggle: drawToggle,
   popup: drawPopupSheet,
   startLevelButton: drawStartLevelButton,
@@ -62,46 +53,75 @@ export const PICTURES: Readonly<Record<SheetName, () => Picture>> = {
 };
 
 /**
+ * Every picture the game loads, each drawn when asked: those drawn from code, the copies cut
+ * from the pictures they copy, and the pictures that pack others, laid out as `catalogue` says.
+ */
+export function picturesOf(catalogue: Catalogue<SheetName>): Readonly<Record<SheetName, () => Picture>> {
+  // Pictures as they ship, each made once: the copy sheets are cut from them.
+  const shipped = new Map<SheetName, Picture>();
+  const asShipped = (name: SheetName): Picture => {
+    let picture = shipped.get(name);
+    if (!picture) {
+      picture = decodePng(encodeShippedPng(pictures[name]()));
+      shipped.set(name, picture);
+    }
+    return picture;
+  };
+  const pictures = {} as Record<SheetName, () => Picture>;
+  for (const name of catalogue.names) {
+    const copy = catalogue.copyOf(name);
+    if (copy) pictures[name] = () => copiedFrames(catalogue, name, asShipped(copy.sheet));
+    else if (catalogue.packedBy(name).length > 0)
+      pictures[name] = () => packedSheets(catalogue, name, pictures);
+    else pictures[name] = DRAWN[name as DrawnSheet];
+  }
+  return pictures;
+}
+
+export const PICTURES: Readonly<Record<SheetName, () => Picture>> = picturesOf(CATALOGUE);
+
+/**
  * A copy sheet's picture: the frames it copies, cut pixel for pixel from the picture of the sheet
  * they belong to (as shipped, so they match what the game draws from that sheet), laid out as
  * the copy's own frames.
  */
-export function copiedFrames(name: SheetName, from: Picture): Picture {
-  const def: SheetDef = SHEETS[name];
-  if (!def.copies) throw new Error(`${name} copies no frames`);
-  const source: SheetDef = SHEETS[def.copies.sheet as SheetName];
+function copiedFrames(catalogue: Catalogue<SheetName>, name: SheetName, from: Picture): Picture {
+  const def = catalogue.sheets[name];
+  const copy = catalogue.copyOf(name)!;
+  const source = catalogue.sheets[copy.sheet];
   if (source.frameWidth !== def.frameWidth || source.frameHeight !== def.frameHeight) {
-    throw new Error(`${name} has frames of another size than ${def.copies.sheet}'s`);
+    throw new Error(`${name} has frames of another size than ${copy.sheet}'s`);
   }
-  const { width, height } = pictureSize(name);
+  const { width, height } = catalogue.size(name);
+  const [to, at] = [catalogue.corners(name), catalogue.corners(copy.sheet)];
   const data = new Uint8ClampedArray(width * height * 4);
-  def.copies.frames.forEach((frame, k) => {
-    const sx = (frame % source.columns) * source.frameWidth;
-    const sy = Math.floor(frame / source.columns) * source.frameHeight;
-    const dx = (k % def.columns) * def.frameWidth;
-    const dy = Math.floor(k / def.columns) * def.frameHeight;
+  copy.frames.forEach((frame, k) => {
+    const [sx, sy, dx, dy] = [at[2 * frame]!, at[2 * frame + 1]!, to[2 * k]!, to[2 * k + 1]!];
     for (let y = 0; y < def.frameHeight; y++) {
-      const at = ((sy + y) * from.width + sx) * 4;
-      data.set(from.data.subarray(at, at + def.frameWidth * 4), ((dy + y) * width + dx) * 4);
+      const from0 = ((sy + y) * from.width + sx) * 4;
+      data.set(from.data.subarray(from0, from0 + def.frameWidth * 4), ((dy + y) * width + dx) * 4);
     }
   });
   return { width, height, data };
 }
 
 /**
- * A picture that holds other sheets whole: each as drawn, where the sheet says it lies. Shipped
+ * A picture that packs other sheets whole: each as drawn, where the layout says it lies. Shipped
  * as one, its palette is its own: it stands in for those sheets' pictures rather than beside
  * them, which are asked for only if it fails.
  */
-export function heldSheets(name: SheetName): Picture {
-  const def: SheetDef = SHEETS[name];
-  if (!def.holds) throw new Error(`${name} holds no sheets`);
-  const { width, height } = pictureSize(name);
+function packedSheets(
+  catalogue: Catalogue<SheetName>,
+  name: SheetName,
+  pictures: Readonly<Record<SheetName, () => Picture>>,
+): Picture {
+  const { width, height } = catalogue.size(name);
   const data = new Uint8ClampedArray(width * height * 4);
-  for (const [held, [x, y]] of Object.entries(def.holds)) {
-    const from = PICTURES[held as SheetName]();
+  for (const packed of catalogue.packedBy(name)) {
+    const [x, y] = catalogue.packedIn(packed)!.at;
+    const from = pictures[packed]();
     if (x < 0 || y < 0 || x + from.width > width || y + from.height > height) {
-      throw new Error(`${held} does not fit in ${name} at ${x},${y}`);
+      throw new Error(`${packed} does not fit in ${name} at ${x},${y}`);
     }
     for (let row = 0; row < from.height; row++) {
       const at = row * from.width * 4;
@@ -113,11 +133,10 @@ export function heldSheets(name: SheetName): Picture {
 
 /** The picture's path inside the assets folder, as the game asks for it. */
 export function pictureUrl(name: SheetName): string {
-  return SHEETS[name].url;
+  return CATALOGUE.sheets[name].url;
 }
 
 /** The picture's size in pixels, from its frames and their layout. */
 export function pictureSize(name: SheetName): { width: number; height: number } {
-  const s = SHEETS[name];
-  return { width: s.frameWidth * s.columns, height: s.frameHeight * Math.ceil(s.frames / s.columns) };
+  return { ...CATALOGUE.size(name) };
 }

@@ -1,20 +1,13 @@
 import type { Plugin } from 'vite';
-import { SHEETS, copiedSheets, type SheetName } from '../../src/frame/assets.ts';
+import type { SheetName } from '../../src/frame/assets.ts';
+import { CATALOGUE } from '../../src/frame/catalogue.ts';
 import { GAME_MODES, type GameMode } from '../../src/frame/globals.ts';
-import { openingPictures } from '../../src/game/scene-pictures.ts';
 
-const urlOf = (name: SheetName) => `./${SHEETS[name].url}`;
+const urlOf = (name: SheetName) => `./${CATALOGUE.sheets[name].url}`;
 
-/**
- * The first frame's pictures of an opening: its list less any sheet it names beside a copy of
- * some of its frames. The first frame draws the copy; the script asks for the sheet with the
- * opening all the same, and asked for by the page too it would only take from the script's own
- * download (the whole label font, 69 kB, beside a page script of 26).
- */
+/** The first frame's pictures of an opening, as the page asks for them (see `Catalogue.preloads`). */
 function firstDrawn(start: GameMode | undefined): string[] {
-  const list = openingPictures(start);
-  const copied = copiedSheets(list);
-  return list.filter((name) => !copied.has(name)).map(urlOf);
+  return CATALOGUE.preloads(start).map(urlOf);
 }
 
 /** The pictures of the Menu's first frame, which a game opens on, as the page asks for them. */

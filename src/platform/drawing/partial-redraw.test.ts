@@ -3,6 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { GameObject, Layer, Surface, layoutText, type ObjectSpec } from '../../engine/index.ts';
 import { PALETTE, SHEETS } from '../../frame/assets.ts';
+import { CATALOGUE } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { boot, type TestGame } from '../../testing/harness.ts';
 import { dotSymbols } from './dot-symbols.ts';
@@ -26,7 +27,7 @@ function loadedPictures(): Promise<Pictures> {
 
 async function loadPictures(): Promise<Pictures> {
   const newCanvas = () => createCanvas(1, 1) as unknown as HTMLCanvasElement;
-  const pictures = new Pictures(SHEETS, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
+  const pictures = new Pictures(CATALOGUE, { discColours: { dot: PALETTE, halo: PALETTE }, newCanvas });
   for (const [name, def] of Object.entries(SHEETS)) {
     const image = await loadImage(readFileSync(new URL(`../../../assets/${def.url}`, import.meta.url)));
     pictures.set(name, image as unknown as CanvasImageSource);

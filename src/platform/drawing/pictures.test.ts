@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameObject, Layer, layoutText, type ObjectSpec } from '../../engine/index.ts';
-import { PALETTE, SHEETS } from '../../frame/assets.ts';
+import { PALETTE } from '../../frame/assets.ts';
+import { CATALOGUE } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import {
   canInvertPictures,
@@ -118,13 +119,13 @@ describe('whether the inversion effect can be drawn', () => {
     ['pictures taint the canvas, without filters', 'tainted by pictures', false, false],
     ['the canvas adds noise, even with filters', 'noisy', true, false],
   ])('once a picture has arrived, where %s: %s', (_, reading, filters, can) => {
-    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading, filters).newCanvas });
+    const pictures = new Pictures(CATALOGUE, { newCanvas: factory(reading, filters).newCanvas });
     expect(pictures.set('dot', picture()).canInvert()).toBe(can);
   });
 
   it('probes the browser once, however often it is asked', () => {
     const f = factory('faithful');
-    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas });
+    const pictures = new Pictures(CATALOGUE, { newCanvas: f.newCanvas });
     expect([pictures.canInvert(), pictures.canInvert(), pictures.canInvert()]).toEqual([true, true, true]);
     expect(f.made).toHaveLength(1);
   });
@@ -133,7 +134,7 @@ describe('whether the inversion effect can be drawn', () => {
 describe('inverted copies of the pictures', () => {
   it('inverts the colours and keeps the alpha, once, on first need', () => {
     const f = factory('faithful');
-    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('dot', picture());
+    const pictures = new Pictures(CATALOGUE, { newCanvas: f.newCanvas }).set('dot', picture());
     const sheet = pictures.sheet('dot')!;
     expect(f.made).toHaveLength(0);
     const copy = pictures.inverted(sheet) as unknown as PixelCanvas;
@@ -143,14 +144,14 @@ describe('inverted copies of the pictures', () => {
   });
 
   it("draws a picture the page may not read through the browser's inverting filter", () => {
-    const pictures = new Pictures(SHEETS, { newCanvas: factory('tainted by pictures').newCanvas });
+    const pictures = new Pictures(CATALOGUE, { newCanvas: factory('tainted by pictures').newCanvas });
     const copy = pictures.set('dot', picture()).inverted(pictures.sheet('dot')!) as unknown as PixelCanvas;
     expect([...copy.pixels]).toEqual([8, 107, 226, 255, 255, 81, 16, 128]);
   });
 
   it('makes a fresh copy when a sheet gets a new picture', () => {
     const f = factory('faithful');
-    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('dot', picture());
+    const pictures = new Pictures(CATALOGUE, { newCanvas: f.newCanvas }).set('dot', picture());
     const first = pictures.inverted(pictures.sheet('dot')!);
     pictures.set('dot', picture());
     expect(pictures.inverted(pictures.sheet('dot')!)).not.toBe(first);
@@ -158,7 +159,7 @@ describe('inverted copies of the pictures', () => {
 
   it('makes one copy of a picture that holds several sheets, for them all', () => {
     const f = factory('faithful');
-    const pictures = new Pictures(SHEETS, { newCanvas: f.newCanvas }).set('menuSheet', picture());
+    const pictures = new Pictures(CATALOGUE, { newCanvas: f.newCanvas }).set('menuSheet', picture());
     const copy = pictures.inverted(pictures.sheet('timedButton')!);
     expect(copy).toBeInstanceOf(PixelCanvas);
     expect(pictures.inverted(pictures.sheet('moreGamesBanner')!)).toBe(copy);
@@ -170,7 +171,7 @@ describe('inverted copies of the pictures', () => {
     ['blocked', true],
     ['tainted by pictures', false],
   ])('makes none where the canvas reads back %s (filters: %s)', (reading, filters) => {
-    const pictures = new Pictures(SHEETS, { newCanvas: factory(reading, filters).newCanvas }).set(
+    const pictures = new Pictures(CATALOGUE, { newCanvas: factory(reading, filters).newCanvas }).set(
       'dot',
       picture(),
     );
@@ -178,7 +179,7 @@ describe('inverted copies of the pictures', () => {
   });
 
   it('works out each frame corner from the sheet layout', () => {
-    const sheet = new Pictures(SHEETS).sheet('dot')!;
+    const sheet = new Pictures(CATALOGUE).sheet('dot')!;
     expect([...sheet.corners]).toEqual([
       0, 0, 150, 0, 300, 0, 0, 150, 150, 150, 300, 150, 0, 300, 150, 300, 300, 300,
     ]);
@@ -228,7 +229,7 @@ describe('the renderer draws the effect from the copies', () => {
         images.push({ image, alpha: ctx.globalAlpha });
       },
     };
-    const pictures = new Pictures(SHEETS, {
+    const pictures = new Pictures(CATALOGUE, {
       discColours: { dot: PALETTE },
       newCanvas: factory(reading).newCanvas,
     });
@@ -275,7 +276,7 @@ describe('the renderer draws the effect from the copies', () => {
 
 describe('taking pictures', () => {
   it('counts a new picture for a sheet as a change, and the same one given again as none', () => {
-    const pictures = new Pictures(SHEETS, { newCanvas: factory('faithful').newCanvas });
+    const pictures = new Pictures(CATALOGUE, { newCanvas: factory('faithful').newCanvas });
     const dot = picture();
     const versions = [pictures.version];
     versions.push(pictures.set('dot', dot).version, pictures.set('dot', dot).version);
@@ -286,7 +287,7 @@ describe('taking pictures', () => {
 
 describe('copy sheets', () => {
   /**
-   * Pictures holding a picture for each sheet named, and a context that records, for each
+   * Pictures with a picture for each sheet named, and a context that records, for each
    * picture drawn, the sheet it was given for and the corner it was drawn from.
    */
   function recording(sheets: readonly string[]) {
@@ -301,7 +302,7 @@ describe('copy sheets', () => {
         drawn.push({ from: names.get(image) ?? '?', sx, sy });
       },
     };
-    const pictures = new Pictures(SHEETS);
+    const pictures = new Pictures(CATALOGUE);
     for (const name of sheets) {
       const p = picture();
       names.set(p, name);
@@ -371,7 +372,7 @@ describe('copy sheets', () => {
     { sheet: 'moreGamesBanner', here: ['menuSheet'], want: { from: 'menuSheet', sx: 0, sy: 260 } },
     { sheet: 'settingsButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 786, sy: 260 } },
     { sheet: 'levelsButton', here: ['levelsButton'], want: { from: 'levelsButton', sx: 0, sy: 0 } },
-    // Its own picture, come after the one holding it or before, is the one it keeps.
+    // Its own picture, come after the one packing it or before, is the one it keeps.
     {
       sheet: 'levelsButton',
       here: ['menuSheet', 'levelsButton'],
@@ -390,17 +391,17 @@ describe('copy sheets', () => {
   });
 
   it('names the copy that holds all of a text or a frame, and none for those it does not', () => {
-    const pictures = new Pictures(SHEETS);
-    expect(pictures.copyHolding('text', [11, 40, 62])).toBe('textLead');
-    expect(pictures.copyHolding('text', [11, 40, 19])).toBe('textMenu');
-    expect(pictures.copyHolding('text', [11, 40, 62, 19])).toBeUndefined();
-    expect([0, 1, 2, -1].map((frame) => pictures.copyHolding('title', [frame]))).toEqual([
+    const pictures = new Pictures(CATALOGUE);
+    expect(pictures.copyWith('text', [11, 40, 62])).toBe('textLead');
+    expect(pictures.copyWith('text', [11, 40, 19])).toBe('textMenu');
+    expect(pictures.copyWith('text', [11, 40, 62, 19])).toBeUndefined();
+    expect([0, 1, 2, -1].map((frame) => pictures.copyWith('title', [frame]))).toEqual([
       'titleDay',
       undefined,
       'titleDay',
       undefined,
     ]);
-    expect(pictures.copyHolding('dot', [0])).toBeUndefined();
+    expect(pictures.copyWith('dot', [0])).toBeUndefined();
   });
 
   it('decodes the pictures asked for ahead in a quiet moment, once they come or at once if here', () => {
@@ -418,7 +419,7 @@ describe('copy sheets', () => {
       };
       return c;
     };
-    const pictures = new Pictures(SHEETS, { newCanvas: watched, idle: (run) => quiet.push(run) });
+    const pictures = new Pictures(CATALOGUE, { newCanvas: watched, idle: (run) => quiet.push(run) });
     pictures.set('title', picture()).set('textLead', picture());
     // A picture with copies is not decoded ahead unless asked: the title's night frame may never show.
     expect(quiet).toHaveLength(0);

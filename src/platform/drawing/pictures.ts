@@ -1,4 +1,4 @@
-import type { SheetDef } from '../../frame/assets.ts';
+import { frameIndex, type Catalogue } from '../../frame/catalogue.ts';
 import {
   INVERT_FILTER,
   canInvertByFilter,
@@ -24,11 +24,11 @@ export interface PictureSheet {
   readonly discs: readonly string[] | undefined;
 }
 
-/** A sheet holding some frames of another: those frames, and where each lies in its picture. */
+/** A sheet copying some frames of another: those frames, and where each lies in its picture. */
 interface CopyOf {
   readonly name: string;
   readonly frames: ReadonlySet<number>;
-  /** Indexed as the frames of the sheet copied: sx, sy in the copy's picture (NaN for frames not held). */
+  /** Indexed as the frames of the sheet copied: sx, sy in the copy's picture (NaN for frames it lacks). */
   readonly corners: Float64Array;
   /** Once the copy's picture is here: the copy set out as the sheet copied (see `drawFrom`). */
   view: PictureSheet | undefined;
@@ -42,8 +42,8 @@ interface SheetState extends PictureSheet {
   corners: Float64Array;
   /** Where its frames lie in its own picture. */
   readonly own: Float64Array;
-  /** For a sheet another's picture holds whole: where its frames lie in that picture. */
-  readonly held: Float64Array | undefined;
+  /** For a sheet packed whole in another's picture: where its frames lie in that picture. */
+  readonly packed: Float64Array | undefined;
 }
 
 export interface PicturesOptions {
@@ -65,10 +65,8 @@ export interface PicturesOptions {
  */
 export class Pictures {
   private readonly sheets = new Map<string, SheetState>();
-  /** The copy sheets, by the sheet whose frames they hold. */
+  /** The copy sheets, by the sheet whose frames they copy. */
   private readonly copies = new Map<string, CopyOf[]>();
-  /** The sheets held whole in a sheet's picture, by that sheet (see `SheetDef.holds`). */
-  private readonly holds = new Map<string, string[]>();
   /** Each picture with its colours inverted, made on first need; null when it cannot be made. */
   private readonly invertedOf = new WeakMap<CanvasImageSource, CanvasImageSource | null>();
   /** Sheets whose pictures are decoded ahead of their first draw once they come, each with when. */
@@ -80,26 +78,13 @@ export class Pictures {
   private arrivals = 0;
 
   constructor(
-    defs: Readonly<Record<string, SheetDef>>,
+    private readonly catalogue: Catalogue,
     private readonly options: PicturesOptions = {},
   ) {
-    const at = new Map<string, readonly [number, number]>();
-    for (const [name, def] of Object.entries(defs)) {
-      if (!def.holds) continue;
-      this.holds.set(name, Object.keys(def.holds));
-      for (const [held, place] of Object.entries(def.holds)) at.set(held, place);
-    }
-    for (const [name, def] of Object.entries(defs)) {
-      const corners = (x0: number, y0: number) => {
-        const out = new Float64Array(def.frames * 2);
-        for (let i = 0; i < def.frames; i++) {
-          out[2 * i] = x0 + (i % def.columns) * def.frameWidth;
-          out[2 * i + 1] = y0 + Math.floor(i / def.columns) * def.frameHeight;
-        }
-        return out;
-      };
-      const own = corners(0, 0);
-      const place = at.get(name);
+    for (const name of catalogue.names) {
+      const def = catalogue.sheets[name]!;
+      const own = Float64Array.from(catalogue.corners(name));
+      const packed = catalogue.packedIn(name);
       this.sheets.set(name, {
         name,
         picture: undefined,
@@ -108,37 +93,36 @@ export class Pictures {
         frames: def.frames,
         corners: own,
         own,
-        held: place && corners(place[0], place[1]),
+        packed: packed && Float64Array.from(packed.corners),
         discs: options.discColours?.[name],
       });
     }
-    for (const [name, def] of Object.entries(defs)) {
-      const of = def.copies && defs[def.copies.sheet];
-      if (!def.copies || !of) continue;
-      const own = this.sheets.get(name)!.corners;
-      const corners = new Float64Array(of.frames * 2).fill(Number.NaN);
-      def.copies.frames.forEach((frame, k) => {
-        corners[2 * frame] = own[2 * k]!;
-        corners[2 * frame + 1] = own[2 * k + 1]!;
+    for (const name of catalogue.names) {
+      const copy = catalogue.copyOf(name);
+      if (!copy) continue;
+      const list = this.copies.get(copy.sheet) ?? [];
+      list.push({
+        name,
+        frames: new Set(copy.frames),
+        corners: Float64Array.from(copy.corners),
+        view: undefined,
       });
-      const list = this.copies.get(def.copies.sheet) ?? [];
-      list.push({ name, frames: new Set(def.copies.frames), corners, view: undefined });
-      this.copies.set(def.copies.sheet, list);
+      this.copies.set(copy.sheet, list);
     }
   }
 
   /**
-   * Takes a loaded picture for a sheet, and for the sheets it holds whole that have no picture of
+   * Takes a loaded picture for a sheet, and for the sheets it packs whole that have no picture of
    * their own; a name no sheet has is ignored, and so is the sheet's own picture given again.
    */
   set(name: string, picture: CanvasImageSource): this {
     const sheet = this.sheets.get(name);
     if (!sheet) return this;
     this.take(sheet, picture, sheet.own);
-    for (const held of this.holds.get(name) ?? []) {
-      const state = this.sheets.get(held)!;
+    for (const packed of this.catalogue.packedBy(name)) {
+      const state = this.sheets.get(packed)!;
       // A sheet's own picture, once taken, is the one it keeps.
-      if (!state.picture || state.corners === state.held) this.take(state, picture, state.held!);
+      if (!state.picture || state.corners === state.packed) this.take(state, picture, state.packed!);
     }
     return this;
   }
@@ -207,21 +191,21 @@ export class Pictures {
     }
   }
 
-  /** The copy sheet that holds every one of `frames` of the sheet `name`, whether its picture has come or not. */
-  copyHolding(name: string, frames: readonly number[]): string | undefined {
-    return this.copyOf(name, frames)?.name;
+  /** The copy sheet that has every one of `frames` of the sheet `name`, whether its picture has come or not. */
+  copyWith(name: string, frames: readonly number[]): string | undefined {
+    return this.catalogue.copyWith(name, frames);
   }
 
   /**
-   * The sheet to draw these frames of `name` from: a copy holding them all, once its picture is
+   * The sheet to draw these frames of `name` from: a copy with them all, once its picture is
    * here, set out with the frames and frame count of `name` (each frame's corner in the copy's
    * picture), so whatever works out frames of `name` draws them from it unchanged; otherwise
-   * the sheet itself. A copy's picture is the smaller to decode, and holds the same pixels.
+   * the sheet itself. A copy's picture is the smaller to decode, and has the same pixels.
    */
   drawFrom(name: string, frames: readonly number[]): PictureSheet | undefined {
     const sheet = this.sheets.get(name);
     if (!sheet) return undefined;
-    return this.copyOf(name, frames, true)?.view ?? sheet;
+    return this.copyHere(name, frames)?.view ?? sheet;
   }
 
   /** `drawFrom` for one frame of `sheet`, counted as the renderer counts it; made for every sprite drawn. */
@@ -232,13 +216,13 @@ export class Pictures {
     return sheet;
   }
 
-  /** The first copy of `name` that holds all of `frames`; with `here`, the first whose picture has come too. */
-  private copyOf(name: string, frames: readonly number[], here = false): CopyOf | undefined {
+  /** The first copy of `name` whose picture has come that has all of `frames`. */
+  private copyHere(name: string, frames: readonly number[]): CopyOf | undefined {
     const n = this.sheets.get(name)?.frames ?? 0;
-    const held = (copy: CopyOf, f: number) => copy.frames.has(frameIndex(f, n));
+    const has = (copy: CopyOf, f: number) => copy.frames.has(frameIndex(f, n));
     return this.copies
       .get(name)
-      ?.find((copy) => (!here || copy.view !== undefined) && frames.every((f) => held(copy, f)));
+      ?.find((copy) => copy.view !== undefined && frames.every((f) => has(copy, f)));
   }
 
   /**
@@ -301,10 +285,7 @@ export class Pictures {
   }
 }
 
-/** An object's frame among a sheet's `frames`, counted round from either end. */
-export function frameIndex(frame: number, frames: number): number {
-  return ((Math.trunc(frame) % frames) + frames) % frames;
-}
+export { frameIndex };
 
 /**
  * Has the browser decode a picture at once: one pixel of it drawn on a scratch canvas and read

@@ -9,7 +9,8 @@ import {
   type ObjectSpec as Placement,
   type Rgb,
 } from '../../engine/index.ts';
-import { PALETTE, SHEETS } from '../../frame/assets.ts';
+import { PALETTE } from '../../frame/assets.ts';
+import { CATALOGUE } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { Pictures } from './pictures.ts';
 import { Renderer, type BoxWatch, type RenderSource } from './renderer.ts';
@@ -90,7 +91,7 @@ const BAR_PICTURE = { name: 'progress bar picture' };
 
 /** Pictures with the dots, the label font and the progress bars loaded. */
 function loadedPictures(): Pictures {
-  return new Pictures(SHEETS, { discColours: { dot: PALETTE } })
+  return new Pictures(CATALOGUE, { discColours: { dot: PALETTE } })
     .set('dot', DOT_PICTURE as unknown as CanvasImageSource)
     .set('text', TEXT_PICTURE as unknown as CanvasImageSource)
     .set('progressBar', BAR_PICTURE as unknown as CanvasImageSource);
@@ -228,7 +229,7 @@ describe('sprites, strokes and text', () => {
     const { ctx, renderer } = setup({
       css: [1080, 1920],
       dpr: 1,
-      pictures: new Pictures(SHEETS, { discColours: { dot: PALETTE } }),
+      pictures: new Pictures(CATALOGUE, { discColours: { dot: PALETTE } }),
     });
     renderer.draw(source([layer('Game', false, [dot(5, { x: 315, y: 735 })])]));
     const [disc] = ctx.ops.filter((o) => o.op === 'ellipse');
@@ -393,7 +394,7 @@ describe('bitmap text', () => {
   });
 
   it('draws nothing while the font picture is missing, and the label once it arrives', () => {
-    const pictures = new Pictures(SHEETS);
+    const pictures = new Pictures(CATALOGUE);
     const { ctx, renderer, label } = drawLabel(
       { text: { font: 'Label', text: 'Moves', scale: 0.5, align: 'center' } },
       { pictures },
@@ -561,7 +562,7 @@ describe('turned objects', () => {
     const { ctx, renderer } = setup({
       css: [1080, 1920],
       dpr: 1,
-      pictures: new Pictures(SHEETS, { discColours: { dot: PALETTE } }).set(
+      pictures: new Pictures(CATALOGUE, { discColours: { dot: PALETTE } }).set(
         'text',
         TEXT_PICTURE as unknown as CanvasImageSource,
       ),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BitmapFont, GameObject, Layer, TextLayout } from '../../engine/index.ts';
-import { SHEETS, holderOf, type SheetDef } from '../../frame/assets.ts';
+import { CATALOGUE } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { GAME_MODES, type GameMode } from '../../frame/globals.ts';
 import { openingPictures, scenePictures } from '../../game/scene-pictures.ts';
@@ -54,7 +54,7 @@ describe('the pictures a frame draws', () => {
   it('take a copy of the font picture for a text whose glyphs it all holds, else the font picture', () => {
     // A copy of the first three cells: A, B and C.
     const copies = {
-      copyHolding: (name: string, frames: readonly number[]) =>
+      copyWith: (name: string, frames: readonly number[]) =>
         name === 'text' && frames.every((f) => f < 3) ? 'lead' : undefined,
     };
     const label = (t: string) => ({ kind: 'Label', text: { font: 'Label', text: t, scale: 1 } });
@@ -83,8 +83,8 @@ describe('the pictures a frame draws', () => {
 });
 
 describe("what a game's first frame waits for", () => {
-  const copies = new Pictures(SHEETS);
-  const copied = (name: string) => (SHEETS as Record<string, SheetDef | undefined>)[name]?.copies?.sheet;
+  const copies = new Pictures(CATALOGUE);
+  const copied = (name: string) => CATALOGUE.copyOf(name)?.sheet;
   const players = {
     'a new player': {},
     'a returning player with Shapes on': { [SHAPES_KEY]: '1', [LEVEL_KEY]: 9 },
@@ -99,9 +99,11 @@ describe("what a game's first frame waits for", () => {
     const run = boot({ start, device: { stored } });
     const listed = new Set<string>(openingPictures(start));
     // A copy of some frames of a sheet is as good as the sheet, which the loader knows, and so
-    // is a picture holding the sheet whole.
+    // is a picture packing the sheet whole.
     const missing = (name: string) =>
-      !listed.has(name) && !listed.has(copied(name) ?? '') && !listed.has(holderOf(name) ?? '');
+      !listed.has(name) &&
+      !listed.has(copied(name) ?? '') &&
+      !listed.has(CATALOGUE.packedIn(name)?.sheet ?? '');
     for (let ticks = 0; ticks < 5; ticks++) {
       const game = run.tick(ticks && 1).game;
       expect([...shownSheets(game, dotSymbols(game), copies)].filter(missing)).toEqual([]);

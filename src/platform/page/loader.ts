@@ -56,10 +56,6 @@ export async function loadAll(tasks: readonly AssetTask[], options: LoadOptions 
 
 export interface PictureSource {
   url: string;
-  /** For a sheet that copies frames of another: that sheet. */
-  copies?: { sheet: string };
-  /** For a picture holding other sheets whole: those sheets. */
-  holds?: Readonly<Record<string, unknown>>;
 }
 
 /**

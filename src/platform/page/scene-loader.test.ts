@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PictureSource } from './loader.ts';
+import type { SheetDef } from '../../frame/assets.ts';
+import { catalogueOf, type SheetLayout } from '../../frame/catalogue.ts';
+import type { SceneName } from '../../frame/scene-names.ts';
 import { SceneLoader } from './scene-loader.ts';
 
 // Three sheets: the Menu draws one, the Game scene two, the Settings scene the third.
@@ -9,6 +11,22 @@ const SCENE_PICTURES: Record<string, readonly string[]> = {
   Game: ['title', 'dots'],
   Settings: ['gear'],
 };
+
+/** The catalogue of these sheets, each a picture of one frame, drawn as the scenes above list. */
+function catalogue(
+  sheets: Record<string, Pick<SheetDef, 'url' | 'copies' | 'packs'>> = SHEETS,
+  layout: SheetLayout = { packed: {}, copies: {} },
+) {
+  const defs = Object.fromEntries(
+    Object.entries(sheets).map(([name, s]) => [
+      name,
+      { frameWidth: 64, frameHeight: 64, columns: 1, frames: 1, ...s },
+    ]),
+  );
+  const cover = { scene: 'Game' as const, sheets: [] };
+  const scenes = SCENE_PICTURES as Record<SceneName, readonly string[]>;
+  return catalogueOf({ sheets: defs, scenes, first: 'Menu', cover }, layout);
+}
 
 /**
  * Images the test answers by hand, by address: `arrive` loads and decodes one, `load` only loads
@@ -69,10 +87,7 @@ function fakeImages() {
   };
 }
 
-function setup(
-  markup: HTMLImageElement[] = [],
-  sheets: typeof SHEETS & Record<string, PictureSource> = SHEETS,
-) {
+function setup(markup: HTMLImageElement[] = [], sheets = catalogue()) {
   const images = fakeImages();
   const timers: Array<() => void> = [];
   const taken: string[] = [];
@@ -90,7 +105,7 @@ function setup(
     },
   };
   const loader = new SceneLoader({
-    sheets,
+    catalogue: sheets,
     picturesOf: (scene) => SCENE_PICTURES[scene] ?? [],
     pictures: { set: (name, picture) => taken.push(name) && pictures.push(picture) },
     page: {
@@ -106,6 +121,12 @@ const settle = () => new Promise((done) => setImmediate(done));
 
 beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => void vi.restoreAllMocks());
+
+// A copy of some frames of the Game scene's dots, for the loading cover.
+const DOTS_LEAD = {
+  ...SHEETS,
+  dotsLead: { url: 'dots-lead.png', copies: { sheet: 'dots', for: 'loading cover' as const } },
+};
 
 describe('loading the pictures scene by scene', () => {
   it("asks for the opening scene's pictures and the other tasks first, and the rest only when told", async () => {
@@ -186,7 +207,7 @@ describe('loading the pictures scene by scene', () => {
   });
 
   it('asks for a sheet to be decoded ahead only where the opening asks for a copy of it too', () => {
-    const sheets = { ...SHEETS, dotsLead: { url: 'dots-lead.png', copies: { sheet: 'dots' } } };
+    const sheets = catalogue(DOTS_LEAD);
     const asked: string[][] = [];
     for (const opening of [
       ['dotsLead', 'dots', 'title'],
@@ -194,7 +215,7 @@ describe('loading the pictures scene by scene', () => {
       ['dots', 'title'],
     ]) {
       const loader = new SceneLoader({
-        sheets,
+        catalogue: sheets,
         picturesOf: () => [],
         pictures: { set: () => undefined, decodeAhead: (names) => void asked.push([...names]) },
         page: { document: { createElement: fakeImages().newImage }, setTimeout: () => undefined },
@@ -205,7 +226,7 @@ describe('loading the pictures scene by scene', () => {
   });
 
   it('counts a copy of some frames of a sheet as here once either it or that sheet has come', async () => {
-    const sheets = { ...SHEETS, dotsLead: { url: 'dots-lead.png', copies: { sheet: 'dots' } } };
+    const sheets = catalogue(DOTS_LEAD);
     for (const first of ['dots-lead.png', 'dots.png']) {
       const { loader, images, loop } = setup([], sheets);
       void loader.loadOpening(['dotsLead', 'dots'], [], loop);
@@ -219,8 +240,11 @@ describe('loading the pictures scene by scene', () => {
     }
   });
 
-  // One picture holding the Game scene's dots and the Settings scene's gear whole.
-  const KIT = { ...SHEETS, kit: { url: 'kit.png', holds: { dots: [0, 0], gear: [64, 0] } } };
+  // One picture packing the Game scene's dots and the Settings scene's gear whole.
+  const KIT = catalogue(
+    { ...SHEETS, kit: { url: 'kit.png', packs: ['dots', 'gear'] } },
+    { packed: { kit: { dots: [0, 0], gear: [64, 0] } }, copies: {} },
+  );
   it.each([
     { opening: ['title', 'kit'], kit: 'arrives', more: [] },
     { opening: ['title', 'kit'], kit: 'fails', more: ['dots.png', 'gear.png'] },
@@ -228,7 +252,7 @@ describe('loading the pictures scene by scene', () => {
     { opening: ['title'], kit: 'arrives', more: [] },
     { opening: ['title'], kit: 'fails', more: ['dots.png', 'gear.png'] },
   ])(
-    'asks for the sheets a picture holds only if it fails: opening on $opening, the picture $kit',
+    'asks for the sheets a picture packs only if it fails: opening on $opening, the picture $kit',
     async ({ opening, kit, more }) => {
       const { loader, images, loop, taken } = setup([], KIT);
       const first = loader.loadOpening(opening, [], loop);
@@ -242,7 +266,7 @@ describe('loading the pictures scene by scene', () => {
       await settle();
       expect(images.requested.slice(0, 2).sort()).toEqual(['kit.png', 'title.png']);
       expect(images.requested.slice(2).sort()).toEqual(more);
-      // Held in a picture that came, a sheet is here; else once its own picture has settled.
+      // Packed in a picture that came, a sheet is here; else once its own picture has settled.
       expect([loader.admit('Game'), loader.admit('Settings')]).toEqual([
         kit === 'arrives',
         kit === 'arrives',
@@ -264,7 +288,7 @@ describe('loading the pictures scene by scene', () => {
     expect([loader.admit('Menu'), code.held]).toEqual([true, false]);
   });
 
-  it('takes a picture the browser holds whole before its load event, and the one the markup shows', async () => {
+  it('takes a picture the browser has whole before its load event, and the one the markup shows', async () => {
     // The loading screen's title, loaded with the page before any script ran.
     const title = { src: 'https://game.example/play/title.png', complete: true, naturalWidth: 1200 };
     const { loader, images, loop, taken, pictures } = setup([title as unknown as HTMLImageElement]);

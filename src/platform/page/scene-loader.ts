@@ -1,5 +1,5 @@
-import { copiedSheets, holderOf } from '../../frame/assets.ts';
-import { loadAll, pictureTasks, type AssetTask, type PictureSource } from './loader.ts';
+import type { Catalogue } from '../../frame/catalogue.ts';
+import { loadAll, pictureTasks, type AssetTask } from './loader.ts';
 
 /** Seconds after which a picture or sound that has not answered counts as missing. */
 export const ASSET_TIMEOUT_SECONDS = 20;
@@ -26,7 +26,8 @@ export interface LoadingPage {
 }
 
 export interface SceneLoaderOptions {
-  sheets: Readonly<Record<string, PictureSource>>;
+  /** The picture sheets, and which stands in for which. */
+  catalogue: Catalogue;
   /** The sheets a scene draws. */
   picturesOf(scene: string): readonly string[];
   /** Where each decoded picture goes. */
@@ -47,10 +48,10 @@ export interface SceneLoaderOptions {
  * keeps the game at the loading screen. A scene that would draw a picture still on its way waits
  * behind the loading screen, held with its clock, until that picture has settled.
  *
- * A sheet that another's picture holds whole is drawn from that picture; its own is asked for
+ * A sheet packed whole in another's picture is drawn from that picture; its own is asked for
  * only if that one fails. A picture the page's markup already shows (the loading screen's
  * title) is taken from there, not asked for again. And a picture counts as arrived as soon as
- * the browser holds it whole: its load event comes in a task of its own, which can wait behind
+ * the browser has it whole: its load event comes in a task of its own, which can wait behind
  * the rest of the page's start.
  */
 export class SceneLoader {
@@ -67,15 +68,7 @@ export class SceneLoader {
   private heldShare: number | undefined;
   private loop: LoadingLoop | undefined;
 
-  /** The sheet whose picture holds each sheet held whole in another's (see `holderOf`). */
-  private readonly holders = new Map<string, string>();
-
-  constructor(private readonly options: SceneLoaderOptions) {
-    for (const name of Object.keys(options.sheets)) {
-      const holder = holderOf(name, options.sheets);
-      if (holder !== undefined) this.holders.set(name, holder);
-    }
-  }
+  constructor(private readonly options: SceneLoaderOptions) {}
 
   /**
    * How far the loading has come, 0 to 1, for the loading screen: the share of the pictures of
@@ -95,7 +88,7 @@ export class SceneLoader {
     this.opening = new Set(sheets);
     // A sheet asked for beside a copy of some of its frames: the first frame draws from the copy
     // and the frames after it from the sheet, which is decoded meanwhile.
-    const copied = copiedSheets(sheets, this.options.sheets);
+    const copied = this.options.catalogue.copiedBy(sheets);
     const ahead = sheets.filter((name) => copied.has(name));
     if (ahead.length > 0) this.options.pictures.decodeAhead?.(ahead);
     // Drawn at once: taken as soon as they have loaded.
@@ -128,19 +121,20 @@ export class SceneLoader {
     if (!codeHere) return false;
     this.takeComplete();
     // A copy of another sheet's frames is as good as that sheet, once that has come; a sheet
-    // held whole in another's picture is here once that picture is.
+    // packed whole in another's picture is here once that picture is.
+    const { catalogue } = this.options;
     const here = (name: string) => {
-      const copied = this.options.sheets[name]?.copies?.sheet;
-      const holder = this.holders.get(name);
+      const copied = catalogue.copyOf(name)?.sheet;
+      const packer = catalogue.packedIn(name)?.sheet;
       return (
         this.arrived.has(name) ||
         (copied !== undefined && this.arrived.has(copied)) ||
-        (holder !== undefined && this.taken.has(holder))
+        (packer !== undefined && this.taken.has(packer))
       );
     };
     const wanted = this.options.picturesOf(scene);
     const ready =
-      this.arrived.size >= Object.keys(this.options.sheets).length ||
+      this.arrived.size >= catalogue.names.length ||
       wanted.every(here) ||
       (shown !== undefined && [...shown()].every(here));
     this.heldShare = ready || wanted.length === 0 ? undefined : wanted.filter(here).length / wanted.length;
@@ -148,7 +142,7 @@ export class SceneLoader {
     return ready;
   }
 
-  /** Takes every picture asked for that the browser already holds whole, its load event or not. */
+  /** Takes every picture asked for that the browser already has whole, its load event or not. */
   private takeComplete(): void {
     for (const [name, img] of this.unsettled) {
       if (!img.complete) continue;
@@ -190,7 +184,8 @@ export class SceneLoader {
       this.unsettled.set(name, img);
       return img;
     };
-    const sheets = Object.entries(this.options.sheets).filter(([name]) => wanted(name));
+    const { catalogue } = this.options;
+    const sheets = catalogue.names.filter(wanted).map((name) => [name, catalogue.sheets[name]!] as const);
     const settles = new Map<string, () => void>();
     for (const [name] of sheets) {
       this.asked.set(name, new Promise<void>((settle) => settles.set(name, settle)));
@@ -200,11 +195,11 @@ export class SceneLoader {
         ...task,
         load: async () => {
           try {
-            // Held whole in a picture asked for too: drawn from that, unless it fails.
-            const holder = this.holders.get(name);
-            const holding = holder === undefined ? undefined : this.asked.get(holder);
-            if (holding) await holding;
-            if (holder === undefined || !this.taken.has(holder)) await task.load();
+            // Packed whole in a picture asked for too: drawn from that, unless it fails.
+            const packer = catalogue.packedIn(name)?.sheet;
+            const packing = packer === undefined ? undefined : this.asked.get(packer);
+            if (packing) await packing;
+            if (packer === undefined || !this.taken.has(packer)) await task.load();
           } finally {
             this.unsettled.delete(name);
             this.arrived.add(name);

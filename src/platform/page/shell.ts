@@ -1,4 +1,5 @@
-import { PALETTE, SHEETS } from '../../frame/assets.ts';
+import { PALETTE } from '../../frame/assets.ts';
+import { CATALOGUE } from '../../frame/catalogue.ts';
 import type { Game } from '../../frame/game.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from '../../frame/settings.ts';
 import { scenePictures } from '../../game/scene-pictures.ts';
@@ -104,7 +105,7 @@ export class PageShell {
   ) {
     this.canvas = host.canvas;
     this.opener = host.opener;
-    this.pictures = new Pictures(SHEETS, {
+    this.pictures = new Pictures(CATALOGUE, {
       discColours: { dot: PALETTE, halo: PALETTE },
       newCanvas: host.newCanvas,
       // A picture decoded ahead of its first draw waits for a quiet moment after the first paint.
@@ -112,7 +113,7 @@ export class PageShell {
     });
     this.renderer = host.renderer(this.pictures);
     this.loader = new SceneLoader({
-      sheets: SHEETS,
+      catalogue: CATALOGUE,
       picturesOf: scenePictures,
       pictures: this.pictures,
       page: host.page,
