@@ -7,5 +7,12 @@ export default defineConfig({
     environment: 'node',
     // A `.only` left in a test fails the run instead of quietly skipping the rest.
     allowOnly: false,
+    tags: [
+      {
+        name: 'encodes',
+        description:
+          'encodes pictures as npm run assets ships them, most of the unit tests’ time; npm run check leaves these out',
+      },
+    ],
   },
 });

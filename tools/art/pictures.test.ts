@@ -29,6 +29,20 @@ const drawn = Object.fromEntries(
   (Object.keys(PICTURES) as SheetName[]).map((name) => [name, PICTURES[name]()]),
 ) as Record<SheetName, Picture>;
 
+/**
+ * Each picture as it ships: palette-reduced and squeezed, then decoded. Encoding is by far the
+ * slowest step here, so each picture is encoded once, when a test first asks for it.
+ */
+const shippedOf = new Map<SheetName, Picture>();
+function shipped(name: SheetName): Picture {
+  let picture = shippedOf.get(name);
+  if (!picture) {
+    picture = decodePng(encodeShippedPng(drawn[name]));
+    shippedOf.set(name, picture);
+  }
+  return picture;
+}
+
 function alphaAt(p: Picture, x: number, y: number): number {
   return p.data[(y * p.width + x) * 4 + 3] as number;
 }
@@ -73,21 +87,25 @@ const LOOKS_ALIKE = { worst: 32, mean: 2 };
 describe('every picture the game loads', () => {
   const names = Object.keys(SHEETS) as SheetName[];
 
-  it.each(names)('%s is drawn at the size its frames add up to, and is committed as shipped', (name) => {
-    expect({ width: drawn[name].width, height: drawn[name].height }).toEqual(pictureSize(name));
-    const picture = decodePng(encodeShippedPng(drawn[name]));
-    const saved = decodePng(readFileSync(new URL(`../../assets/${pictureUrl(name)}`, import.meta.url)));
-    expect(saved.width).toBe(picture.width);
-    expect(saved.height).toBe(picture.height);
-    // Byte-equal, except that fully transparent pixels may carry any colour.
-    let differing = 0;
-    for (let k = 0; k < picture.data.length; k += 4) {
-      const a = picture.data[k + 3] as number;
-      if (a !== saved.data[k + 3]) differing++;
-      else if (a > 0 && [0, 1, 2].some((c) => picture.data[k + c] !== saved.data[k + c])) differing++;
-    }
-    expect(differing, 'run npm run assets and commit the pictures').toBe(0);
-  });
+  it.each(names)(
+    '%s is drawn at the size its frames add up to, and is committed as shipped',
+    { tags: ['encodes'] },
+    (name) => {
+      expect({ width: drawn[name].width, height: drawn[name].height }).toEqual(pictureSize(name));
+      const picture = shipped(name);
+      const saved = decodePng(readFileSync(new URL(`../../assets/${pictureUrl(name)}`, import.meta.url)));
+      expect(saved.width).toBe(picture.width);
+      expect(saved.height).toBe(picture.height);
+      // Byte-equal, except that fully transparent pixels may carry any colour.
+      let differing = 0;
+      for (let k = 0; k < picture.data.length; k += 4) {
+        const a = picture.data[k + 3] as number;
+        if (a !== saved.data[k + 3]) differing++;
+        else if (a > 0 && [0, 1, 2].some((c) => picture.data[k + c] !== saved.data[k + c])) differing++;
+      }
+      expect(differing, 'run npm run assets and commit the pictures').toBe(0);
+    },
+  );
 
   it.each(names)(
     '%s: every frame is clear round its edge, nothing cut off or bleeding into the next',
@@ -110,15 +128,19 @@ describe('every picture the game loads', () => {
     },
   );
 
-  it.each(names)('%s ships looking as drawn: on average within a level or two, nowhere far off', (name) => {
-    const shipped = decodePng(encodeShippedPng(drawn[name]));
-    function* every(length: number) {
-      for (let k = 0; k < length; k += 4) yield [k, k] as const;
-    }
-    const { worst, mean } = farFrom(drawn[name].data, shipped.data, every(shipped.data.length));
-    expect(worst).toBeLessThanOrEqual(LOOKS_ALIKE.worst);
-    expect(mean).toBeLessThanOrEqual(LOOKS_ALIKE.mean);
-  });
+  it.each(names)(
+    '%s ships looking as drawn: on average within a level or two, nowhere far off',
+    { tags: ['encodes'] },
+    (name) => {
+      const picture = shipped(name);
+      function* every(length: number) {
+        for (let k = 0; k < length; k += 4) yield [k, k] as const;
+      }
+      const { worst, mean } = farFrom(drawn[name].data, picture.data, every(picture.data.length));
+      expect(worst).toBeLessThanOrEqual(LOOKS_ALIKE.worst);
+      expect(mean).toBeLessThanOrEqual(LOOKS_ALIKE.mean);
+    },
+  );
 
   it('round-trips exactly through the PNG encoder, whichever colour type it picks', () => {
     for (const name of ['text', 'dot', 'progressBar'] as const) {
@@ -223,7 +245,7 @@ describe('pictures packing sheets whole', () => {
 });
 
 describe('app icons', () => {
-  it.each(ICONS)('$path is committed as drawn, $size square', (icon) => {
+  it.each(ICONS)('$path is committed as drawn, $size square', { tags: ['encodes'] }, (icon) => {
     const picture = drawIcon(icon);
     const saved = decodePng(readFileSync(new URL(`../../assets/${icon.path}`, import.meta.url)));
     expect([saved.width, saved.height, picture.width]).toEqual([icon.size, icon.size, icon.size]);
