@@ -101,15 +101,7 @@ describe('the CommonJS chunks as classic scripts', () => {
       chunk('later-L', asking, { needs: [], asks: ['ads-A'] }),
       chunk('ads-A', glue),
     ]);
-    const win = createContext({ Promise, Error });
-    runInContext('var window=this;', win);
-    runInContext(out.get('assets/index-P.js')!, win);
-    const fetched: string[] = [];
-    (win as Record<string, { load?: (a: string) => Promise<void> }>)['__korvaneCode']!.load = (address) => {
-      fetched.push(address);
-      runInContext(out.get(address.slice(2))!, win);
-      return Promise.resolve();
-    };
+    const { win, fetched } = runWithLoader(out);
     expect(await (win as { got?: Promise<number> }).got).toBe(8);
     expect(fetched).toEqual(['./assets/later-L.js', './assets/ads-A.js']);
     expect((win as { list?: string[] }).list).toEqual(['./assets/later-L.js', './assets/ads-A.js']);
@@ -135,15 +127,7 @@ describe('the CommonJS chunks as classic scripts', () => {
     const glue = chunk('deep/glue-G', '"use strict";exports.glue=function(x){return x*100};', { needs: [] });
     const code = PAGE.replace('./later-L.js', './deep/later-L.js');
     const out = classicChunks([page(code, { asks: ['deep/later-L'] }), deep, glue]);
-    const win = createContext({ Promise, Error });
-    runInContext('var window=this;', win);
-    runInContext(out.get('assets/index-P.js')!, win);
-    const fetched: string[] = [];
-    (win as Record<string, { load?: (a: string) => Promise<void> }>)['__korvaneCode']!.load = (address) => {
-      fetched.push(address);
-      runInContext(out.get(address.slice(2))!, win);
-      return Promise.resolve();
-    };
+    const { win, fetched } = runWithLoader(out);
     expect(await (win as { got?: Promise<number> }).got).toBe(300);
     expect(fetched).toEqual(['./assets/deep/later-L.js', './assets/deep/glue-G.js']);
   });
@@ -188,3 +172,20 @@ describe('the CommonJS chunks as classic scripts', () => {
     expect(() => classicChunks(chunks)).toThrow(message);
   });
 });
+
+/**
+ * Runs the built page script in a window of its own whose loader runs each chunk's script as it
+ * is asked for; returns the window and the addresses fetched, in order.
+ */
+function runWithLoader(out: Map<string, string>) {
+  const win = createContext({ Promise, Error });
+  runInContext('var window=this;', win);
+  runInContext(out.get('assets/index-P.js')!, win);
+  const fetched: string[] = [];
+  (win as Record<string, { load?: (a: string) => Promise<void> }>)['__korvaneCode']!.load = (address) => {
+    fetched.push(address);
+    runInContext(out.get(address.slice(2))!, win);
+    return Promise.resolve();
+  };
+  return { win, fetched };
+}
