@@ -440,4 +440,21 @@ describe('a finger down as the page goes', () => {
     await playsAfter(game, chain);
     game.assertNoErrors();
   });
+
+  it('still goes back on a back press whose arrow the lost focus catches under its finger', async () => {
+    const game = await session.open('?test&seed=3', PHONE);
+    const cdp = await game.context.newCDPSession(game.page);
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    await until(game, free('SettingsButton'), 'the settings button free');
+    await press(game, SETTINGS);
+    await until(game, free('BackButton'), 'Settings popped in');
+    // Escape puts the back finger on the arrow; another page takes the focus before it lifts.
+    await game.page.keyboard.press('Escape');
+    const other = await game.context.newPage();
+    await other.bringToFront();
+    await until(game, scene('Menu'), 'the Menu after the back press');
+    await game.page.bringToFront();
+    await other.close();
+    game.assertNoErrors();
+  });
 });

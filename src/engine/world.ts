@@ -541,17 +541,21 @@ export class World<G extends object, S, L extends string = string, N extends str
   }
 
   /**
-   * Ends every finger that is down without a lift, as a cancelled gesture, a lost focus or a
-   * hidden page must: each ends abandoned, where it was last seen, so the touch-end rules let go
-   * of it without acting on it. A finger that did lift and still waits for a tick to see it ends
-   * as the lift it was.
+   * Ends a finger without a lift, as a cancelled gesture, a lost focus or a hidden page must: it
+   * ends abandoned, where it was last seen, so the touch-end rules let go of it without acting on
+   * it. A finger that did lift and still waits for a tick to see it ends as the lift it was.
    */
+  abandonTouch(id: number): void {
+    const t = this.touches.get(id);
+    if (!t) return;
+    if (!this.unseenEnds.has(id)) t.abandoned = true;
+    this.touchEnd(id, undefined, undefined, true);
+  }
+
+  /** Ends every finger that is down without a lift (see `abandonTouch`). */
   endAllTouches(): void {
     this.dispatch(() => {
-      for (const [id, t] of [...this.touches]) {
-        if (!this.unseenEnds.has(id)) t.abandoned = true;
-        this.touchEnd(id, undefined, undefined, true);
-      }
+      for (const id of [...this.touches.keys()]) this.abandonTouch(id);
     });
   }
 

@@ -16,7 +16,7 @@ function recorder(): TouchSink & { calls: Call[] } {
     touchMove: (id, x, y) => void calls.push(['move', id, round(x), round(y)]),
     touchEnd: (id, x, y) =>
       void calls.push(x === undefined || y === undefined ? ['end', id] : ['end', id, round(x), round(y)]),
-    endAllTouches: () => void calls.push(['endAll']),
+    abandonTouch: (id) => void calls.push(['abandon', id]),
   };
 }
 
@@ -115,7 +115,12 @@ describe('pointers to touches', () => {
         (r) => r.pointerUp(finger(1, 100, 100)),
         (r) => r.pointerMove(finger(2, 100, 100)),
       ],
-      [['start', 1, 100, 100], ['start', 2, 200, 200], ['endAll']],
+      [
+        ['start', 1, 100, 100],
+        ['start', 2, 200, 200],
+        ['abandon', 1],
+        ['abandon', 2],
+      ],
     ],
   ])('%s', (_name, steps, expected) => {
     const { sink, router } = setup();
@@ -138,14 +143,17 @@ describe('while the game is held', () => {
     router.pointerDown(finger(1, 100, 100));
     router.pointerDown(finger(2, 200, 200));
     router.hold(true);
-    expect(sink.calls.slice(2)).toEqual([['endAll']]);
+    expect(sink.calls.slice(2)).toEqual([
+      ['abandon', 1],
+      ['abandon', 2],
+    ]);
     expect(router.active).toBe(0);
 
     router.pointerMove(finger(1, 300, 300));
     router.pointerUp(finger(2, 200, 200));
     expect(router.pointerDown(finger(3, 50, 50))).toBe(false);
     router.pointerUp(finger(3, 50, 50));
-    expect(sink.calls).toHaveLength(3);
+    expect(sink.calls).toHaveLength(4);
 
     router.hold(false);
     expect(router.pointerDown(finger(4, 60, 60))).toBe(true);
@@ -176,7 +184,7 @@ describe('while the game is held', () => {
     const hold = () => router.hold(true);
     sink.touchStart = guard(sink.touchStart, entry === 'touchStart' ? hold : undefined);
     sink.touchEnd = guard(sink.touchEnd, entry === 'touchEnd' ? hold : undefined);
-    sink.endAllTouches = guard(sink.endAllTouches);
+    sink.abandonTouch = guard(sink.abandonTouch);
     return { sink, router, nested: () => nested };
   }
 
@@ -189,7 +197,7 @@ describe('while the game is held', () => {
       ['start', 1, 100, 100],
       ['start', 2, 200, 200],
       ['end', 1, 100, 100],
-      ['endAll'],
+      ['abandon', 2],
     ]);
     expect(nested()).toBe(false);
     expect(router.active).toBe(0);
@@ -198,7 +206,10 @@ describe('while the game is held', () => {
   it('asked for in a touch start, cancels that very finger once the start is done', () => {
     const { sink, router, nested } = holdingIn('touchStart');
     router.pointerDown(finger(1, 100, 100));
-    expect(sink.calls).toEqual([['start', 1, 100, 100], ['endAll']]);
+    expect(sink.calls).toEqual([
+      ['start', 1, 100, 100],
+      ['abandon', 1],
+    ]);
     expect(nested()).toBe(false);
     expect(router.active).toBe(0);
   });
@@ -213,7 +224,7 @@ describe('what follows a touch end', () => {
       log.push(`game end ${id}`);
       end(id, x, y);
     };
-    sink.endAllTouches = () => void log.push('game endAll');
+    sink.abandonTouch = (id) => void log.push(`game abandon ${id}`);
     const router = new PointerRouter(
       () => sink,
       { rect: () => RECT, view: () => VIEW },
@@ -242,8 +253,8 @@ describe('what follows a touch end', () => {
 
   it.each<[string, (r: PointerRouter) => void, string[]]>([
     ['a lost pointer', (r) => r.pointerLost(1), ['game end 1']],
-    ['a cancelled gesture', (r) => r.cancelAll(), ['cancelled', 'game endAll']],
-    ['a hold', (r) => r.hold(true), ['cancelled', 'game endAll']],
+    ['a cancelled gesture', (r) => r.cancelAll(), ['cancelled', 'game abandon 1']],
+    ['a hold', (r) => r.hold(true), ['cancelled', 'game abandon 1']],
   ])('does not run for %s, which is no gesture', (_name, end, expected) => {
     const { log, router } = hooked();
     router.pointerDown(finger(1, 5, 5));
@@ -295,5 +306,24 @@ describe('a press from the keyboard', () => {
     releaseBack(t.game);
     t.seconds(1.2);
     expect([t.game.scene.name, t.v.Sound]).toEqual(['Menu', 0]);
+  });
+});
+
+describe('a lost focus', () => {
+  it("abandons the canvas's fingers, and leaves a back press's own finger to lift and go back", () => {
+    const t = boot();
+    goToScene(t.game, 'Settings');
+    t.seconds(1);
+    const router = new PointerRouter(() => t.game, { rect: () => RECT, view: () => VIEW });
+    // A finger resting on the sound toggle, and the back finger on the arrow, when focus goes.
+    router.pointerDown(finger(1, 542, 1020));
+    expect(pressBack(t.game)).toBe(true);
+    t.tick(2);
+    router.cancelAll();
+    t.tick();
+    expect([backPressed(t.game), t.v.Sound, t.game.scene.name]).toEqual([true, 1, 'Settings']);
+    releaseBack(t.game);
+    t.seconds(1.2);
+    expect([t.game.scene.name, t.v.Sound]).toEqual(['Menu', 1]);
   });
 });

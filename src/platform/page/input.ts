@@ -6,7 +6,8 @@ export interface TouchSink {
   touchStart(id: number, x: number, y: number): void;
   touchMove(id: number, x: number, y: number): void;
   touchEnd(id: number, x?: number, y?: number): void;
-  endAllTouches(): void;
+  /** Ends a finger without a lift: its touch-end rules let go of it and act on nothing. */
+  abandonTouch(id: number): void;
 }
 
 /** The parts of a pointer event the router reads. */
@@ -122,17 +123,23 @@ export class PointerRouter {
   }
 
   /**
-   * A cancelled gesture, a lost focus or a hidden page: no finger may stay down. The game ends
-   * each one abandoned, so a chain it drew is let go uncleared and a button under it stays unpressed.
+   * A cancelled gesture, a lost focus or a hidden page: no pointer may stay down. The game ends
+   * each one abandoned, so a chain it drew is let go uncleared and a button under it stays
+   * unpressed. Only the pointers' fingers: a back press from outside the canvas holds a finger of
+   * its own on the arrow, which still lifts as it was going to.
    */
   cancelAll(): void {
     if (this.busy > 0) {
       this.cancelWhenDone = true;
       return;
     }
+    const fingers = [...this.down];
     this.down.clear();
     this.hooks.cancelled?.();
-    this.into(() => this.sink()?.endAllTouches());
+    this.into(() => {
+      const game = this.sink();
+      for (const id of fingers) game?.abandonTouch(id);
+    });
   }
 
   /** Holds (true) or releases (false) the game's input, with the game loop's suspension. */
