@@ -221,3 +221,10 @@ export async function scoreAPair(game: GamePage): Promise<InspectSnapshot> {
   await game.drag(pairOf(board), { ticksPerPoint: 3 });
   return game.advance(3);
 }
+
+/** Where an object of a kind stands in the snapshot, in scene units. */
+export function shownAt(s: InspectSnapshot, kind: string, layer?: string): [number, number] {
+  const o = s.objects.find((x) => x.kind === kind && x.visible && (!layer || x.layer === layer));
+  if (!o) throw new Error(`no ${kind} shows`);
+  return [o.x, o.y];
+}
