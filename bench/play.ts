@@ -11,7 +11,7 @@
  */
 import { columnX, rowY } from '../src/board/geometry.ts';
 import { snapshot, type ObjectSnapshot } from '../src/engine/index.ts';
-import { SHEETS } from '../src/frame/assets.ts';
+import { CATALOGUE } from '../src/frame/catalogue.ts';
 import type { Game } from '../src/frame/game.ts';
 import { boot, type TestGame } from '../src/testing/harness.ts';
 
@@ -45,10 +45,10 @@ const REST_GAP_TICKS = 15;
 /** The sheets the floor draws, in the order its sprites name them. */
 export const FLOOR_SHEETS = ['dot', 'halo'] as const;
 
-/** The floor's `sheets` query value, with picture addresses relative to the floor page. */
+/** The floor's `sheets` query value: the files the game asks for, addressed from the floor page. */
 export function floorSheets(): string {
   return FLOOR_SHEETS.map((name) => {
-    const s = SHEETS[name];
+    const s = CATALOGUE.sheets[name];
     return `../${s.url}:${s.frameWidth}:${s.frameHeight}:${s.columns}`;
   }).join(';');
 }

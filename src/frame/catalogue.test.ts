@@ -140,8 +140,31 @@ describe('the picture catalogue', () => {
     ]);
   });
 
+  it('names the WebP twin of each sheet the layout says ships one, and the PNG of the others', () => {
+    const list = {
+      ...LIST,
+      sheets: {
+        ...SHEETS,
+        logo: sheet(2, 1, { url: 'images/logo-sheet0.png' }),
+        dots: sheet(4, 2, { url: 'images/dots.png' }),
+      },
+    };
+    // A name the list lacks is passed over.
+    const twins = catalogueOf(list, { ...LAYOUT, webp: ['logo', 'nothing'] });
+    expect([twins.sheets.logo.url, twins.sheets.dots.url]).toEqual([
+      'images/logo-sheet0.webp',
+      'images/dots.png',
+    ]);
+    // All else of the sheet stays as listed, the list itself untouched, and every sheet is there.
+    expect({ ...twins.sheets.logo, url: list.sheets.logo.url }).toEqual(list.sheets.logo);
+    expect(list.sheets.logo.url).toBe('images/logo-sheet0.png');
+    expect(twins.names).toEqual(Object.keys(list.sheets));
+    expect(catalogueOf(list, LAYOUT).sheets.logo.url).toBe('images/logo-sheet0.png');
+  });
+
   it('is frozen, so no asker can change what the others are told', () => {
     expect(Object.isFrozen(catalogue)).toBe(true);
+    expect(Object.isFrozen(catalogue.sheets)).toBe(true);
     expect(Object.isFrozen(catalogue.openingPictures(undefined))).toBe(true);
     expect(Object.isFrozen(catalogue.copyOf('fontMenu')?.frames)).toBe(true);
   });

@@ -26,6 +26,19 @@ export interface SheetLayout {
   readonly packed: Readonly<Record<string, Readonly<Record<string, Place>>>>;
   /** For each copy sheet: the frames of the sheet it copies that it carries, in its own frame order. */
   readonly copies: Readonly<Record<string, readonly number[]>>;
+  /**
+   * The sheets whose PNG ships with a lossless WebP twin beside it (`webpFile`), smaller and
+   * decoding to the same pixels: the page asks for the twin. The rest are asked for as PNG.
+   */
+  readonly webp?: readonly string[];
+}
+
+/**
+ * The WebP twin of a picture file: beside it, of the same name. Every engine that runs the page's
+ * code (ES2022) decodes lossless WebP, so the page asks for a twin without a PNG to fall back on.
+ */
+export function webpFile(url: string): string {
+  return url.replace(/\.png$/, '.webp');
 }
 
 /** What the catalogue is built from. */
@@ -57,6 +70,10 @@ export interface Packed<Name extends string = string> {
 }
 
 export interface Catalogue<Name extends string = string> {
+  /**
+   * The sheets, each with the file the page asks for as its `url`: the WebP twin of its PNG where
+   * the layout says one ships, otherwise the PNG the sheet list names.
+   */
   readonly sheets: Readonly<Record<Name, SheetDef>>;
   /** Every sheet, in the order of the sheet list. */
   readonly names: readonly Name[];
@@ -127,7 +144,15 @@ export function catalogueOf<Name extends string>(
   list: PictureList<Name>,
   layout: SheetLayout,
 ): Catalogue<Name> {
-  const { sheets } = list;
+  const twinned = new Set(layout.webp ?? []);
+  const sheets = Object.freeze(
+    Object.fromEntries(
+      Object.entries<SheetDef>(list.sheets).map(([name, def]) => [
+        name,
+        twinned.has(name) ? Object.freeze({ ...def, url: webpFile(def.url) }) : def,
+      ]),
+    ),
+  ) as Readonly<Record<Name, SheetDef>>;
   const names = Object.freeze(Object.keys(sheets) as Name[]);
   const has = (name: string): name is Name => Object.hasOwn(sheets, name);
 

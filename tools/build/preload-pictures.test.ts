@@ -9,17 +9,21 @@ describe("the page asks ahead for the openings' pictures", () => {
       expect(existsSync(new URL(`../../assets/${url.slice(2)}`, import.meta.url))).toBe(true);
     expect(new Set(urls).size).toBe(urls.length);
     expect(urls).toEqual(
-      expect.arrayContaining(['./images/title-day.png', './images/text-menu.png', './images/text-lead.png']),
+      expect.arrayContaining([
+        './images/title-day.webp',
+        './images/text-menu.webp',
+        './images/text-lead.webp',
+      ]),
     );
     // No first frame draws the whole font: the Menu and the loading cover draw copies of its glyphs.
-    expect(urls).not.toContain('./images/text.png');
+    expect(urls.filter((url) => url.startsWith('./images/text.'))).toEqual([]);
   });
 
   it("asks for the Menu's first frame in three pictures: the title's day frame, its buttons and banner in one, its captions' glyphs", () => {
     expect(menuPictures()).toEqual([
-      './images/title-day.png',
-      './images/menu-sheet.png',
-      './images/text-menu.png',
+      './images/title-day.webp',
+      './images/menu-sheet.webp',
+      './images/text-menu.webp',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SHEETS } from '../../frame/assets.ts';
+import { CATALOGUE } from '../../frame/catalogue.ts';
 import type { Game } from '../../frame/game.ts';
 import { createGame, goToScene } from '../../game/create.ts';
 import { FIRST_SCENES, LATER_SCENE_NAMES } from '../../game/first-scenes.ts';
@@ -138,8 +138,8 @@ describe('the page shell', () => {
       missing: 'a picture the scene draws',
       reason: 'pictures',
       scenes: [...FIRST_SCENES, ...LATER_SCENES],
-      heldBack: [SHEETS.toggle.url],
-      arrive: (page: ReturnType<typeof fakePage>) => page.release(SHEETS.toggle.url),
+      heldBack: [CATALOGUE.sheets.toggle.url],
+      arrive: (page: ReturnType<typeof fakePage>) => page.release(CATALOGUE.sheets.toggle.url),
     },
     {
       missing: "the scene's code",
@@ -183,13 +183,13 @@ describe('the page shell', () => {
 
   // With the one picture that holds the Menu's buttons missing, the Menu waits for their own,
   // which come with the remaining pictures.
-  it.each([[[]], [[SHEETS.menuSheet.url]]])(
+  it.each([[[]], [[CATALOGUE.sheets.menuSheet.url]]])(
     "asks for the remaining pictures once the opening's have come and a frame has been painted (%j failing)",
     async (failing) => {
       const page = fakePage([], failing);
       const { shell, opening, all } = startShell(page);
       shell.run(createGame({ seed: 1, scenes: FIRST_SCENES, later: LATER_SCENE_NAMES }));
-      const asked = () => page.requested.filter((url) => url === SHEETS.toggle.url).length;
+      const asked = () => page.requested.filter((url) => url === CATALOGUE.sheets.toggle.url).length;
       await opening;
       expect(asked()).toBe(0);
       page.run(20);
