@@ -20,13 +20,17 @@ const AT_REST = 150;
 const TIMED = { x: 348, y: 768, reach: 134 };
 const TITLE_HOME = { x: 540, y: 280 };
 
-type Motion = 'reduce' | 'no-preference';
+/** As the page loads; 'switched' is asked for once the page has loaded without the preference. */
+type Motion = 'reduce' | 'no-preference' | 'switched';
 
 async function menu(motion: Motion): Promise<GamePage> {
-  return session.open('?test&manual', {
+  const game = await session.open('?test&manual', {
     ...PHONE,
-    beforeLoad: (page) => page.emulateMedia({ reducedMotion: motion }),
+    beforeLoad: (page) =>
+      page.emulateMedia({ reducedMotion: motion === 'reduce' ? 'reduce' : 'no-preference' }),
   });
+  if (motion === 'switched') await game.page.emulateMedia({ reducedMotion: 'reduce' });
+  return game;
 }
 
 /**
@@ -48,7 +52,7 @@ function drawnExtent(shot: Png, view: InspectView, at: { x: number; y: number; r
 describe('less motion', () => {
   it('draws a Menu button five ticks into its pop-in at its full size, and the title where it rests', async () => {
     const runs = new Map<Motion, { popping: Png; halfway: Png; rest: Png; view: InspectView }>();
-    for (const motion of ['reduce', 'no-preference'] as const) {
+    for (const motion of ['reduce', 'no-preference', 'switched'] as const) {
       const game = await menu(motion);
       await game.advance(TIMED_DELAY_TICKS + INTO_POP_IN);
       const popping = await game.screenshot(`calm-motion-${motion}-pop-in`);
@@ -63,11 +67,14 @@ describe('less motion', () => {
     const moving = runs.get('no-preference')!;
     const full = drawnExtent(calm.rest, calm.view, TIMED);
     expect(full.width).toBeGreaterThan(100);
-    // Calm: the whole button, fading in; moving: still small as it grows.
-    const calmPop = drawnExtent(calm.popping, calm.view, TIMED);
-    // A few pixels of its soft edge and shadow may fall under the threshold while it is faint.
-    expect(Math.abs(calmPop.width - full.width)).toBeLessThanOrEqual(4);
-    expect(Math.abs(calmPop.height - full.height)).toBeLessThanOrEqual(4);
+    // Calm, from the start or from the preference's change on: the whole button, fading in.
+    for (const run of [calm, runs.get('switched')!]) {
+      const popping = drawnExtent(run.popping, run.view, TIMED);
+      // A few pixels of its soft edge and shadow may fall under the threshold while it is faint.
+      expect(Math.abs(popping.width - full.width)).toBeLessThanOrEqual(4);
+      expect(Math.abs(popping.height - full.height)).toBeLessThanOrEqual(4);
+    }
+    // As it moves: still small as it grows.
     expect(drawnExtent(moving.popping, moving.view, TIMED).width).toBeLessThan(0.8 * full.width);
     // Halfway through its slide the title shows at its home only when drawn calm.
     const home = { ...TITLE_HOME, reach: 60 };

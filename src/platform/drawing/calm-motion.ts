@@ -21,6 +21,12 @@ export interface CalmPose {
   fade: number;
 }
 
+/**
+ * How an object of one kind is drawn calm when a rule of its own moves it, given the objects of
+ * its layer: undefined draws it as it is.
+ */
+export type CalmRule = (o: GameObject, layer: readonly GameObject[]) => CalmPose | undefined;
+
 /** Kinds whose motion is drawn as it is. */
 const DRAWN_MOVING = new Set<string>([DOT.name, HALO.name]);
 

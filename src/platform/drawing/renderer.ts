@@ -7,7 +7,7 @@ import {
   type Surface,
 } from '../../engine/index.ts';
 import { drawGlyphRun, glyphFrames, glyphRun, type GlyphRun } from './bitmap-text.ts';
-import { calmPose } from './calm-motion.ts';
+import { calmPose, type CalmRule } from './calm-motion.ts';
 import {
   DirtyRegions,
   EDGE_PIXELS,
@@ -115,6 +115,8 @@ export class Renderer {
   private calm = false;
   /** Each object's stand-in while it is drawn calm: itself, at another place, size or opacity. */
   private readonly standIns = new WeakMap<GameObject, GameObject>();
+  /** How objects of a kind that moves by a rule of its own, not a tween, are drawn calm. */
+  private readonly calmRules = new Map<string, CalmRule>();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -207,13 +209,24 @@ export class Renderer {
   }
 
   /**
+   * Draws objects of a kind calm by a rule of its own: for a motion that a rule makes step by
+   * step (the hint's hand), which the renderer cannot tell from its tweens.
+   */
+  drawCalm(kind: string, rule: CalmRule): void {
+    this.calmRules.set(kind, rule);
+  }
+
+  /**
    * The object as it is drawn: itself, or while motion is drawn calm and it pops or slides, a
    * stand-in that reads as it does but for its place, size and opacity. The stand-in lives as
    * long as its object, so what the renderer keeps per object (its text's layout) stays kept.
    */
-  private drawn(o: GameObject): GameObject {
+  private drawn(o: GameObject, layer: readonly GameObject[]): GameObject {
     if (!this.calm) return o;
-    const pose = calmPose(o, { width: this.options.sceneWidth, height: this.options.sceneHeight });
+    const rule = this.calmRules.get(o.kind);
+    const pose = rule
+      ? rule(o, layer)
+      : calmPose(o, { width: this.options.sceneWidth, height: this.options.sceneHeight });
     if (!pose) return o;
     let standIn = this.standIns.get(o);
     if (!standIn) {
@@ -320,7 +333,13 @@ export class Renderer {
       for (let j = 0; j < objects.length; j++) {
         const o = objects[j]!;
         const old = before.get(o);
-        const state = this.stateOf(world, this.drawn(o), alpha, j > 0 ? objects[j - 1] : undefined, old);
+        const state = this.stateOf(
+          world,
+          this.drawn(o, objects),
+          alpha,
+          j > 0 ? objects[j - 1] : undefined,
+          old,
+        );
         after.set(o, state);
         if (!whole) this.compare(o, old, state, dirty);
       }
@@ -365,7 +384,7 @@ export class Renderer {
       for (let j = 0; j < objects.length; j++) {
         const o = objects[j]!;
         if (this.regions && !this.inRegions(this.states.get(o)?.bounds)) continue;
-        this.drawObject(world, this.drawn(o), alpha);
+        this.drawObject(world, this.drawn(o, objects), alpha);
       }
     }
     this.ctx.globalAlpha = 1;
