@@ -7,6 +7,7 @@ import {
   type Surface,
 } from '../../engine/index.ts';
 import { drawGlyphRun, glyphFrames, glyphRun, type GlyphRun } from './bitmap-text.ts';
+import { calmPose, type CalmRule } from './calm-motion.ts';
 import {
   DirtyRegions,
   EDGE_PIXELS,
@@ -56,7 +57,9 @@ export interface BoxWatch {
   readonly ResizeObserver?: new (changed: () => void) => { observe(target: Element): void };
   addEventListener(type: 'resize', listener: () => void): void;
   matchMedia?(query: string): {
-    addEventListener(type: 'change', listener: () => void, options: { once: true }): void;
+    /** Absent in a stand-in that answers no query. */
+    readonly matches?: boolean;
+    addEventListener(type: 'change', listener: () => void, options?: { once: true }): void;
   };
 }
 
@@ -108,6 +111,12 @@ export class Renderer {
   private stale = true;
   /** While a partial frame is drawn: the regions, so objects wholly outside them are skipped. */
   private regions: PixelRect[] | undefined;
+  /** Whether motion is drawn calm (./calm-motion.ts): the player's system asks for less motion. */
+  private calm = false;
+  /** Each object's stand-in while it is drawn calm: itself, at another place, size or opacity. */
+  private readonly standIns = new WeakMap<GameObject, GameObject>();
+  /** How objects of a kind that moves by a rule of its own, not a tween, are drawn calm. */
+  private readonly calmRules = new Map<string, CalmRule>();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -175,6 +184,69 @@ export class Renderer {
       );
     };
     watchRatio();
+    this.followMotionPreference(host, redraw);
+  }
+
+  /**
+   * Draws motion calm while the system asks for less motion, and follows the setting as it
+   * changes: the next frame is drawn whole, at once.
+   */
+  private followMotionPreference(host: BoxWatch, redraw: () => void): void {
+    const query = host.matchMedia?.('(prefers-reduced-motion: reduce)');
+    if (!query) return;
+    this.reduceMotion(query.matches === true);
+    query.addEventListener('change', () => {
+      this.reduceMotion(query.matches === true);
+      redraw();
+    });
+  }
+
+  /** Draws the pop-ins, pop-outs and slides as fades in place (true), or as they move. */
+  reduceMotion(calm: boolean): void {
+    if (calm === this.calm) return;
+    this.calm = calm;
+    this.stale = true;
+  }
+
+  /**
+   * Draws objects of a kind calm by a rule of its own: for a motion that a rule makes step by
+   * step (the hint's hand), which the renderer cannot tell from its tweens.
+   */
+  drawCalm(kind: string, rule: CalmRule): void {
+    this.calmRules.set(kind, rule);
+  }
+
+  /**
+   * The object as it is drawn: itself, or while motion is drawn calm and it pops or slides, a
+   * stand-in that reads as it does but for its place, size and opacity. The stand-in lives as
+   * long as its object, so what the renderer keeps per object (its text's layout) stays kept.
+   */
+  private drawn(o: GameObject, layer: readonly GameObject[]): GameObject {
+    if (!this.calm) return o;
+    const rule = this.calmRules.get(o.kind);
+    const pose = rule
+      ? rule(o, layer)
+      : calmPose(o, { width: this.options.sceneWidth, height: this.options.sceneHeight });
+    if (!pose) return o;
+    let standIn = this.standIns.get(o);
+    if (!standIn) {
+      // Own values over the object's accessors: writing them never touches the object.
+      const own = { writable: true, value: 0 };
+      standIn = Object.create(o, {
+        x: own,
+        y: { ...own },
+        width: { ...own },
+        height: { ...own },
+        opacity: { ...own },
+      }) as GameObject;
+      this.standIns.set(o, standIn);
+    }
+    standIn.x = pose.x;
+    standIn.y = pose.y;
+    standIn.width = pose.width;
+    standIn.height = pose.height;
+    standIn.opacity = o.opacity * pose.fade;
+    return standIn;
   }
 
   /**
@@ -261,7 +333,13 @@ export class Renderer {
       for (let j = 0; j < objects.length; j++) {
         const o = objects[j]!;
         const old = before.get(o);
-        const state = this.stateOf(world, o, alpha, j > 0 ? objects[j - 1] : undefined, old);
+        const state = this.stateOf(
+          world,
+          this.drawn(o, objects),
+          alpha,
+          j > 0 ? objects[j - 1] : undefined,
+          old,
+        );
         after.set(o, state);
         if (!whole) this.compare(o, old, state, dirty);
       }
@@ -306,7 +384,7 @@ export class Renderer {
       for (let j = 0; j < objects.length; j++) {
         const o = objects[j]!;
         if (this.regions && !this.inRegions(this.states.get(o)?.bounds)) continue;
-        this.drawObject(world, o, alpha);
+        this.drawObject(world, this.drawn(o, objects), alpha);
       }
     }
     this.ctx.globalAlpha = 1;

@@ -12,6 +12,7 @@ import { SOUND_NAMES } from '../../sound/bank.ts';
 import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
 import { linkManifest } from '../device/manifest.ts';
 import { browserWorkerHost, keepOffline } from '../device/offline.ts';
+import { CALM_HINT } from '../drawing/calm-hint.ts';
 import { loadAdGlue } from './ad-glue.ts';
 import { followPageLife } from './page-life.ts';
 import { readScreen } from './screen-reader.ts';
@@ -39,6 +40,8 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   void loadAdGlue(win, ads);
   const life = followPageLife(win, shell);
   const { canvas, renderer, router } = shell;
+  // The hint's hand comes with the Game scene, and so does how it is drawn with less motion.
+  renderer.drawCalm(...CALM_HINT);
   const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);
   shell.screen.drawn.push(read);
   // The game at rest draws nothing more: the buttons go up now.
