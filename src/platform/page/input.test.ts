@@ -340,12 +340,8 @@ describe('Tap to join', () => {
   function tapping(on: boolean) {
     const stored: Record<string, string> = on ? { [TAP_TO_JOIN_KEY]: '1' } : {};
     const t = boot({ start: 'Endless', device: { stored } }).untilRest().setBoard(PAIR).tick();
-    const router = new PointerRouter(
-      () => t.game,
-      { rect: () => RECT, view: () => VIEW },
-      {},
-      (x, y) => tapStep(t.game, x, y),
-    );
+    const router = new PointerRouter(() => t.game, { rect: () => RECT, view: () => VIEW });
+    router.askTaps((x, y) => tapStep(t.game, x, y));
     /** A real tap: down, a few ticks, up, and a pause. */
     const tap = (id: number, x: number, y: number) => {
       router.pointerDown(finger(id, x, y));

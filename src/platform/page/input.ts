@@ -1,6 +1,5 @@
-import { tapStep, type TapStep } from '../../connect/tap-to-join.ts';
+import type { TapStep } from '../../connect/tap-to-join.ts';
 import { PRESS_FINGER, TAP_FINGER } from '../../frame/fingers.ts';
-import type { Game } from '../../frame/game.ts';
 import { cssToScene, type ViewTransform } from '../drawing/view.ts';
 
 /** Where fingers go: the game's touch entry points, in scene units. */
@@ -81,6 +80,8 @@ export class PointerRouter {
   private readonly taken = new Map<number, TakenPointer>();
   /** Whether the tap finger may be down: it was put down here and not yet lifted or let go here. */
   private tapDown = false;
+  /** What the board makes of a tap; none until the code that brings the board has come. */
+  private taps: TapAsker | undefined;
   private held = false;
   /** Depth of calls into the game; a hold that arrives during one cancels once it returns. */
   private busy = 0;
@@ -90,8 +91,12 @@ export class PointerRouter {
     private readonly sink: () => TouchSink | undefined,
     private readonly placement: CanvasPlacement,
     private readonly hooks: TouchHooks = {},
-    private readonly taps?: TapAsker,
   ) {}
+
+  /** From now on each finger that comes down asks the board first whether it takes it as a tap. */
+  askTaps(taps: TapAsker): void {
+    this.taps = taps;
+  }
 
   /** Returns true when the pointer became a touch or a tap the board took (and so should be captured). */
   pointerDown(e: PointerSample): boolean {
@@ -333,18 +338,14 @@ export function attachPointerInput(
 
 /** Where a page's pointers go: the game (absent until it runs) and the view that places it. */
 export interface PointerRoute extends TouchHooks {
-  game(): Game | undefined;
+  game(): TouchSink | undefined;
   view(): ViewTransform;
 }
 
 /** Routes the canvas's pointers to the game from now on; returns the router, to hold the input. */
 export function routePointers(canvas: HTMLCanvasElement, win: Window, route: PointerRoute): PointerRouter {
   const placement = { rect: () => canvas.getBoundingClientRect(), view: () => route.view() };
-  const taps: TapAsker = (x, y) => {
-    const game = route.game();
-    return game ? tapStep(game, x, y) : { kind: 'pass' };
-  };
-  const router = new PointerRouter(() => route.game(), placement, route, taps);
+  const router = new PointerRouter(() => route.game(), placement, route);
   attachPointerInput(canvas, win, router);
   return router;
 }
