@@ -131,6 +131,7 @@ describe('screen readers and keyboards', () => {
       'Sound (true)',
       'Night Mode (false)',
       'Shapes (false)',
+      'Tap to join (false)',
     ]);
 
     for (let i = 0; i < 3; i++) await game.page.keyboard.press('Tab');
@@ -142,6 +143,15 @@ describe('screen readers and keyboards', () => {
     // The switch keeps its focus as its picture changes.
     expect(await focused(game)).toBe('Sound');
     await shot(game, 'settings-focus-ring');
+
+    // The fourth row's two switches come last, left to right.
+    for (const name of ['Night Mode', 'Shapes', 'Tap to join']) {
+      await game.page.keyboard.press('Tab');
+      expect(await focused(game)).toBe(name);
+    }
+    await game.page.keyboard.press('Space');
+    expect((await game.advance(2)).globals['TapToJoin']).toBe(1);
+    expect(await treeButtons(game)).toContain('Tap to join (true)');
     game.assertNoErrors();
   });
 

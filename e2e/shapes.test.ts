@@ -10,12 +10,15 @@ import {
   PHONE,
   SETTINGS,
   SETTINGS_BACK,
+  SHAPES_TOGGLE,
   X,
   Y,
   board,
   dots,
   hintsSeen,
   layerShown,
+  tapFree,
+  waitFor,
 } from './scene.ts';
 
 // The Shapes switch as a player meets it, with the loop running by itself: switched on the
@@ -24,34 +27,14 @@ import {
 
 const session = useSession();
 
-const SHAPES_TOGGLE = [542, 1711] as const;
 const START_BUTTON = [540.5, 1216] as const;
 const FAILED_PLAY_AGAIN = [540, 1230] as const;
 
 type Snapshot = InspectSnapshot;
 type Shown = Snapshot['objects'][number];
 
-/** Looks at the game every couple of frames, as it runs by itself, until `test` holds. */
-async function waitFor(game: GamePage, test: (s: Snapshot) => boolean, what: string): Promise<Snapshot> {
-  for (let i = 0; i < 600; i++) {
-    const s = await game.snapshot();
-    if (test(s)) return s;
-    await game.frames(2);
-  }
-  throw new Error(`never came: ${what}`);
-}
-
 const setting = (s: Snapshot, name: string) =>
   s.objects.find((o) => o.kind === 'ToggleButton' && o.fields['Setting'] === name);
-
-/** A real tap at a scene point once the button there has turned free. */
-async function tapFree(game: GamePage, [x, y]: readonly [number, number]): Promise<void> {
-  const free = (o: Shown) => o.fields['Busy'] === 0 && Math.abs(o.x - x) < 5 && Math.abs(o.y - y) < 5;
-  await waitFor(game, (s) => s.objects.some(free), `a free button at (${x}, ${y})`);
-  await game.down(9, x, y);
-  await game.frames(2);
-  await game.up(9);
-}
 
 const atRest = (game: GamePage) =>
   waitFor(
@@ -183,6 +166,7 @@ describe('the Shapes switch', () => {
       ['sound', 0],
       ['night', 1],
       ['shapes', 1],
+      ['tap', 1],
     ]);
     await game.screenshot('shapes-settings-off');
 

@@ -10,3 +10,6 @@ export const PRESS_FINGER = -1;
 
 /** The browser's or the phone's back, held on the screen's back arrow for a moment. */
 export const BACK_FINGER = -2;
+
+/** The finger a tap on a dot leaves down there, for a player who joins dots by tapping. */
+export const TAP_FINGER = -4;

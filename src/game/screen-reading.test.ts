@@ -75,7 +75,7 @@ describe('what a screen reader is told', () => {
       {
         screen: 'Settings',
         announcement: 'Settings',
-        buttons: ['Back', 'Vibration', 'Sound', 'Night Mode', 'Shapes'],
+        buttons: ['Back', 'Vibration', 'Sound', 'Night Mode', 'Shapes', 'Tap to join'],
         landing: 'Vibration',
       },
     ],
@@ -202,12 +202,14 @@ describe('what a screen reader is told', () => {
       ['Sound', true],
       ['Night Mode', false],
       ['Shapes', false],
+      ['Tap to join', false],
     ]);
     expect(after.map((b) => [b.caption, b.pressed])).toEqual([
       ['Vibration', true],
       ['Sound', false],
       ['Night Mode', false],
       ['Shapes', false],
+      ['Tap to join', false],
     ]);
     expect(after.map((b) => b.key)).toEqual(before.map((b) => b.key));
   });

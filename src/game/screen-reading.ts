@@ -111,6 +111,7 @@ const SWITCH_CAPTIONS = new Map<string, string>([
   ['vibration', 'Vibration'],
   ['sound', 'Sound'],
   ['night', 'Night Mode'],
+  ['tap', 'Tap to join'],
 ]);
 
 type ToggleButton = GameObject<ButtonFields & { Setting: string }>;

@@ -8,6 +8,7 @@
  * app manifest (nothing before the first frame needs it) and the offline worker.
  */
 import type { PageGlobalsDeps } from '../ads/install.ts';
+import { tapStep } from '../../connect/tap-to-join.ts';
 import { SOUND_NAMES } from '../../sound/bank.ts';
 import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
 import { linkManifest } from '../device/manifest.ts';
@@ -42,6 +43,11 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   const { canvas, renderer, router } = shell;
   // The hint's hand comes with the Game scene, and so does how it is drawn with less motion.
   renderer.drawCalm(...CALM_HINT);
+  // The board answers what a tap on it does, for Tap to join: it comes with the Game scene.
+  router.askTaps((x, y) => {
+    const game = shell.game();
+    return game ? tapStep(game, x, y) : { kind: 'pass' };
+  });
   const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);
   shell.screen.drawn.push(read);
   // The game at rest draws nothing more: the buttons go up now.

@@ -84,7 +84,7 @@ function fakePage(heldBack: readonly string[] = [], failing: readonly string[] =
     frames,
     timers,
     opener: { request: () => undefined, flush: () => undefined, drop: () => undefined },
-    pointers: () => ({ hold: () => undefined, press: () => undefined }),
+    pointers: () => ({ hold: () => undefined, press: () => undefined, askTaps: () => undefined }),
     box: { devicePixelRatio: 1, addEventListener: () => undefined },
   };
   return {

@@ -43,7 +43,7 @@ export interface ShellHost {
   /** Opens the windows the game asks for, at the end of the touch that asked. */
   opener: Pick<WindowOpener, 'request' | 'flush' | 'drop'>;
   /** Routes the canvas's pointers to the game. */
-  pointers(route: PointerRoute): Pick<PointerRouter, 'hold' | 'press'>;
+  pointers(route: PointerRoute): Pick<PointerRouter, 'hold' | 'press' | 'askTaps'>;
   /** What the renderer watches to follow the canvas box. */
   box: BoxWatch;
 }
@@ -89,7 +89,7 @@ export class PageShell {
   readonly loader: SceneLoader;
   readonly screen: Screen;
   readonly loop: Loop;
-  readonly router: Pick<PointerRouter, 'hold' | 'press'>;
+  readonly router: Pick<PointerRouter, 'hold' | 'press' | 'askTaps'>;
   readonly opener: ShellHost['opener'];
   /** The game's sound player, which the later code hands on to the sound bank. */
   readonly sound = new SoundLater();
