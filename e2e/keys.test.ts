@@ -203,6 +203,25 @@ describe('the board by keys', () => {
     game.assertNoErrors();
   });
 
+  it('lets go of the key finger, clearing nothing, when Tab takes focus off the board', async () => {
+    const game = await session.open('?test&manual&seed=2', { ...PHONE, beforeLoad: hintsSeen });
+    await game.advance(90);
+    const tick = (g: GamePage) => g.advance(1);
+    const s = await endlessByKeys(game, atRest);
+    const keys = new Keys(game);
+    const [a, b] = pairIn(rows(s));
+    await keys.to(a);
+    await keys.press('Space');
+    await until(game, 'the first dot joined', selectNum(1), tick);
+    await keys.to(b);
+    await until(game, 'the pair with its Halos', (x) => x.globals['SelectNum'] === 2 && halos(x) >= 2, tick);
+    await keys.press('Tab');
+    const after = await until(game, 'the chain let go of', selectNum(0), tick);
+    await game.advance(60);
+    expect([after.scene, (await game.snapshot()).globals['VScore']]).toEqual(['Game', 0]);
+    game.assertNoErrors();
+  });
+
   it.each(['day', 'night'] as const)(
     'shows the cursor round its cell by %s, the chain drawn under it',
     async (time) => {
