@@ -5,7 +5,16 @@ import { COLOUR_NAMES } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { OUT, useSession, type GamePage } from './browser.ts';
 import { squareSeed } from './engines/checks.ts';
-import { PHONE, atRest, board, dots, hintsSeen, nightByTaps, untilRestByItself } from './scene.ts';
+import {
+  PHONE,
+  atRest,
+  board,
+  dots,
+  hintsSeen,
+  layerShown,
+  nightByTaps,
+  untilRestByItself,
+} from './scene.ts';
 
 // The board played by real keys, the loop running by itself: Tab to the board, the arrows move
 // the cursor, Space or Enter puts the key finger down and lifts it, Escape lets go of it.
@@ -219,6 +228,39 @@ describe('the board by keys', () => {
     const after = await until(game, 'the chain let go of', selectNum(0), tick);
     await game.advance(60);
     expect([after.scene, (await game.snapshot()).globals['VScore']]).toEqual(['Game', 0]);
+    game.assertNoErrors();
+  });
+
+  it('holds a Timed game past its time while the key finger is down, and its lift ends it, focus landing on Play Again', async () => {
+    const game = await session.open('?test&manual&seed=2', { ...PHONE, beforeLoad: hintsSeen });
+    await game.advance(90);
+    const tick = (g: GamePage) => g.advance(1);
+    await game.page.keyboard.press('Tab');
+    expect(await game.page.evaluate(() => document.activeElement?.textContent)).toBe('Timed');
+    await game.page.keyboard.press('Enter');
+    const s = await atRest(game);
+    for (let i = 0; i < 3; i++) await game.page.keyboard.press('Tab');
+    const keys = new Keys(game);
+    const [a, b] = pairIn(rows(s));
+    await keys.to(a);
+    await keys.press('Space');
+    await until(game, 'the first dot joined', selectNum(1), tick);
+    await keys.to(b);
+    await until(game, 'the pair with its Halos', (x) => x.globals['SelectNum'] === 2 && halos(x) >= 2, tick);
+    // Past the minute: the scores screen waits for the finger, as it does for a touch.
+    const late = await game.advance(3700);
+    expect([late.globals['VTime'], layerShown(late, 'GameOver'), late.globals['SelectNum']]).toEqual([
+      0,
+      false,
+      2,
+    ]);
+    await keys.press('Space');
+    const over = await until(game, 'the scores screen', (x) => layerShown(x, 'GameOver') === true, tick);
+    expect(over.globals['VScore']).toBe(2);
+    // The board has gone under the scores screen: focus goes to its own action, not to the page.
+    const focused = () => game.page.evaluate(() => document.activeElement?.textContent ?? '');
+    for (let i = 0; i < 120 && (await focused()) !== 'Play Again'; i++) await game.advance(1);
+    expect(await focused()).toBe('Play Again');
     game.assertNoErrors();
   });
 

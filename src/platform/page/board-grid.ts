@@ -1,6 +1,6 @@
 import { COLUMNS, PITCH, ROWS, columnX, rowY } from '../../board/geometry.ts';
 import type { Game } from '../../frame/game.ts';
-import { cancelKey, keyCursor, moveKeyCursor, pressKey } from '../../game/board-keys.ts';
+import { boardInPlay, cancelKey, keyCursor, moveKeyCursor, pressKey } from '../../game/board-keys.ts';
 import { readBoard, type BoardReading } from '../../game/board-reading.ts';
 import type { ViewTransform } from '../drawing/view.ts';
 import type { TouchHooks } from './input.ts';
@@ -93,7 +93,8 @@ export class BoardGrid {
 
   /** Follows the game in a drawn frame; with none (the loading screen) the grid is gone. */
   show(game: Game | undefined): void {
-    if (!game) return this.hide();
+    // Checked before anything is read: the Menu's and Settings' frames cost the grid nothing.
+    if (!game || !boardInPlay(game)) return this.hide();
     const version = game.version;
     if (
       this.seen?.game === game &&

@@ -92,7 +92,8 @@ export class ScreenReader {
    */
   waitForLanding(): void {
     this.seeking = true;
-    this.followFocus(this.doc.activeElement, false, this.placed?.description.landing);
+    this.root.focus({ preventScroll: true });
+    this.followFocus(this.root, false, this.placed?.description.landing);
   }
 
   /**
