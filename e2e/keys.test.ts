@@ -105,6 +105,13 @@ async function treeFocus(game: GamePage): Promise<{ grid: string[]; cell: string
   };
 }
 
+/** A message posted by the page itself, once the ad layer has logged it. */
+async function post(game: GamePage, message: string): Promise<void> {
+  const seen = game.waitForLine(message);
+  await game.page.evaluate((m) => window.postMessage(m, location.origin), message);
+  await seen;
+}
+
 /** A keyboard player on the board: where the cursor is, as the keys have moved it from the top-left. */
 class Keys {
   private at: [number, number] = [1, 1];
@@ -261,6 +268,24 @@ describe('the board by keys', () => {
     const focused = () => game.page.evaluate(() => document.activeElement?.textContent ?? '');
     for (let i = 0; i < 120 && (await focused()) !== 'Play Again'; i++) await game.advance(1);
     expect(await focused()).toBe('Play Again');
+    game.assertNoErrors();
+  });
+
+  it('lets go of the key finger when a portal mutes the game, and puts none down until it is unmuted', async () => {
+    const game = await session.open('?test&manual&start=Endless&seed=1', { ...PHONE, beforeLoad: hintsSeen });
+    await atRest(game);
+    // The game's Back and More games, then the board.
+    for (let i = 0; i < 3; i++) await game.page.keyboard.press('Tab');
+    const keyFingers = async () => (await game.snapshot()).touches.length;
+    await game.page.keyboard.press('Space');
+    expect(await keyFingers()).toBe(1);
+    await post(game, 'morvex://GAME_MUTE/--/1');
+    expect(await keyFingers()).toBe(0);
+    await game.page.keyboard.press('Space');
+    expect(await keyFingers()).toBe(0);
+    await post(game, 'morvex://GAME_UNMUTE/--/1');
+    await game.page.keyboard.press('Space');
+    expect(await keyFingers()).toBe(1);
     game.assertNoErrors();
   });
 

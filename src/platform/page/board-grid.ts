@@ -79,7 +79,8 @@ export class BoardGrid {
       grid.append(row);
     }
     grid.addEventListener('keydown', (e) => this.key(e));
-    // Focus gone from the board (Tab away, the window left) lets go of a key finger, as a lost focus does a pointer's.
+    // Focus gone from the board (Tab away, the window left) lets go of a key finger, as a lost
+    // focus does a pointer's.
     grid.addEventListener('focusout', (e) => {
       if (!(e.relatedTarget instanceof Node && grid.contains(e.relatedTarget))) this.letGo();
     });
@@ -109,7 +110,8 @@ export class BoardGrid {
   /** Holds (true) or frees (false) the key finger with the game's input: a hold lets go of it. */
   hold(on: boolean): void {
     this.held = on;
-    if (on) this.letGo();
+    // As the pointers' fingers are under a hold: ended at once, the held loop left as it is.
+    if (on) this.letGo(false);
   }
 
   private follow(board: BoardReading): void {
@@ -195,10 +197,10 @@ export class BoardGrid {
   }
 
   /** Lets go of the key finger, if it is down, as a cancelled touch. */
-  private letGo(): void {
+  private letGo(catchUp = true): void {
     const game = this.parts.game();
     if (!game || !keyCursor(game).down) return;
-    this.parts.touches.beforeTouch?.();
+    if (catchUp) this.parts.touches.beforeTouch?.();
     cancelKey(game);
     this.refresh(game);
   }
