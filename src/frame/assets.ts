@@ -222,3 +222,19 @@ export const COLOUR_NAMES: readonly string[] = [
   'grey',
   'tan',
 ];
+
+/**
+ * The symbol Shapes draws on each colour, by colour index, named as a player would (what a screen
+ * reader says); the art tool draws them in this order.
+ */
+export const SYMBOL_NAMES: readonly string[] = [
+  'ring',
+  'triangle',
+  'plus',
+  'heart',
+  'star',
+  'bar',
+  'diamond',
+  'crescent',
+  'cross',
+];

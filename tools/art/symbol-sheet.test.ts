@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COLOUR_NAMES, PALETTE, SHEETS } from '../../src/frame/assets.ts';
+import { COLOUR_NAMES, PALETTE, SHEETS, SYMBOL_NAMES } from '../../src/frame/assets.ts';
 import {
   BOARD_DAY,
   BOARD_NIGHT,
@@ -52,6 +52,8 @@ describe('the dot symbols', () => {
   it('give each of the nine colours its own frame, laid out as the dot sheet', () => {
     expect(names).toHaveLength(SHEETS.dot.frames);
     expect(new Set(names).size).toBe(names.length);
+    // The names a screen reader gives the symbols are the ones drawn.
+    expect(names).toEqual(SYMBOL_NAMES);
     expect({ ...SHEETS.symbols, url: '' }).toEqual({ ...SHEETS.dot, url: '' });
   });
 

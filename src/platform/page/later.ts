@@ -4,8 +4,9 @@
  * game that opens in a mode (./load-later.ts). It holds the scenes after the Menu, with every rule
  * of the board and the modes, and these parts of the page: the sound bank (no sound can play before the
  * first touch end, and its files are fetched only now), the ad glue (no ad call comes before a
- * tap), the back button and the pause of a hidden page, the screen reader's buttons, the web
- * app manifest (nothing before the first frame needs it) and the offline worker.
+ * tap), the back button and the pause of a hidden page, the screen reader's buttons and the
+ * board's grid for keys, the web app manifest (nothing before the first frame needs it) and the
+ * offline worker.
  */
 import type { PageGlobalsDeps } from '../ads/install.ts';
 import { tapStep } from '../../connect/tap-to-join.ts';
@@ -15,6 +16,7 @@ import { linkManifest } from '../device/manifest.ts';
 import { browserWorkerHost, keepOffline } from '../device/offline.ts';
 import { CALM_HINT } from '../drawing/calm-hint.ts';
 import { loadAdGlue } from './ad-glue.ts';
+import { boardGrid } from './board-grid.ts';
 import { followPageLife } from './page-life.ts';
 import { readScreen } from './screen-reader.ts';
 import type { PageShell } from './shell.ts';
@@ -49,9 +51,24 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
     return game ? tapStep(game, x, y) : { kind: 'pass' };
   });
   const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);
-  shell.screen.drawn.push(read);
+  // After the reader, so the board comes after the screen's buttons and follows the same frame.
+  const board = boardGrid(win, {
+    canvas,
+    renderer,
+    game: shell.game,
+    touches: {
+      beforeTouch: () => shell.loop.beforeTouch(),
+      lifted: () => shell.loop.afterLift(),
+      afterTouchEnd: () => shell.opener.flush(),
+    },
+    paused: life.paused,
+    waitForLanding: () => read.reader.waitForLanding(),
+  });
+  shell.screen.drawn.push(read.show, (game) => board.show(game));
+  shell.loop.onSuspend.push((held) => board.hold(held));
   // The game at rest draws nothing more: the buttons go up now.
-  read(shell.game());
+  read.show(shell.game());
+  board.show(shell.game());
   linkManifest(win);
   // Once the game runs, so its first load never waits behind the worker's copies.
   void allPictures.then(() => keepOffline(browserWorkerHost(win), offline));
