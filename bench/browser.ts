@@ -149,7 +149,7 @@ export async function firstFrame(
     },
   });
   try {
-    await markTime(p.cdp, mark, network ? 90_000 : 30_000);
+    await markTime(p.cdp, mark);
     await sleep(FRAME_END_WAIT_MS);
     const trace = await browser.stopTracing();
     tracing = false;
