@@ -319,7 +319,7 @@ async function tableRun(rounds: number): Promise<void> {
       values: g.map((x, i) => x / f[i]!),
       unit: '×',
       digits: 3,
-      context: `game ${median(g).toFixed(2)} ms, floor ${median(f).toFixed(2)} ms; ${lifted.map((l) => `${l.lifts} lifts, ${l.game.length}/${l.floor.length} frames`).join('; ')}`,
+      context: `game ${median(g).toFixed(2)} ms, floor ${median(f).toFixed(2)} ms; ${[...new Set(lifted.map((l) => `${l.lifts} lifts, ${l.game.length}/${l.floor.length} frames`))].join(' or ')} a round`,
       method:
         q === 0.5
           ? `the play's traces: the frames that meet the ${LIFT_WINDOW_MS} ms after each lift that cleared a chain of 6 or a square (as the page's touches replayed say), the frame the lift came in included: the game's from each lift's touch time, the floor's from the moment its replay drew that lift's tick; each frame capped as above`
