@@ -50,11 +50,18 @@ interface CachedText {
   sheet: PictureSheet | undefined;
 }
 
+/** What a resize observer tells of each box it watches: its content box, in CSS pixels. */
+export interface ObservedBox {
+  readonly contentRect: { readonly width: number; readonly height: number };
+}
+
 /** What the renderer watches to follow the canvas box: a window, or a stand-in for one. */
 export interface BoxWatch {
   readonly devicePixelRatio: number;
   /** Absent in older browsers, which then follow the window's size alone. */
-  readonly ResizeObserver?: new (changed: () => void) => { observe(target: Element): void };
+  readonly ResizeObserver?: new (changed: (boxes: readonly ObservedBox[]) => void) => {
+    observe(target: Element): void;
+  };
   addEventListener(type: 'resize', listener: () => void): void;
   matchMedia?(query: string): {
     /** Absent in a stand-in that answers no query. */
@@ -158,18 +165,33 @@ export class Renderer {
    * Keeps the backing store the size of the canvas box at the screen's pixel ratio. The box
    * changes with the window, and also on its own (a banner that takes room, a style change),
    * even while the game is held and nothing else draws, so `redraw` runs at once after each
-   * change, at the new size, before the squashed old picture can show. The box is read only
-   * when it may have changed: reading it can force a layout.
+   * change, at the new size, before the squashed old picture can show.
+   *
+   * The box is read once, for the first frame. Reading it after the page's style has changed
+   * makes the browser lay the page out there and then, so from then on the box's size comes from
+   * the resize observer, which the browser calls once it has laid the page out anyway, with the
+   * new size; it hears the window's changes too. Only a browser without one reads the box, at
+   * each resize of the window, and any browser at a change of the pixel ratio alone.
    */
   follow(host: BoxWatch, redraw: () => void): void {
-    const changed = () => {
-      this.resize(this.canvas.clientWidth, this.canvas.clientHeight, host.devicePixelRatio || 1);
+    const ratio = () => host.devicePixelRatio || 1;
+    const read = () => {
+      this.resize(this.canvas.clientWidth, this.canvas.clientHeight, ratio());
       redraw();
     };
-    this.resize(this.canvas.clientWidth, this.canvas.clientHeight, host.devicePixelRatio || 1);
+    this.resize(this.canvas.clientWidth, this.canvas.clientHeight, ratio());
     const Observer = host.ResizeObserver;
-    if (typeof Observer === 'function') new Observer(changed).observe(this.canvas);
-    host.addEventListener('resize', changed);
+    if (typeof Observer === 'function') {
+      const observed = (boxes: readonly ObservedBox[]) => {
+        const box = boxes[boxes.length - 1]?.contentRect;
+        // Whole CSS pixels, as the box reads.
+        if (box) this.resize(Math.round(box.width), Math.round(box.height), ratio());
+        redraw();
+      };
+      new Observer(observed).observe(this.canvas);
+    } else {
+      host.addEventListener('resize', read);
+    }
     // The pixel ratio can change without the box (the window moved to another screen, a zoom):
     // each change is heard once, then the new ratio is watched.
     const watchRatio = () => {
@@ -177,7 +199,7 @@ export class Renderer {
       query?.addEventListener(
         'change',
         () => {
-          changed();
+          read();
           watchRatio();
         },
         { once: true },
