@@ -7,8 +7,11 @@
 import {
   COVER_SHEETS,
   SCENE_SHEETS,
+  LOAD_ORDER,
   SHEETS,
   type FirstFrame,
+  type LaterLoad,
+  type LoadStep,
   type SheetDef,
   type SheetName,
 } from './assets.ts';
@@ -37,7 +40,16 @@ export interface PictureList<Name extends string> {
   readonly first: SceneName;
   /** The loading cover a game opened in a mode shows first: the scene it covers, what it draws. */
   readonly cover: { readonly scene: SceneName; readonly sheets: readonly Name[] };
+  /** What the page asks for after an opening's first frame, in order (see `LOAD_ORDER`). */
+  readonly order: readonly LoadStep[];
 }
+
+/**
+ * A step of what the page asks for after an opening's first frame, each once the one before has
+ * come: pictures (none of them asked for before), or one of the later loads.
+ */
+export type AfterStep<Name extends string = string> =
+  { readonly pictures: readonly Name[] } | { readonly load: LaterLoad };
 
 /** A copy sheet's frames of the sheet it copies. */
 export interface Copy<Name extends string = string> {
@@ -100,6 +112,13 @@ export interface Catalogue<Name extends string = string> {
    * the script's own download (the whole label font, 69 kB, beside a page script of 26).
    */
   preloads(start: GameMode | undefined): readonly Name[];
+  /**
+   * What the page asks for once an opening's first frame is on the screen, step by step in the
+   * list's order: the next scene's pictures are the loading cover's (a copy of its glyphs) and
+   * then that scene's own, each in the picture that packs it; the other pictures are every one
+   * left, in the order of the sheet list. No picture comes twice, nor one of the opening's.
+   */
+  afterOpening(start: GameMode | undefined): readonly AfterStep<Name>[];
 }
 
 /** An object's frame among a sheet's `frames`, counted round from either end. */
@@ -228,6 +247,27 @@ export function catalogueOf<Name extends string>(
       const copied = copiedBy(drawn);
       return Object.freeze(drawn.filter((name) => !copied.has(name)));
     },
+    afterOpening(start) {
+      const asked = new Set<Name>(opening(start));
+      const fresh = (among: Iterable<Name>): { pictures: readonly Name[] } => {
+        const out = unique(among).filter((name) => !asked.has(name));
+        for (const name of out) asked.add(name);
+        return Object.freeze({ pictures: Object.freeze(out) });
+      };
+      const next = [
+        ...coverDrawn,
+        ...list.scenes[list.cover.scene].map((name) => packedIn.get(name)?.sheet ?? name),
+      ];
+      return Object.freeze(
+        list.order.map((step) =>
+          step === 'next scene'
+            ? fresh(next)
+            : step === 'other pictures'
+              ? fresh(names)
+              : Object.freeze({ load: step }),
+        ),
+      );
+    },
   };
   return Object.freeze(catalogue);
 }
@@ -238,6 +278,7 @@ export const PICTURE_LIST: PictureList<SheetName> = {
   scenes: SCENE_SHEETS,
   first: FIRST_SCENE,
   cover: COVER_SHEETS,
+  order: LOAD_ORDER,
 };
 
 /** The game's pictures. */

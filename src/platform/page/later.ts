@@ -1,7 +1,7 @@
 /**
- * The code that nothing before the first frame of the Menu needs: it arrives beside the page
- * script, by a tag of the page's own, and runs once that frame is on the screen, or at once for a
- * game that opens in a mode (./load-later.ts). It holds the scenes after the Menu, with every rule
+ * The code that nothing before the first frame of the Menu needs: the page asks for it once that
+ * frame is on the screen and the Game scene's pictures have come, or at once for a game that
+ * opens in a mode (./load-later.ts). It holds the scenes after the Menu, with every rule
  * of the board and the modes, and these parts of the page: the sound bank (no sound can play before the
  * first touch end, and its files are fetched only now), the ad glue (no ad call comes before a
  * tap), the back button and the pause of a hidden page, the screen reader's buttons, the web
@@ -23,7 +23,7 @@ export interface LaterParts {
   shell: PageShell;
   /** What the ad globals need of the page. */
   ads: PageGlobalsDeps;
-  /** Settles once every picture has loaded; the worker's copies wait for it. */
+  /** Settles once every picture (and all else the page asks for after them) has loaded; the worker's copies wait for it. */
   allPictures: Promise<void>;
   /** Whether to keep the game for offline play (not on a test page, nor in development). */
   offline: boolean;
@@ -35,8 +35,9 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   const bank = new SoundBank(browserAudioHost(win));
   attachAudio(win, win.document, bank);
   shell.sound.use(bank);
-  bank.fetch(SOUND_NAMES);
-  void loadAdGlue(win, ads);
+  // Each in its turn: the sounds before the ad glue, which no call needs before a tap.
+  shell.loadInTurn('sounds', () => Promise.all(bank.load(SOUND_NAMES).map((sound) => sound.load())));
+  shell.loadInTurn('ad glue', () => loadAdGlue(win, ads));
   const life = followPageLife(win, shell);
   const { canvas, renderer, router } = shell;
   const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);

@@ -25,7 +25,7 @@ function catalogue(
   );
   const cover = { scene: 'Game' as const, sheets: [] };
   const scenes = SCENE_PICTURES as Record<SceneName, readonly string[]>;
-  return catalogueOf({ sheets: defs, scenes, first: 'Menu', cover }, layout);
+  return catalogueOf({ sheets: defs, scenes, first: 'Menu', cover, order: [] }, layout);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { PALETTE } from '../../frame/assets.ts';
-import { CATALOGUE } from '../../frame/catalogue.ts';
+import { PALETTE, type LaterLoad } from '../../frame/assets.ts';
+import { CATALOGUE, type AfterStep } from '../../frame/catalogue.ts';
 import type { Game } from '../../frame/game.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from '../../frame/settings.ts';
 import { scenePictures } from '../../game/scene-pictures.ts';
@@ -98,6 +98,10 @@ export class PageShell {
   readonly game = (): Game | undefined => this.current;
   /** What the next draw shows, as last decided: the game, or none while the loading screen shows. */
   private shown: Game | undefined;
+  /** The work of each later load given so far (`loadInTurn`). */
+  private readonly laterLoads = new Map<LaterLoad, () => Promise<unknown>>();
+  /** The later loads whose turn has come. */
+  private readonly turned = new Set<LaterLoad>();
 
   constructor(
     private readonly host: ShellHost,
@@ -162,16 +166,52 @@ export class PageShell {
   }
 
   /**
-   * Asks for the pictures in two waves: at once the opening's, which the first frames draw; then
-   * the remaining ones, once those have settled and the next frame has been painted, so that frame
-   * is not kept waiting behind their requests. That frame is the first one of the game, or the
-   * loading screen's while the first scene waits for a picture of the second wave (its buttons',
-   * when the one picture that combines them has failed). Gives back when each wave has settled.
+   * Asks for the pictures: at once the opening's, which the first frames draw; then, once those
+   * have settled and the next frame has been painted (so that frame is not kept waiting behind
+   * these requests), what comes after them, step by step in `after`'s order, each step once the
+   * one before has come: pictures, or a later load whose work `loadInTurn` gives; and at last every
+   * picture left. The painted frame is the first one of the game, or the loading screen's while
+   * the first scene waits for a picture the opening did not ask for (its buttons', when the one
+   * picture that combines them has failed), which is asked for at once. Gives back when the
+   * opening's pictures have settled, and when all of it has.
    */
-  loadPictures(opening: readonly string[]): { opening: Promise<void>; all: Promise<void> } {
+  loadPictures(
+    opening: readonly string[],
+    after: readonly AfterStep[] = [],
+  ): { opening: Promise<void>; all: Promise<void> } {
     const first = this.loader.loadOpening(opening, [], this.loop);
-    const all = first.then(() => this.loader.loadRemaining((run) => afterPaint(this.host.timers, run)));
+    const all = first
+      .then(() => new Promise<void>((painted) => afterPaint(this.host.timers, painted)))
+      .then(() => this.inTurn(after))
+      .then(() => this.loader.loadRemaining());
     return { opening: first, all };
+  }
+
+  /**
+   * Gives one of the later loads (the later code, the sounds, the ad glue) its work, which runs in
+   * its turn among what the page asks for after the opening (`loadPictures`), once every step
+   * before it has come; at once when its turn has passed. A later load given no work by its turn
+   * is passed by.
+   */
+  readonly loadInTurn = (load: LaterLoad, run: () => Promise<unknown>): void => {
+    // Its turn gone, nothing waits for it: it only has to run.
+    if (this.turned.has(load)) void run().catch(laterLoadFailed);
+    else this.laterLoads.set(load, run);
+  };
+
+  /** Runs the steps after the opening in order, each once the one before has settled. */
+  private async inTurn(steps: readonly AfterStep[]): Promise<void> {
+    for (const step of steps) {
+      if ('pictures' in step) {
+        await this.loader.loadSheets(step.pictures);
+        continue;
+      }
+      this.turned.add(step.load);
+      const run = this.laterLoads.get(step.load);
+      this.laterLoads.delete(step.load);
+      // Each load says itself what it could not do; one that fails all the same holds up no other.
+      await run?.().catch(laterLoadFailed);
+    }
   }
 
   /**
@@ -211,6 +251,11 @@ export class PageShell {
     );
     this.shown = ready ? game : undefined;
   }
+}
+
+/** Says that a later load failed, and what with. */
+function laterLoadFailed(error: unknown): void {
+  console.warn('Korvane: a part of the page that comes after the first frame failed.', error);
 }
 
 /**
