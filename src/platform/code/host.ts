@@ -4,7 +4,8 @@
  * so they load from `file:` too: the page script sets up `CODE_GLOBAL` as it starts, and each
  * later script hands its code to it. The page fetches each (the later code, `LATER_MODULE`, the ad
  * glue, a test page's inspector) through `load`, which it sets (./loader.ts), when it first asks
- * for it.
+ * for it: the later code by the tag its markup holds inert (`LATER_TEMPLATE`), the others through
+ * the page's Trusted Types policy.
  *
  * Only constants and types live here, so the build can read them without the page's code.
  */
@@ -20,6 +21,14 @@ export const CODE_GLOBAL = '__korvaneCode';
  * written there; the build stops when this module is not a chunk of its own.
  */
 export const LATER_MODULE = 'src/platform/page/later.ts';
+
+/**
+ * The id of the `<template>` in which the built page holds a tag for the later code: inert there,
+ * so nothing asks for that code with the page, and the page's loader puts a copy of it in place
+ * when the page first asks for it. A tag of the page's own markup needs no Trusted Types policy,
+ * so the later code comes even where the page's host refuses the page's own policy.
+ */
+export const LATER_TEMPLATE = 'korvane-later';
 
 /**
  * The later scripts' addresses, relative to the page, joined by spaces. The build writes them

@@ -100,6 +100,8 @@ export class PageShell {
   private shown: Game | undefined;
   /** The work of each later load given so far (`loadInTurn`). */
   private readonly laterLoads = new Map<LaterLoad, () => Promise<unknown>>();
+  /** The later loads started, each with the moment it settles. */
+  private readonly started = new Map<LaterLoad, Promise<void>>();
   /** The later loads whose turn has come. */
   private readonly turned = new Set<LaterLoad>();
 
@@ -190,27 +192,37 @@ export class PageShell {
   /**
    * Gives one of the later loads (the later code, the sounds, the ad glue) its work, which runs in
    * its turn among what the page asks for after the opening (`loadPictures`), once every step
-   * before it has come; at once when its turn has passed. A later load given no work by its turn
-   * is passed by.
+   * before it has come; at once when its turn has passed, and the later code at once when a scene
+   * switched to waits for it. A later load given no work by its turn is passed by.
    */
   readonly loadInTurn = (load: LaterLoad, run: () => Promise<unknown>): void => {
+    this.laterLoads.set(load, run);
     // Its turn gone, nothing waits for it: it only has to run.
-    if (this.turned.has(load)) void run().catch(laterLoadFailed);
-    else this.laterLoads.set(load, run);
+    if (this.turned.has(load)) void this.startLoad(load);
   };
+
+  /** Starts a later load's work, once, if it has been given; settles when that work has. */
+  private startLoad(load: LaterLoad): Promise<void> | undefined {
+    const run = this.laterLoads.get(load);
+    if (!this.started.has(load) && run) {
+      // Each load says itself what it could not do; one that fails all the same holds up no other.
+      this.started.set(
+        load,
+        run().then(() => undefined, laterLoadFailed),
+      );
+    }
+    return this.started.get(load);
+  }
 
   /** Runs the steps after the opening in order, each once the one before has settled. */
   private async inTurn(steps: readonly AfterStep[]): Promise<void> {
     for (const step of steps) {
       if ('pictures' in step) {
         await this.loader.loadSheets(step.pictures);
-        continue;
+      } else {
+        this.turned.add(step.load);
+        await this.startLoad(step.load);
       }
-      this.turned.add(step.load);
-      const run = this.laterLoads.get(step.load);
-      this.laterLoads.delete(step.load);
-      // Each load says itself what it could not do; one that fails all the same holds up no other.
-      await run?.().catch(laterLoadFailed);
     }
   }
 
@@ -244,8 +256,10 @@ export class PageShell {
   private admit(): void {
     const game = this.current;
     if (!game) return;
-    // A switch to a scene whose code has not come yet waits for that code, showing nothing of it.
+    // A switch to a scene whose code has not come yet waits for that code, showing nothing of it,
+    // and has it asked for now if its turn has not come.
     const waiting = game.waitingFor;
+    if (waiting !== undefined) void this.startLoad('later code');
     const ready = this.loader.admit(waiting ?? game.scene.name, waiting === undefined, () =>
       shownSheets(game, dotSymbols(game), this.pictures),
     );

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { LATER_TEMPLATE } from '../../../src/platform/code/host.ts';
 import { WRAPPERS, classicChunks } from './chunks.ts';
 import { classicTags } from './tags.ts';
 
@@ -17,11 +18,14 @@ import { classicTags } from './tags.ts';
  * its module script.
  *
  * Code the page imports with `import()` comes in chunks of its own, each a classic script too,
- * which the page fetches when it first asks for it: no tag of the page asks for one, so none takes
- * from what the first frame waits for. The chunk of the `later` module (a path from the project's
- * root), which a game opened in a mode needs for its first frame, is compiled as it streams in, as
- * the page script is. The build stops when the `later` module is not a chunk the page script
- * imports, so it never quietly ships a page whose later code is only another chunk's.
+ * which the page fetches when it first asks for it: no live tag of the page asks for one, so none
+ * takes from what the first frame waits for. The chunk of the `later` module (a path from the
+ * project's root) has a tag in the page all the same, inert inside a `<template>`
+ * (`LATER_TEMPLATE`), which the page's loader puts in place when it asks for that code: a tag of
+ * the page's own needs no Trusted Types policy. That chunk, which a game opened in a mode needs for
+ * its first frame, is compiled as it streams in, as the page script is. The build stops when the
+ * `later` module is not a chunk the page script imports, so it never quietly ships a page without
+ * that tag.
  */
 export function classicPage(options: { later: string }): Plugin {
   let config: ResolvedConfig;
@@ -68,7 +72,17 @@ export function classicPage(options: { later: string }): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => classicTags(html),
+      handler(html, ctx) {
+        const tags = Object.values(ctx.bundle ?? {})
+          .filter((file) => file.type === 'chunk' && laterChunk(file))
+          .map((file) => ({
+            tag: 'template',
+            attrs: { id: LATER_TEMPLATE },
+            children: [{ tag: 'script', attrs: { src: `./${file.fileName}` } }],
+            injectTo: 'body' as const,
+          }));
+        return { html: classicTags(html), tags };
+      },
     },
   };
 }
