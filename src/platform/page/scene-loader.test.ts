@@ -278,6 +278,51 @@ describe('loading the pictures scene by scene', () => {
     },
   );
 
+  it('asks for the sheets it is given that were not asked for, and at once for one a held scene waits for', async () => {
+    const { loader, images, loop } = setup();
+    const opening = loader.loadOpening(['title'], [], loop);
+    images.arrive('title.png');
+    await opening;
+    const game = loader.loadSheets(['dots', 'title']);
+    await settle();
+    expect(images.requested).toEqual(['title.png', 'dots.png']);
+    // The gear would come later; the Settings scene, shown now, waits for it, and has it asked for.
+    expect(loader.admit('Settings')).toBe(false);
+    expect(images.requested).toEqual(['title.png', 'dots.png', 'gear.png']);
+    expect(loader.admit('Settings')).toBe(false);
+    expect(images.requested).toHaveLength(3);
+    // Taken as soon as it has loaded, as a picture about to be drawn is.
+    images.load('gear.png');
+    await settle();
+    expect(loader.admit('Settings')).toBe(true);
+    images.arrive('dots.png');
+    await game;
+    const rest = loader.loadRemaining();
+    await settle();
+    expect(images.requested).toHaveLength(3);
+    await rest;
+  });
+
+  it.each([
+    { kit: 'arrives', asked: ['title.png', 'kit.png'] },
+    { kit: 'fails', asked: ['title.png', 'kit.png', 'dots.png'] },
+  ])(
+    'asks a held scene for the picture that packs the sheet it waits for, and its own if that $kit',
+    async ({ kit, asked }) => {
+      const { loader, images, loop } = setup([], KIT);
+      const opening = loader.loadOpening(['title'], [], loop);
+      images.arrive('title.png');
+      await opening;
+      const shown = () => ['title', 'dots'];
+      expect(loader.admit('Game', true, shown)).toBe(false);
+      images[kit === 'arrives' ? 'arrive' : 'fail']('kit.png');
+      await settle();
+      expect(loader.admit('Game', true, shown)).toBe(kit === 'arrives');
+      await settle();
+      expect(images.requested).toEqual(asked);
+    },
+  );
+
   it('holds the game while a switch waits for its scene code, whatever pictures are here', async () => {
     const { loader, images, loop, code } = setup();
     const opening = loader.loadOpening(SCENE_PICTURES.Menu!, [], loop);
