@@ -34,11 +34,12 @@ function what(path: string): string {
 
 const urlsOf = (names: readonly SheetName[]) => names.map((name) => CATALOGUE.sheets[name].url);
 
-/** The pictures of a step after the opening, less those packed whole in a picture that came. */
-function pictureStep(start: GameMode | undefined, index: number): string[] {
-  const step = CATALOGUE.afterOpening(start)[index];
-  if (!step || !('pictures' in step)) throw new Error(`step ${index} after the opening is not pictures`);
-  return urlsOf(step.pictures.filter((name) => CATALOGUE.packedIn(name) === undefined));
+/** The pictures of a group after the opening, less those packed whole in a picture that came. */
+function picturesOf(start: GameMode | undefined, group: number): string[] {
+  const names = (CATALOGUE.afterOpening(start)[group] ?? []).flatMap((step) =>
+    'pictures' in step ? step.pictures : [],
+  );
+  return urlsOf(names.filter((name) => CATALOGUE.packedIn(name) === undefined));
 }
 
 /**
@@ -74,8 +75,8 @@ describe('what the page asks for, and when', () => {
     "asks before the Menu's first frame only for what it draws, and then for the Game scene's pictures first: $opening",
     async ({ query, start }) => {
       const game = await session.open(query, { ...PHONE, waitReady: false });
-      const next = pictureStep(start, 0);
-      const other = pictureStep(start, 4);
+      const next = picturesOf(start, 0);
+      const other = picturesOf(start, 2);
       const seen = await requests(game, [...next, 'later code', 'sound', 'ad glue', ...other]);
 
       const early = new Set(seen.filter((r) => r.early).map((r) => r.what));
@@ -84,10 +85,11 @@ describe('what the page asks for, and when', () => {
       );
 
       // Each group asked for only once the one before it has been: the Game scene's pictures (the
-      // loading cover's glyphs among them), the later code, the sounds, the ad glue, the others.
+      // loading cover's glyphs among them), then the later code, then the sounds, the ad glue and
+      // the other pictures.
       // The inspector of a test page and the page's icon (which the browser asks for once the page
       // has loaded) go their own way, after the first frame.
-      const groups = [next, ['later code'], ['sound'], ['ad glue'], other];
+      const groups = [next, ['later code'], ['sound', 'ad glue', ...other]];
       const order = seen.filter((r) => !r.early && r.what !== 'inspector' && r.what !== 'icon');
       const groupOf = (w: string) => groups.findIndex((g) => g.includes(w));
       expect(order.filter((r) => groupOf(r.what) < 0).map((r) => r.what)).toEqual([]);
@@ -99,7 +101,7 @@ describe('what the page asks for, and when', () => {
 
   it('asks before the first frame of a game opened in a mode for its cover and the later code, and for its board next', async () => {
     const game = await session.open('?test&seed=1&start=Endless', PHONE);
-    const next = pictureStep('Endless', 0);
+    const next = picturesOf('Endless', 0);
     const seen = await requests(game, [...next, 'sound', 'ad glue']);
     const early = new Set(seen.filter((r) => r.early).map((r) => r.what));
     // The page's markup asks for the Menu's pictures whatever the address says.
@@ -115,7 +117,7 @@ describe('what the page asks for, and when', () => {
     const firstOf = (w: string) => seen.findIndex((r) => r.what === w);
     const lastNext = Math.max(...next.map((url) => seen.findIndex((r) => r.what === url)));
     expect(lastNext).toBeLessThan(firstOf('sound'));
-    expect(firstOf('sound')).toBeLessThan(firstOf('ad glue'));
+    expect(lastNext).toBeLessThan(firstOf('ad glue'));
     game.assertNoErrors();
   });
 });

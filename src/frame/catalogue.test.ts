@@ -38,7 +38,7 @@ const LIST = {
   },
   first: 'Menu',
   cover: { scene: 'Game', sheets: ['font'] },
-  order: ['next scene', 'later code', 'sounds', 'ad glue', 'other pictures'],
+  order: [['next scene'], ['later code'], ['sounds', 'ad glue', 'other pictures']],
 } as const;
 const catalogue = catalogueOf(LIST, LAYOUT);
 
@@ -128,21 +128,19 @@ describe('the picture catalogue', () => {
   });
 
   // After the first frame: the Game scene's cover and pictures (the badge in the kit that packs it)
-  // before its code, the sounds and the ad glue; then whatever is left, the packed sheets among it,
-  // which are asked for only if their picture fails.
+  // before its code; then the sounds, the ad glue and whatever pictures are left, the packed
+  // sheets among them, which are asked for only if their picture fails.
   it.each([
     { start: undefined, next: ['fontCover', 'dots', 'font'], other: ['logo', 'badge', 'gear'] },
     { start: 'Endless', next: ['dots', 'kit'], other: ['fontMenu', 'logo', 'logoDay', 'badge', 'gear'] },
     { start: 'Levels', next: ['dots'], other: ['logo', 'badge', 'gear'] },
   ] as const)(
-    'after opening on $start asks for $next, the later loads, then $other',
+    'after opening on $start asks for $next, then the later code, then the rest and $other',
     ({ start, next, other }) => {
       expect(catalogue.afterOpening(start)).toEqual([
-        { pictures: next },
-        { load: 'later code' },
-        { load: 'sounds' },
-        { load: 'ad glue' },
-        { pictures: other },
+        [{ pictures: next }],
+        [{ load: 'later code' }],
+        [{ load: 'sounds' }, { load: 'ad glue' }, { pictures: other }],
       ]);
     },
   );
@@ -165,6 +163,6 @@ describe('the picture catalogue', () => {
     expect(Object.isFrozen(catalogue)).toBe(true);
     expect(Object.isFrozen(catalogue.openingPictures(undefined))).toBe(true);
     expect(Object.isFrozen(catalogue.copyOf('fontMenu')?.frames)).toBe(true);
-    expect(Object.isFrozen(catalogue.afterOpening(undefined)[0])).toBe(true);
+    expect(Object.isFrozen(catalogue.afterOpening(undefined)[0]?.[0])).toBe(true);
   });
 });

@@ -40,13 +40,13 @@ export interface PictureList<Name extends string> {
   readonly first: SceneName;
   /** The loading cover a game opened in a mode shows first: the scene it covers, what it draws. */
   readonly cover: { readonly scene: SceneName; readonly sheets: readonly Name[] };
-  /** What the page asks for after an opening's first frame, in order (see `LOAD_ORDER`). */
-  readonly order: readonly LoadStep[];
+  /** What the page asks for after an opening's first frame, in groups, in order (see `LOAD_ORDER`). */
+  readonly order: readonly (readonly LoadStep[])[];
 }
 
 /**
- * A step of what the page asks for after an opening's first frame, each once the one before has
- * come: pictures (none of them asked for before), or one of the later loads.
+ * One thing the page asks for after an opening's first frame: pictures (none of them asked for
+ * before), or one of the later loads.
  */
 export type AfterStep<Name extends string = string> =
   { readonly pictures: readonly Name[] } | { readonly load: LaterLoad };
@@ -113,12 +113,12 @@ export interface Catalogue<Name extends string = string> {
    */
   preloads(start: GameMode | undefined): readonly Name[];
   /**
-   * What the page asks for once an opening's first frame is on the screen, step by step in the
-   * list's order: the next scene's pictures are the loading cover's (a copy of its glyphs) and
-   * then that scene's own, each in the picture that packs it; the other pictures are every one
-   * left, in the order of the sheet list. No picture comes twice, nor one of the opening's.
+   * What the page asks for once an opening's first frame is on the screen, in the list's groups
+   * and order: the next scene's pictures are the loading cover's (a copy of its glyphs) and then
+   * that scene's own, each in the picture that packs it; the other pictures are every one left,
+   * in the order of the sheet list. No picture comes twice, nor one of the opening's.
    */
-  afterOpening(start: GameMode | undefined): readonly AfterStep<Name>[];
+  afterOpening(start: GameMode | undefined): readonly (readonly AfterStep<Name>[])[];
 }
 
 /** An object's frame among a sheet's `frames`, counted round from either end. */
@@ -258,15 +258,13 @@ export function catalogueOf<Name extends string>(
         ...coverDrawn,
         ...list.scenes[list.cover.scene].map((name) => packedIn.get(name)?.sheet ?? name),
       ];
-      return Object.freeze(
-        list.order.map((step) =>
-          step === 'next scene'
-            ? fresh(next)
-            : step === 'other pictures'
-              ? fresh(names)
-              : Object.freeze({ load: step }),
-        ),
-      );
+      const stepOf = (step: LoadStep): AfterStep<Name> =>
+        step === 'next scene'
+          ? fresh(next)
+          : step === 'other pictures'
+            ? fresh(names)
+            : Object.freeze({ load: step });
+      return Object.freeze(list.order.map((group) => Object.freeze(group.map(stepOf))));
     },
   };
   return Object.freeze(catalogue);

@@ -33,10 +33,10 @@ export function restingPictures(start: GameMode | undefined): readonly SheetName
 
 /**
  * What the page asks for once an opening's first frame is on the screen, in the order a player
- * needs it: the Game scene's pictures, its cover's first, then the later code, the sounds, the ad
- * glue, and every other picture (see `LOAD_ORDER`).
+ * needs it: the Game scene's pictures, its cover's first, then the later code, then the sounds,
+ * the ad glue and every other picture (see `LOAD_ORDER`).
  */
-export function loadOrder(start: GameMode | undefined): readonly AfterStep<SheetName>[] {
+export function loadOrder(start: GameMode | undefined): readonly (readonly AfterStep<SheetName>[])[] {
   return CATALOGUE.afterOpening(start);
 }
 

@@ -303,6 +303,20 @@ describe('loading the pictures scene by scene', () => {
     await rest;
   });
 
+  it('has the next request wait for the pictures of a group to come, not for them to be decoded', async () => {
+    const { loader, images, loop, taken } = setup();
+    const opening = loader.loadOpening(['title'], [], loop);
+    images.arrive('title.png');
+    await opening;
+    let came = false;
+    void loader.loadSheets(['dots']).then(() => (came = true));
+    await settle();
+    expect(came).toBe(false);
+    images.load('dots.png');
+    await settle();
+    expect([came, taken]).toEqual([true, ['title']]);
+  });
+
   it.each([
     { kit: 'arrives', asked: ['title.png', 'kit.png'] },
     { kit: 'fails', asked: ['title.png', 'kit.png', 'dots.png'] },

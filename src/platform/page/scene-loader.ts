@@ -62,6 +62,8 @@ export class SceneLoader {
   private readonly taken = new Set<string>();
   /** The sheets asked for, each with the moment its load settles. */
   private readonly asked = new Map<string, Promise<void>>();
+  /** The sheets asked for, each with the moment its picture has come (before decoding) or its load settled. */
+  private readonly came = new Map<string, Promise<void>>();
   /** The images asked for that have not settled yet, by sheet. */
   private readonly unsettled = new Map<string, HTMLImageElement>();
   private share = 0;
@@ -97,12 +99,15 @@ export class SceneLoader {
   }
 
   /**
-   * Asks for these sheets, those not asked for yet, and resolves once each has settled. They are
-   * drawn once a player goes on, and decoded in the background meanwhile.
+   * Asks for these sheets, those not asked for yet, and resolves once each one's picture has come
+   * over the network (or its load has settled): what the page asks for next may start then. They
+   * are drawn once a player goes on, and decoded in the background meanwhile.
    */
-  loadSheets(sheets: readonly string[]): Promise<void> {
+  async loadSheets(sheets: readonly string[]): Promise<void> {
     const wanted = new Set(sheets);
-    return this.load(this.sheetTasks((name) => wanted.has(name) && !this.asked.has(name), true));
+    // Settled in the background, each picture taken once decoded; `loadRemaining` waits for all.
+    void this.load(this.sheetTasks((name) => wanted.has(name) && !this.asked.has(name), true));
+    await Promise.all(sheets.flatMap((name) => this.came.get(name) ?? []));
   }
 
   /**
@@ -113,6 +118,7 @@ export class SceneLoader {
   async loadRemaining(when: (run: () => void) => void = (run) => run()): Promise<void> {
     await new Promise<void>((start) => when(start));
     await this.loadSheets(this.options.catalogue.names);
+    await Promise.all(this.asked.values());
     this.loop?.hold(HOLD, false);
   }
 
@@ -214,11 +220,14 @@ export class SceneLoader {
     const { catalogue } = this.options;
     const sheets = catalogue.names.filter(wanted).map((name) => [name, catalogue.sheets[name]!] as const);
     const settles = new Map<string, () => void>();
+    const comes = new Map<string, () => void>();
     for (const [name] of sheets) {
       this.asked.set(name, new Promise<void>((settle) => settles.set(name, settle)));
+      this.came.set(name, new Promise<void>((come) => comes.set(name, come)));
     }
+    const loaded = (name: string) => comes.get(name)!();
     return sheets.flatMap(([name, sheet]) =>
-      pictureTasks({ [name]: sheet }, into, image, { decode }).map((task) => ({
+      pictureTasks({ [name]: sheet }, into, image, { decode, loaded }).map((task) => ({
         ...task,
         load: async () => {
           try {
@@ -230,6 +239,7 @@ export class SceneLoader {
           } finally {
             this.unsettled.delete(name);
             this.arrived.add(name);
+            comes.get(name)!();
             settles.get(name)!();
           }
         },

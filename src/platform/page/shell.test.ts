@@ -202,13 +202,13 @@ describe('the page shell', () => {
     },
   );
 
-  // After the Menu's first frame: the dots, the later code, the sounds, the ad glue, the toggle.
-  const ORDER: AfterStep[] = [
-    { pictures: ['dot'] },
-    { load: 'later code' },
-    { load: 'sounds' },
-    { load: 'ad glue' },
-    { pictures: ['toggle'] },
+  // After the Menu's first frame: the dots, then the later code, then the sounds with the ad glue,
+  // then the toggle.
+  const ORDER: AfterStep[][] = [
+    [{ pictures: ['dot'] }],
+    [{ load: 'later code' }],
+    [{ load: 'sounds' }, { load: 'ad glue' }],
+    [{ pictures: ['toggle'] }],
   ];
   /** A shell opened on the Menu, with the dots held back, asking for the rest in `ORDER`. */
   async function openInOrder() {

@@ -168,22 +168,22 @@ export class PageShell {
   }
 
   /**
-   * Asks for the pictures: at once the opening's, which the first frames draw; then, once those
-   * have settled and the next frame has been painted (so that frame is not kept waiting behind
-   * these requests), what comes after them, step by step in `after`'s order, each step once the
-   * one before has come: pictures, or a later load whose work `loadInTurn` gives; and at last every
-   * picture left. The painted frame is the first one of the game, or the loading screen's while
-   * the first scene waits for a picture the opening did not ask for (its buttons', when the one
-   * picture that combines them has failed), which is asked for at once. Gives back when the
-   * opening's pictures have settled, and when all of it has.
+   * Asks for the pictures: at once the opening's, which the first frames draw; then, once the
+   * first frame of the game has been painted (so it is not kept waiting behind these requests),
+   * what comes after them, group by group in `after`'s order, each group once everything of the
+   * one before has come: pictures, and later loads whose work `loadInTurn` gives; and at last
+   * every picture left. A picture that a scene held for it waits for (the first scene's buttons',
+   * when the one picture that combines them has failed) is asked for at once. Gives back when the
+   * opening's pictures have settled, and when every picture has (and whatever the last group
+   * waits for).
    */
   loadPictures(
     opening: readonly string[],
-    after: readonly AfterStep[] = [],
+    after: readonly (readonly AfterStep[])[] = [],
   ): { opening: Promise<void>; all: Promise<void> } {
     const first = this.loader.loadOpening(opening, [], this.loop);
     const all = first
-      .then(() => new Promise<void>((painted) => afterPaint(this.host.timers, painted)))
+      .then(() => new Promise<void>((painted) => this.afterFirstPaint(painted)))
       .then(() => this.inTurn(after))
       .then(() => this.loader.loadRemaining());
     return { opening: first, all };
@@ -191,9 +191,10 @@ export class PageShell {
 
   /**
    * Gives one of the later loads (the later code, the sounds, the ad glue) its work, which runs in
-   * its turn among what the page asks for after the opening (`loadPictures`), once every step
-   * before it has come; at once when its turn has passed, and the later code at once when a scene
-   * switched to waits for it. A later load given no work by its turn is passed by.
+   * its turn among what the page asks for after the opening (`loadPictures`), once everything of
+   * the group before its own has come; at once when its turn has passed, and the later code at
+   * once when a scene switched to waits for it. A later load given no work by its turn is passed
+   * by.
    */
   readonly loadInTurn = (load: LaterLoad, run: () => Promise<unknown>): void => {
     this.laterLoads.set(load, run);
@@ -214,15 +215,20 @@ export class PageShell {
     return this.started.get(load);
   }
 
-  /** Runs the steps after the opening in order, each once the one before has settled. */
-  private async inTurn(steps: readonly AfterStep[]): Promise<void> {
-    for (const step of steps) {
-      if ('pictures' in step) {
-        await this.loader.loadSheets(step.pictures);
-      } else {
+  /**
+   * Asks for each group after the opening once everything of the one before has come. Nothing
+   * waits for the later loads of the last group.
+   */
+  private async inTurn(groups: readonly (readonly AfterStep[])[]): Promise<void> {
+    for (const [i, group] of groups.entries()) {
+      const waitedFor = i < groups.length - 1;
+      const came = group.flatMap((step) => {
+        if ('pictures' in step) return [this.loader.loadSheets(step.pictures)];
         this.turned.add(step.load);
-        await this.startLoad(step.load);
-      }
+        const run = this.startLoad(step.load);
+        return run && waitedFor ? [run] : [];
+      });
+      await Promise.all(came);
     }
   }
 
