@@ -25,8 +25,8 @@ async function main(win: Window): Promise<void> {
 
   // Before the first frame: what it draws. A game that opens in a mode needs the later code for
   // it; the opening's pictures are asked for before the page lays itself out, so the network
-  // works meanwhile. Once they have come and a frame is painted, the rest in the order a player
-  // needs it: the Game scene's pictures, the later code, the sounds, the ad glue, the others.
+  // works meanwhile. Once the first frame is painted, the rest in the order a player needs it:
+  // the Game scene's pictures, then the later code, then the sounds, the ad glue and the others.
   const scenes = shell.beforeFirstFrame(() => code.opening(launch.start));
   const { opening, all } = shell.beforeFirstFrame(() =>
     shell.loadPictures(openingPictures(launch.start), loadOrder(launch.start)),

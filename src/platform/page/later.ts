@@ -23,7 +23,10 @@ export interface LaterParts {
   shell: PageShell;
   /** What the ad globals need of the page. */
   ads: PageGlobalsDeps;
-  /** Settles once every picture (and all else the page asks for after them) has loaded; the worker's copies wait for it. */
+  /**
+   * Settles once every picture has loaded, and whatever the page asks for before the last of
+   * them; the worker's copies wait for it.
+   */
   allPictures: Promise<void>;
   /** Whether to keep the game for offline play (not on a test page, nor in development). */
   offline: boolean;
@@ -35,7 +38,8 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   const bank = new SoundBank(browserAudioHost(win));
   attachAudio(win, win.document, bank);
   shell.sound.use(bank);
-  // Each in its turn: the sounds before the ad glue, which no call needs before a tap.
+  // Each in its turn, once the Game scene's pictures and this code have come: the sounds first,
+  // then the ad glue (no call needs it before a tap), beside the other pictures.
   shell.loadInTurn('sounds', () => Promise.all(bank.load(SOUND_NAMES).map((sound) => sound.load())));
   shell.loadInTurn('ad glue', () => loadAdGlue(win, ads));
   const life = followPageLife(win, shell);
