@@ -86,14 +86,14 @@ describe('what the page asks for, and when', () => {
 
       // Each group asked for only once the one before it has been: the Game scene's pictures (the
       // loading cover's glyphs among them), then the later code, then the sounds, the ad glue and
-      // the other pictures.
-      // The inspector of a test page and the page's icon (which the browser asks for once the page
-      // has loaded) go their own way, after the first frame.
+      // the other pictures. The inspector of a test page and the page's icon (which the browser
+      // asks for once the page has loaded) go their own way, after the first frame.
       const groups = [next, ['later code'], ['sound', 'ad glue', ...other]];
       const order = seen.filter((r) => !r.early && r.what !== 'inspector' && r.what !== 'icon');
       const groupOf = (w: string) => groups.findIndex((g) => g.includes(w));
       expect(order.filter((r) => groupOf(r.what) < 0).map((r) => r.what)).toEqual([]);
-      expect(order.map((r) => groupOf(r.what))).toEqual(order.map((r) => groupOf(r.what)).sort());
+      const asked = order.map((r) => groupOf(r.what));
+      expect(asked).toEqual([...asked].sort((a, b) => a - b));
       expect(order.filter((r) => r.what === 'sound')).toHaveLength(SOUND_NAMES.length);
       game.assertNoErrors();
     },
