@@ -96,21 +96,10 @@ describe('loading in two steps', () => {
   });
 
   it('draws the Menu before the later code, and holds a mode tapped early until that code comes', async () => {
-    // The page is parsed only once its later code has come.
-    const { game, release, snapshot, untilScene } = await openHolding('**/assets/later-*.js', {
-      waitUntil: 'commit',
-    });
+    const { game, release, snapshot, untilScene } = await openHolding('**/assets/later-*.js');
     await untilScene('Menu');
     const loadingShown = () => game.page.evaluate(() => !document.getElementById('loading')!.hidden);
     expect(await loadingShown()).toBe(false);
-    // The page's own tag asks for that code beside the page script, for a game that opens in a mode.
-    const tags = await game.page.evaluate(() =>
-      [...document.querySelectorAll('script[src*="later-"]')].map((t) => [
-        t.hasAttribute('defer'),
-        t.getAttribute('fetchpriority'),
-      ]),
-    );
-    expect(tags).toEqual([[true, 'high']]);
 
     // A real tap on Timed once it is free: the switch waits, the game standing still behind the
     // loading screen.

@@ -38,6 +38,7 @@ const LIST = {
   },
   first: 'Menu',
   cover: { scene: 'Game', sheets: ['font'] },
+  order: [['next scene'], ['later code'], ['sounds', 'ad glue', 'other pictures']],
 } as const;
 const catalogue = catalogueOf(LIST, LAYOUT);
 
@@ -126,6 +127,24 @@ describe('the picture catalogue', () => {
     }).toEqual(want);
   });
 
+  // After the first frame: the Game scene's cover and pictures (the badge in the kit that packs it)
+  // before its code; then the sounds, the ad glue and whatever pictures are left, the packed
+  // sheets among them, which are asked for only if their picture fails.
+  it.each([
+    { start: undefined, next: ['fontCover', 'dots', 'font'], other: ['logo', 'badge', 'gear'] },
+    { start: 'Endless', next: ['dots', 'kit'], other: ['fontMenu', 'logo', 'logoDay', 'badge', 'gear'] },
+    { start: 'Levels', next: ['dots'], other: ['logo', 'badge', 'gear'] },
+  ] as const)(
+    'after opening on $start asks for $next, then the later code, then the rest and $other',
+    ({ start, next, other }) => {
+      expect(catalogue.afterOpening(start)).toEqual([
+        [{ pictures: next }],
+        [{ load: 'later code' }],
+        [{ load: 'sounds' }, { load: 'ad glue' }, { pictures: other }],
+      ]);
+    },
+  );
+
   it('draws a sheet from its own picture where the layout has not caught up with the list', () => {
     const stale = catalogueOf(LIST, { packed: { kit: { badge: [0, 0] } }, copies: { fontMenu: [0, 3, 7] } });
     expect([stale.packedIn('gear'), stale.standIn('gear', 'first scene'), stale.packedBy('kit')]).toEqual([
@@ -167,5 +186,6 @@ describe('the picture catalogue', () => {
     expect(Object.isFrozen(catalogue.sheets)).toBe(true);
     expect(Object.isFrozen(catalogue.openingPictures(undefined))).toBe(true);
     expect(Object.isFrozen(catalogue.copyOf('fontMenu')?.frames)).toBe(true);
+    expect(Object.isFrozen(catalogue.afterOpening(undefined)[0]?.[0])).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 /**
- * The code that nothing before the first frame of the Menu needs: it arrives beside the page
- * script, by a tag of the page's own, and runs once that frame is on the screen, or at once for a
- * game that opens in a mode (./load-later.ts). It holds the scenes after the Menu, with every rule
+ * The code that nothing before the first frame of the Menu needs: the page asks for it once that
+ * frame is on the screen and the Game scene's pictures have come, or at once for a game that
+ * opens in a mode (./load-later.ts). It holds the scenes after the Menu, with every rule
  * of the board and the modes, and these parts of the page: the sound bank (no sound can play before the
  * first touch end, and its files are fetched only now), the ad glue (no ad call comes before a
  * tap), the back button and the pause of a hidden page, the screen reader's buttons and the
@@ -27,7 +27,10 @@ export interface LaterParts {
   shell: PageShell;
   /** What the ad globals need of the page. */
   ads: PageGlobalsDeps;
-  /** Settles once every picture has loaded; the worker's copies wait for it. */
+  /**
+   * Settles once every picture has loaded, and whatever the page asks for before the last of
+   * them; the worker's copies wait for it.
+   */
   allPictures: Promise<void>;
   /** Whether to keep the game for offline play (not on a test page, nor in development). */
   offline: boolean;
@@ -39,8 +42,10 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   const bank = new SoundBank(browserAudioHost(win));
   attachAudio(win, win.document, bank);
   shell.sound.use(bank);
-  bank.fetch(SOUND_NAMES);
-  void loadAdGlue(win, ads);
+  // Each in its turn, once the Game scene's pictures and this code have come: the sounds first,
+  // then the ad glue (no call needs it before a tap), beside the other pictures.
+  shell.loadInTurn('sounds', () => Promise.all(bank.load(SOUND_NAMES).map((sound) => sound.load())));
+  shell.loadInTurn('ad glue', () => loadAdGlue(win, ads));
   const life = followPageLife(win, shell);
   const { canvas, renderer, router } = shell;
   // The hint's hand comes with the Game scene, and so does how it is drawn with less motion.
