@@ -194,7 +194,11 @@ export class ScreenReader {
  * Puts the reader in the page and returns what each drawn frame calls with the game it drew, and
  * the reader.
  * The first frame's buttons are placed once that frame has been painted: placing them reads the
- * canvas box, which lays out the page, and the first frame should not wait for that.
+ * canvas box, which lays out the page, and the first frame should not wait for that. Later
+ * frames are followed just after their paint too (`afterEachPaint`): describing a screen that
+ * changed, and the layout its new line and buttons take, then fall outside the frame that shows
+ * the change (the frame of a clear is the dearest of play), and the region hears of it a task
+ * later.
  */
 export function readScreen(
   win: Window,
@@ -202,13 +206,17 @@ export function readScreen(
   afterFirstPaint: (run: () => void) => void,
 ): { show: (game: Game | undefined) => void; reader: ScreenReader } {
   const reader = new ScreenReader(win.document, parts);
+  const follow = afterEachPaint<Game | undefined>(
+    (run) => void win.setTimeout(run, 0),
+    (game) => reader.show(game),
+  );
   // Until the first frame with a game in it has been painted, the reader stays empty.
   let waiting = true;
   let asked = false;
   let latest: Game | undefined;
   const show = (game: Game | undefined): void => {
     latest = game;
-    if (!waiting) return reader.show(game);
+    if (!waiting) return follow(game);
     if (!game || asked) return;
     asked = true;
     afterFirstPaint(() => {
@@ -217,4 +225,28 @@ export function readScreen(
     });
   };
   return { show, reader };
+}
+
+/**
+ * Turns a call made as each frame is drawn into one call of `show` in a task of its own, with
+ * what the last of those frames drew: `later` queues the task (a timer set while a frame is drawn
+ * runs once that frame has been painted). Frames drawn before the task runs share it, and a frame
+ * drawn after it asks for another, so the last frame drawn is always the one shown.
+ */
+export function afterEachPaint<T>(
+  later: (run: () => void) => void,
+  show: (drawn: T) => void,
+): (drawn: T) => void {
+  let queued = false;
+  let latest: T;
+  const run = () => {
+    queued = false;
+    show(latest);
+  };
+  return (drawn) => {
+    latest = drawn;
+    if (queued) return;
+    queued = true;
+    later(run);
+  };
 }
