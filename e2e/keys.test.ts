@@ -7,6 +7,7 @@ import { OUT, useSession, type GamePage } from './browser.ts';
 import { squareSeed } from './engines/checks.ts';
 import {
   PHONE,
+  accessibilityTree,
   atRest,
   board,
   dots,
@@ -83,17 +84,7 @@ const halos = (s: InspectSnapshot) => s.objects.filter((o) => o.kind === 'Halo')
 
 /** The grid and the cell in focus as the browser's accessibility tree holds them: role and name. */
 async function treeFocus(game: GamePage): Promise<{ grid: string[]; cell: string | undefined }> {
-  const cdp = await game.context.newCDPSession(game.page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: Array<{
-      ignored?: boolean;
-      role?: { value?: string };
-      name?: { value?: string };
-      properties?: Array<{ name: string; value: { value?: unknown } }>;
-    }>;
-  };
-  await cdp.detach();
-  const shown = nodes.filter((n) => !n.ignored);
+  const shown = await accessibilityTree(game);
   const focused = shown.find(
     (n) =>
       n.role?.value === 'gridcell' &&

@@ -1,26 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { COLOUR_NAMES } from '../src/frame/assets.ts';
 import { useSession, type GamePage } from './browser.ts';
-import { PHONE, X, Y, board, hintsSeen, longestChain, untilRestByItself } from './scene.ts';
+import {
+  LIVE,
+  PHONE,
+  X,
+  Y,
+  board,
+  hintsSeen,
+  longestChain,
+  recordLines,
+  untilRestByItself,
+} from './scene.ts';
 
 // What the polite live region says while a real finger plays: the chain as it grows, then the
 // dots cleared with the score.
 
 const session = useSession();
-const LIVE = '.korvane-reader-live';
-
-/** Every line the region is given from now on, in order. */
-async function recordLines(game: GamePage): Promise<() => Promise<string[]>> {
-  await game.page.evaluate((live) => {
-    const lines: string[] = [];
-    (window as unknown as { lines: string[] }).lines = lines;
-    new MutationObserver(() => lines.push(document.querySelector(live)?.textContent ?? '')).observe(
-      document.querySelector(live)!,
-      { childList: true, subtree: true, characterData: true },
-    );
-  }, LIVE);
-  return () => game.page.evaluate(() => (window as unknown as { lines: string[] }).lines);
-}
 
 /** An Endless game at rest whose board holds three dots of one colour in a run: the game and the run. */
 async function gameWithRunOfThree(): Promise<{ game: GamePage; run: [number, number][]; colour: number }> {

@@ -5,7 +5,17 @@ import { describe, expect, it } from 'vitest';
 import { COLOUR_NAMES } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { OUT, useSession, type GamePage } from './browser.ts';
-import { PHONE, SETTINGS, hintsSeen, pairOf, tap, untilRestByItself } from './scene.ts';
+import {
+  LIVE,
+  PHONE,
+  SETTINGS,
+  accessibilityTree,
+  hintsSeen,
+  pairOf,
+  recordLines,
+  tap,
+  untilRestByItself,
+} from './scene.ts';
 
 // The game as a screen reader and a keyboard meet it: the polite live region, the buttons the
 // accessibility tree lists by caption, and Tab, Enter and Space pressing them.
@@ -14,25 +24,14 @@ const session = useSession();
 /** Pictures of the focus ring, beside the other browser tests' pictures. */
 const SHOTS = join(OUT, 'reader');
 
-const LIVE = '.korvane-reader-live';
 const liveText = (game: GamePage) => game.page.locator(LIVE).textContent();
 const focused = (game: GamePage) => game.page.evaluate(() => document.activeElement?.textContent ?? '');
 const focusedClass = (game: GamePage) => game.page.evaluate(() => document.activeElement?.className ?? '');
 
 /** The buttons the browser's accessibility tree holds, by name, with their pressed state when they have one. */
 async function treeButtons(game: GamePage): Promise<string[]> {
-  const cdp = await game.context.newCDPSession(game.page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: Array<{
-      ignored?: boolean;
-      role?: { value?: string };
-      name?: { value?: string };
-      properties?: Array<{ name: string; value: { value?: unknown } }>;
-    }>;
-  };
-  await cdp.detach();
-  return nodes
-    .filter((n) => !n.ignored && (n.role?.value === 'button' || n.role?.value === 'toggleButton'))
+  return (await accessibilityTree(game))
+    .filter((n) => n.role?.value === 'button' || n.role?.value === 'toggleButton')
     .map((n) => {
       const pressed = n.properties?.find((p) => p.name === 'pressed')?.value.value as
         string | boolean | undefined;
@@ -203,15 +202,7 @@ describe('screen readers and keyboards', () => {
     });
     const board = await untilRestByItself(game);
     expect(await liveText(game)).toBe('Endless game, no limit');
-    // Every line the region is given from now on, in order.
-    await game.page.evaluate((live) => {
-      const lines: string[] = [];
-      (window as unknown as { lines: string[] }).lines = lines;
-      new MutationObserver(() => lines.push(document.querySelector(live)?.textContent ?? '')).observe(
-        document.querySelector(live)!,
-        { childList: true, subtree: true, characterData: true },
-      );
-    }, LIVE);
+    const lines = await recordLines(game);
     // A real finger joins a pair at the loop's own pace: down, slid onto the neighbour once the
     // first dot has joined, and up once both have.
     const [from, to] = pairOf(board);
@@ -231,10 +222,7 @@ describe('screen readers and keyboards', () => {
     await game.frames(10);
     const colour =
       COLOUR_NAMES[board.objects.find((o) => o.kind === 'Dot' && o.x === from[0] && o.y === from[1])!.frame];
-    expect(await game.page.evaluate(() => (window as unknown as { lines: string[] }).lines)).toEqual([
-      `2 ${colour} joined`,
-      'Cleared 2, score 2',
-    ]);
+    expect(await lines()).toEqual([`2 ${colour} joined`, 'Cleared 2, score 2']);
     game.assertNoErrors();
   });
 

@@ -255,3 +255,43 @@ export function shownAt(s: InspectSnapshot, kind: string, layer?: string): [numb
   if (!o) throw new Error(`no ${kind} shows`);
   return [o.x, o.y];
 }
+
+/** A node of the browser's accessibility tree, with the fields the tests read. */
+export interface TreeNode {
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  properties?: Array<{ name: string; value: { value?: unknown } }>;
+}
+
+/** The nodes of the browser's accessibility tree that are not ignored, as a screen reader gets them. */
+export async function accessibilityTree(game: GamePage): Promise<TreeNode[]> {
+  const cdp = await game.context.newCDPSession(game.page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: TreeNode[] };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored);
+}
+
+/** The screen reader's live region. */
+export const LIVE = '.korvane-reader-live';
+
+/** Records every line the live region is given from now on; the result reads them, in order. */
+export async function recordLines(game: GamePage): Promise<() => Promise<string[]>> {
+  await game.page.evaluate((live) => {
+    const lines: string[] = [];
+    (window as unknown as { lines: string[] }).lines = lines;
+    new MutationObserver(() => lines.push(document.querySelector(live)?.textContent ?? '')).observe(
+      document.querySelector(live)!,
+      { childList: true, subtree: true, characterData: true },
+    );
+  }, LIVE);
+  return () => game.page.evaluate(() => (window as unknown as { lines: string[] }).lines);
+}
+
+/** Opens Settings from the Menu by a real tap, and waits for every switch to be in and free. */
+export async function settingsByTap(game: GamePage): Promise<InspectSnapshot> {
+  await waitFor(game, (s) => s.scene === 'Menu', 'the Menu');
+  await tapFree(game, SETTINGS);
+  // Every button in, the last label faded in.
+  return waitFor(game, (s) => s.scene === 'Settings' && s.sceneTick > 90, 'the Settings screen');
+}

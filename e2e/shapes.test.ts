@@ -8,7 +8,6 @@ import {
   ENDLESS,
   NIGHT_TOGGLE,
   PHONE,
-  SETTINGS,
   SETTINGS_BACK,
   SHAPES_TOGGLE,
   X,
@@ -18,6 +17,7 @@ import {
   hintsSeen,
   layerShown,
   tapFree,
+  settingsByTap,
   waitFor,
 } from './scene.ts';
 
@@ -152,14 +152,7 @@ async function joinTwo(
 describe('the Shapes switch', () => {
   it('on Settings turns on a symbol per colour that every dot of the board shows, and is saved', async () => {
     const game = await session.open('?test&seed=4', PHONE);
-    await waitFor(game, (s) => s.scene === 'Menu', 'the Menu');
-    await tapFree(game, SETTINGS);
-    // Every button in, the last label faded in.
-    const settings = await waitFor(
-      game,
-      (s) => s.scene === 'Settings' && s.sceneTick > 90,
-      'the Settings screen',
-    );
+    const settings = await settingsByTap(game);
     const toggles = settings.objects.filter((o) => o.kind === 'ToggleButton');
     expect(toggles.map((o) => [o.fields['Setting'], o.frame])).toEqual([
       ['vibration', 0],

@@ -5,13 +5,13 @@ import {
   ENDLESS,
   NIGHT_TOGGLE,
   PHONE,
-  SETTINGS,
   SETTINGS_BACK,
   TAP_TO_JOIN_TOGGLE,
   hintsSeen,
   pairOf,
   resting,
   tapFree,
+  settingsByTap,
   waitFor,
 } from './scene.ts';
 
@@ -33,13 +33,7 @@ const stored = (game: GamePage) => game.page.evaluate((key) => localStorage.getI
 describe('the Tap to join switch', () => {
   it('turned on in Settings, joins and clears a chain by 60 ms taps in Endless, and is still on after a reload', async () => {
     const game = await session.open('?test&seed=4', { ...PHONE, beforeLoad: hintsSeen });
-    await waitFor(game, (s) => s.scene === 'Menu', 'the Menu');
-    await tapFree(game, SETTINGS);
-    const settings = await waitFor(
-      game,
-      (s) => s.scene === 'Settings' && s.sceneTick > 90,
-      'the Settings screen',
-    );
+    const settings = await settingsByTap(game);
     const toggles = settings.objects.filter((o) => o.kind === 'ToggleButton');
     expect(toggles.map((o) => [o.fields['Setting'], o.frame])).toEqual([
       ['vibration', 0],
