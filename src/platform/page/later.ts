@@ -19,6 +19,7 @@ import { loadAdGlue } from './ad-glue.ts';
 import { boardGrid } from './board-grid.ts';
 import { followPageLife } from './page-life.ts';
 import { readScreen } from './screen-reader.ts';
+import { tapsAsking } from './tap-pointers.ts';
 import type { PageShell } from './shell.ts';
 
 /** What the later code is handed: the page's shell, and what the ad glue and the offline worker need. */
@@ -51,10 +52,12 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   // The hint's hand comes with the Game scene, and so does how it is drawn with less motion.
   renderer.drawCalm(...CALM_HINT);
   // The board answers what a tap on it does, for Tap to join: it comes with the Game scene.
-  router.askTaps((x, y) => {
-    const game = shell.game();
-    return game ? tapStep(game, x, y) : { kind: 'pass' };
-  });
+  router.askTaps(
+    tapsAsking((x, y) => {
+      const game = shell.game();
+      return game ? tapStep(game, x, y) : { kind: 'pass' };
+    }),
+  );
   const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);
   // After the reader, so the board comes after the screen's buttons and follows the same frame.
   const board = boardGrid(win, {
