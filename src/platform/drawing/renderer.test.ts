@@ -14,6 +14,7 @@ import { CATALOGUE } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { Pictures } from './pictures.ts';
 import { Renderer, type BoxWatch, type ObservedBox, type RenderSource } from './renderer.ts';
+import { STROKES } from './strokes.ts';
 
 interface Op {
   op: string;
@@ -97,7 +98,8 @@ function loadedPictures(): Pictures {
     .set('progressBar', BAR_PICTURE as unknown as CanvasImageSource);
 }
 
-function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures }) {
+/** A renderer drawing into a recording context; `strokes: false` keeps the surfaces' strokes from it. */
+function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures; strokes?: false }) {
   const ctx = new RecordingContext();
   const canvas = { width: 0, height: 0, getContext: () => ctx };
   const pictures = opts.pictures ?? loadedPictures();
@@ -106,6 +108,7 @@ function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures }
     sceneHeight: 1920,
   });
   renderer.resize(opts.css[0], opts.css[1], opts.dpr);
+  if (opts.strokes !== false) renderer.drawStrokes(STROKES);
   return { ctx, canvas, renderer };
 }
 
@@ -253,6 +256,19 @@ describe('sprites, strokes and text', () => {
     expect(apply(move.t, ...(move.args as [number, number]))).toEqual([10, 20]);
     expect(apply(line.t, ...(line.args as [number, number]))).toEqual([210, 120]);
     expect(ctx.ops.find((o) => o.op === 'stroke')!.stroke).toBe('#ff0000');
+  });
+
+  it("draws a surface's strokes from the frame after they are handed over, the unchanged board with them", () => {
+    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1, strokes: false });
+    const surface = new Surface(100, 50);
+    surface.line(0, 0, 100, 50, 4, '#ff0000');
+    const board = object({ layer: 'Game', x: 10, y: 20, width: 200, height: 100 }, surface);
+    const scene = source([layer('Game', false, [board])]);
+    renderer.draw(scene);
+    expect(ctx.ops.filter((o) => o.op === 'stroke')).toEqual([]);
+    renderer.drawStrokes(STROKES);
+    renderer.draw(scene);
+    expect(ctx.ops.filter((o) => o.op === 'stroke')).toHaveLength(1);
   });
 
   it.each([

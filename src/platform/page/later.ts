@@ -15,6 +15,7 @@ import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
 import { linkManifest } from '../device/manifest.ts';
 import { browserWorkerHost, keepOffline } from '../device/offline.ts';
 import { CALM_HINT } from '../drawing/calm-hint.ts';
+import { STROKES } from '../drawing/strokes.ts';
 import { loadAdGlue } from './ad-glue.ts';
 import { boardGrid } from './board-grid.ts';
 import { followPageLife } from './page-life.ts';
@@ -38,6 +39,7 @@ export interface LaterParts {
 }
 
 export { LATER_SCENES } from '../../game/later-scenes.ts';
+export { STROKES } from '../drawing/strokes.ts';
 
 export function wireLater(win: Window, { shell, ads, allPictures, offline }: LaterParts): void {
   const bank = new SoundBank(browserAudioHost(win));
@@ -49,8 +51,10 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   shell.loadInTurn('ad glue', () => loadAdGlue(win, ads));
   const life = followPageLife(win, shell);
   const { canvas, renderer, router } = shell;
-  // The hint's hand comes with the Game scene, and so does how it is drawn with less motion.
+  // The hint's hand comes with the Game scene, and so does how it is drawn with less motion; so
+  // do the chain's links, the only strokes drawn.
   renderer.drawCalm(...CALM_HINT);
+  renderer.drawStrokes(STROKES);
   // The board answers what a tap on it does, for Tap to join: it comes with the Game scene.
   router.askTaps(
     tapsAsking((x, y) => {
