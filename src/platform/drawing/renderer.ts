@@ -62,10 +62,7 @@ export interface BoxWatch {
   };
 }
 
-/**
- * How a drawing surface's strokes are drawn and where they lie (./strokes.ts): the chain's links,
- * which only the Game scene draws, so the later code hands it over.
- */
+/** How a drawing surface's strokes are drawn and where they lie (./game-drawing.ts). */
 export interface StrokeDrawing {
   /** The strokes a drawn state keeps: the old list while the surface holds the same strokes, else a copy. */
   kept(old: readonly StrokeOp[] | undefined, ops: readonly StrokeOp[]): readonly StrokeOp[];
@@ -78,6 +75,21 @@ export interface StrokeDrawing {
   reach(strokes: readonly StrokeOp[], from: number, to: number): readonly [number, number, number, number];
   /** Strokes every op, the context set to the surface's units. */
   draw(ctx: CanvasRenderingContext2D, ops: readonly StrokeOp[]): void;
+}
+
+/**
+ * What only the Game scene draws (./game-drawing.ts), which the later code hands over: surfaces'
+ * strokes, and frames in three slices (`GameObject.slice`) from the picture at `sx, sy` of `fw`
+ * by `fh` pixels into the box the transform has set.
+ */
+export interface GameDrawing {
+  readonly strokes: StrokeDrawing;
+  readonly slices: (
+    ctx: CanvasRenderingContext2D,
+    picture: CanvasImageSource,
+    o: GameObject,
+    frame: readonly [number, number, number, number],
+  ) => void;
 }
 
 /** Share of a disc frame's box that the disc itself fills. */
@@ -133,6 +145,8 @@ export class Renderer {
   private readonly calmRules = new Map<string, CalmRule>();
   /** How surfaces' strokes are drawn; until the later code hands it over, none are. */
   private strokes: StrokeDrawing | undefined;
+  /** How a frame is drawn in three slices; until the later code hands it over, none is. */
+  private slices: GameDrawing['slices'] | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -247,9 +261,10 @@ export class Renderer {
     this.calmRules.set(kind, rule);
   }
 
-  /** Draws the surfaces' strokes (the chain's links) from now on, in the next frame whole. */
-  drawStrokes(strokes: StrokeDrawing): void {
+  /** Draws what only the Game scene draws from now on (the chain's links, the bar), the next frame whole. */
+  drawGame({ strokes, slices }: GameDrawing): void {
     this.strokes = strokes;
+    this.slices = slices;
     this.stale = true;
   }
 
@@ -689,33 +704,8 @@ export class Renderer {
     fw: number,
     fh: number,
   ): void {
-    const ctx = this.ctx;
-    const slice = o.slice;
-    if (!slice) {
-      ctx.drawImage(picture, sx, sy, fw, fh, 0, 0, fw, fh);
-      return;
-    }
-    // The caps keep their shape: scaled only as the height is, so round ends stay round.
-    const capLeft = Math.min(fw, Math.max(0, slice.left));
-    const capRight = Math.min(fw - capLeft, Math.max(0, slice.right));
-    const middle = fw - capLeft - capRight;
-    const width = Math.abs(o.width);
-    const capScale = Math.abs(o.height) / fh;
-    let left = capLeft * capScale;
-    let right = capRight * capScale;
-    // Narrower than its two caps, the object shows only the caps, shrunk alike to fit.
-    if (left + right > width) {
-      const share = width / (left + right);
-      left *= share;
-      right *= share;
-    }
-    const stretched = width - left - right;
-    if (capLeft > 0 && left > 0) ctx.drawImage(picture, sx, sy, capLeft, fh, 0, 0, left, fh);
-    if (middle > 0 && stretched > 0)
-      ctx.drawImage(picture, sx + capLeft, sy, middle, fh, left, 0, stretched, fh);
-    if (capRight > 0 && right > 0) {
-      ctx.drawImage(picture, sx + fw - capRight, sy, capRight, fh, width - right, 0, right, fh);
-    }
+    if (!o.slice) this.ctx.drawImage(picture, sx, sy, fw, fh, 0, 0, fw, fh);
+    else this.slices?.(this.ctx, picture, o, [sx, sy, fw, fh]);
   }
 
   private drawSurface(surface: Surface, left: number, top: number, width: number, height: number): void {

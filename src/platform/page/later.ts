@@ -15,7 +15,7 @@ import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
 import { linkManifest } from '../device/manifest.ts';
 import { browserWorkerHost, keepOffline } from '../device/offline.ts';
 import { CALM_HINT } from '../drawing/calm-hint.ts';
-import { STROKES } from '../drawing/strokes.ts';
+import { GAME_DRAWING } from '../drawing/game-drawing.ts';
 import { loadAdGlue } from './ad-glue.ts';
 import { boardGrid } from './board-grid.ts';
 import { followPageLife } from './page-life.ts';
@@ -39,7 +39,7 @@ export interface LaterParts {
 }
 
 export { LATER_SCENES } from '../../game/later-scenes.ts';
-export { STROKES } from '../drawing/strokes.ts';
+export { GAME_DRAWING } from '../drawing/game-drawing.ts';
 
 export function wireLater(win: Window, { shell, ads, allPictures, offline }: LaterParts): void {
   const bank = new SoundBank(browserAudioHost(win));
@@ -54,7 +54,7 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   // The hint's hand comes with the Game scene, and so does how it is drawn with less motion; so
   // do the chain's links, the only strokes drawn.
   renderer.drawCalm(...CALM_HINT);
-  renderer.drawStrokes(STROKES);
+  renderer.drawGame(GAME_DRAWING);
   // The board answers what a tap on it does, for Tap to join: it comes with the Game scene.
   router.askTaps(
     tapsAsking((x, y) => {

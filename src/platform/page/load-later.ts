@@ -32,13 +32,13 @@ export class LaterCode {
    */
   async opening(
     start: GameOptions['start'],
-    renderer: Pick<Renderer, 'drawStrokes'>,
+    renderer: Pick<Renderer, 'drawGame'>,
   ): Promise<Pick<GameOptions, 'scenes' | 'later' | 'start'>> {
     if (start) {
       try {
         const later = await this.fetch();
         this.given = true;
-        renderer.drawStrokes(later.STROKES);
+        renderer.drawGame(later.GAME_DRAWING);
         return { scenes: [...FIRST_SCENES, ...later.LATER_SCENES], start };
       } catch {
         // Said once the page wires the rest; the game opens on the Menu.

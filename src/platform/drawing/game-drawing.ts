@@ -1,15 +1,14 @@
-import { sameStroke, type StrokeOp } from '../../engine/index.ts';
-import type { StrokeDrawing } from './renderer.ts';
+import { sameStroke, type GameObject, type StrokeOp } from '../../engine/index.ts';
+import type { GameDrawing, StrokeDrawing } from './renderer.ts';
 
 /** How far a stroke's square or round cap can reach past its end, in line widths. */
 const CAP_REACH = Math.SQRT1_2;
 
 /**
  * How the renderer draws a drawing surface's strokes (the chain's links, the only surface, which
- * comes with the Game scene), and where they lie, for the partial redraw. The Menu draws none, so
- * this comes with the later code (`Renderer.drawStrokes`).
+ * comes with the Game scene), and where they lie, for the partial redraw.
  */
-export const STROKES: StrokeDrawing = {
+const STROKES: StrokeDrawing = {
   kept(old, ops) {
     return old && sameStrokes(old, ops) ? old : ops.slice();
   },
@@ -76,3 +75,43 @@ export function strokeChange(
   }
   return { head, tail };
 }
+
+/**
+ * A frame drawn in three slices into the box the transform has set, across in scene units: the
+ * caps keep their shape, scaled only as the height is, so round ends stay round, and the middle
+ * stretches (the progress bar's).
+ */
+function drawSlices(
+  ctx: CanvasRenderingContext2D,
+  picture: CanvasImageSource,
+  o: GameObject,
+  [sx, sy, fw, fh]: readonly [number, number, number, number],
+): void {
+  const slice = o.slice!;
+  const capLeft = Math.min(fw, Math.max(0, slice.left));
+  const capRight = Math.min(fw - capLeft, Math.max(0, slice.right));
+  const middle = fw - capLeft - capRight;
+  const width = Math.abs(o.width);
+  const capScale = Math.abs(o.height) / fh;
+  let left = capLeft * capScale;
+  let right = capRight * capScale;
+  // Narrower than its two caps, the object shows only the caps, shrunk alike to fit.
+  if (left + right > width) {
+    const share = width / (left + right);
+    left *= share;
+    right *= share;
+  }
+  const stretched = width - left - right;
+  if (capLeft > 0 && left > 0) ctx.drawImage(picture, sx, sy, capLeft, fh, 0, 0, left, fh);
+  if (middle > 0 && stretched > 0)
+    ctx.drawImage(picture, sx + capLeft, sy, middle, fh, left, 0, stretched, fh);
+  if (capRight > 0 && right > 0) {
+    ctx.drawImage(picture, sx + fw - capRight, sy, capRight, fh, width - right, 0, right, fh);
+  }
+}
+
+/**
+ * What only the Game scene draws: the chain's links (strokes) and the progress bar (a frame in
+ * three slices). The Menu draws neither, so this comes with the later code (`Renderer.drawGame`).
+ */
+export const GAME_DRAWING: GameDrawing = { strokes: STROKES, slices: drawSlices };
