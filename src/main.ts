@@ -27,7 +27,7 @@ async function main(win: Window): Promise<void> {
   // it; the opening's pictures are asked for before the page lays itself out, so the network
   // works meanwhile. Once the first frame is painted, the rest in the order a player needs it:
   // the Game scene's pictures, then the later code, then the sounds, the ad glue and the others.
-  const scenes = shell.beforeFirstFrame(() => code.opening(launch.start));
+  const scenes = shell.beforeFirstFrame(() => code.opening(launch.start, renderer));
   const { opening, all } = shell.beforeFirstFrame(() =>
     shell.loadPictures(openingPictures(launch.start), loadOrder(launch.start)),
   );

@@ -8,26 +8,15 @@
  *
  * The cursor is the game's (a slot, seen in snapshots), and it belongs to one showing of the Game
  * scene: every scene start, a restart included, lets go of a key finger still down and puts the
- * cursor back top-left.
+ * cursor back top-left (./key-cursor.ts, the part every scene runs).
  */
-import { slot } from '../engine/index.ts';
 import { COLUMNS, ROWS, columnX, rowY } from '../board/geometry.ts';
 import { KEY_FINGER } from '../frame/fingers.ts';
-import type { Game, Rules } from '../frame/game.ts';
+import type { Game } from '../frame/game.ts';
 import type { LayerName } from '../frame/layers.ts';
+import { KEY_CURSOR as CURSOR, type KeyCursor } from './key-cursor.ts';
 
-/** Where the key cursor stands (columns and rows from 1, rows from the top), and whether its finger is down. */
-export type KeyCursor = {
-  column: number;
-  row: number;
-  down: boolean;
-};
-
-const CURSOR = slot<KeyCursor>('Board Keys', () => ({
-  column: 1,
-  row: 1,
-  down: false,
-}));
+export type { KeyCursor } from './key-cursor.ts';
 
 /** While one of these shows, the board takes no finger: a popup, the scores screen, the cover of a new game. */
 const COVERING: readonly LayerName[] = ['Objectives', 'GameOver', 'Incomplete', 'Complete', 'Loading'];
@@ -93,16 +82,3 @@ export function cancelKey(g: Game): boolean {
   if (was) g.abandonTouch(KEY_FINGER);
   return was;
 }
-
-/**
- * "Board Keys": at every scene start, before any rule of the new scene can see a finger, a key
- * finger still down from the scene before is let go of unplayed (the chain it drew belonged to a
- * board that is gone), and the cursor goes back to the top-left cell.
- */
-export const boardKeys: Rules = {
-  name: 'Board Keys',
-  onStart(g) {
-    if (g.touches.has(KEY_FINGER)) g.abandonTouch(KEY_FINGER);
-    Object.assign(g.slot(CURSOR), CURSOR.fresh());
-  },
-};

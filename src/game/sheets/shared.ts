@@ -5,7 +5,7 @@ import { localStorageRules } from '../../progress/local-storage.ts';
 import { savedShapes, savedTapToJoin } from '../../progress/shapes.ts';
 import { nightMode } from '../../screens/night-mode.ts';
 import { playSounds } from '../../sound/play-sound.ts';
-import { boardKeys } from '../board-keys.ts';
+import { boardKeys } from '../key-cursor.ts';
 
 /**
  * "General", the shared rules every scene runs first, in this order: the board's keys (first, so

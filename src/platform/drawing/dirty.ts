@@ -1,4 +1,4 @@
-import { sameStroke, type Box, type StrokeOp } from '../../engine/index.ts';
+import { type Box, type StrokeOp } from '../../engine/index.ts';
 
 /** A rectangle of device pixels, edges at whole pixels: [x0, x1) by [y0, y1). */
 export interface PixelRect {
@@ -60,26 +60,6 @@ export function differsBesidesStrokes(a: DrawnState, b: DrawnState): boolean {
     a.text !== b.text ||
     (a.strokes === undefined) !== (b.strokes === undefined)
   );
-}
-
-/**
- * Where two stroke lists differ, as the strokes both share at their start and at their end:
- * a pixel away from every stroke between those is covered by the same strokes in the same order
- * before and after, so only the strokes in between need drawing again.
- */
-export function strokeChange(
-  before: readonly StrokeOp[],
-  after: readonly StrokeOp[],
-): { head: number; tail: number } | undefined {
-  const n = Math.min(before.length, after.length);
-  let head = 0;
-  while (head < n && sameStroke(before[head]!, after[head]!)) head++;
-  if (head === before.length && head === after.length) return undefined;
-  let tail = 0;
-  while (tail < n - head && sameStroke(before[before.length - 1 - tail]!, after[after.length - 1 - tail]!)) {
-    tail++;
-  }
-  return { head, tail };
 }
 
 /** Grows `into` to take in `r`. */

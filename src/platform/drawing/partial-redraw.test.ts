@@ -9,6 +9,7 @@ import { boot, type TestGame } from '../../testing/harness.ts';
 import { dotSymbols } from './dot-symbols.ts';
 import { Pictures } from './pictures.ts';
 import { Renderer, type RenderSource } from './renderer.ts';
+import { GAME_DRAWING } from './game-drawing.ts';
 
 // A frame drawn again only where it changed must show exactly what drawing it whole shows. Two
 // renderers follow one game on real canvases: one draws only the changes every tick, the other
@@ -42,6 +43,7 @@ function canvasRenderer(pictures: Pictures) {
     sceneHeight: 1920,
   });
   renderer.resize(CSS[0], CSS[1], RATIO);
+  renderer.drawGame(GAME_DRAWING);
   const pixels = () => canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
   return { renderer, pixels };
 }

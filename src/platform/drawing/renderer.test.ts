@@ -14,6 +14,7 @@ import { CATALOGUE } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { Pictures } from './pictures.ts';
 import { Renderer, type BoxWatch, type ObservedBox, type RenderSource } from './renderer.ts';
+import { GAME_DRAWING } from './game-drawing.ts';
 
 interface Op {
   op: string;
@@ -97,7 +98,8 @@ function loadedPictures(): Pictures {
     .set('progressBar', BAR_PICTURE as unknown as CanvasImageSource);
 }
 
-function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures }) {
+/** A renderer drawing into a recording context; `game: false` keeps what only the Game scene draws from it. */
+function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures; game?: false }) {
   const ctx = new RecordingContext();
   const canvas = { width: 0, height: 0, getContext: () => ctx };
   const pictures = opts.pictures ?? loadedPictures();
@@ -106,6 +108,7 @@ function setup(opts: { css: [number, number]; dpr: number; pictures?: Pictures }
     sceneHeight: 1920,
   });
   renderer.resize(opts.css[0], opts.css[1], opts.dpr);
+  if (opts.game !== false) renderer.drawGame(GAME_DRAWING);
   return { ctx, canvas, renderer };
 }
 
@@ -253,6 +256,32 @@ describe('sprites, strokes and text', () => {
     expect(apply(move.t, ...(move.args as [number, number]))).toEqual([10, 20]);
     expect(apply(line.t, ...(line.args as [number, number]))).toEqual([210, 120]);
     expect(ctx.ops.find((o) => o.op === 'stroke')!.stroke).toBe('#ff0000');
+  });
+
+  it("draws the chain's strokes and the bar's slices only once the Game scene's drawing is handed over, in the next frame", () => {
+    const { ctx, renderer } = setup({ css: [1080, 1920], dpr: 1, game: false });
+    const surface = new Surface(100, 50);
+    surface.line(0, 0, 100, 50, 4, '#ff0000');
+    const board = object({ layer: 'Game', x: 10, y: 20, width: 200, height: 100 }, surface);
+    const bar = object({
+      layer: 'Game',
+      x: 300,
+      y: 960,
+      width: 400,
+      height: 32,
+      sheet: 'progressBar',
+      slice: { left: 16, right: 16 },
+    });
+    const scene = source([layer('Game', false, [board, bar])]);
+    const drawn = () => [
+      ctx.ops.filter((o) => o.op === 'stroke').length,
+      glyphsDrawn(ctx, BAR_PICTURE).length,
+    ];
+    renderer.draw(scene);
+    expect(drawn()).toEqual([0, 0]);
+    renderer.drawGame(GAME_DRAWING);
+    renderer.draw(scene);
+    expect(drawn()).toEqual([1, 3]);
   });
 
   it.each([

@@ -1,11 +1,4 @@
-import {
-  sameStroke,
-  type GameObject,
-  type Layer,
-  type Rgb,
-  type StrokeOp,
-  type Surface,
-} from '../../engine/index.ts';
+import { type GameObject, type Layer, type Rgb, type StrokeOp, type Surface } from '../../engine/index.ts';
 import { drawGlyphRun, glyphFrames, glyphRun, type GlyphRun } from './bitmap-text.ts';
 import { calmPose, type CalmRule } from './calm-motion.ts';
 import {
@@ -13,7 +6,6 @@ import {
   EDGE_PIXELS,
   differsBesidesStrokes,
   intersects,
-  strokeChange,
   type DrawnState,
   type PixelRect,
 } from './dirty.ts';
@@ -70,8 +62,35 @@ export interface BoxWatch {
   };
 }
 
-/** How far a stroke's square or round cap can reach past its end, in line widths. */
-const CAP_REACH = Math.SQRT1_2;
+/** How a drawing surface's strokes are drawn and where they lie (./game-drawing.ts). */
+export interface StrokeDrawing {
+  /** The strokes a drawn state keeps: the old list while the surface holds the same strokes, else a copy. */
+  kept(old: readonly StrokeOp[] | undefined, ops: readonly StrokeOp[]): readonly StrokeOp[];
+  /** Where two lists differ: the counts of strokes they share at the start and at the end; undefined when alike. */
+  changed(
+    before: readonly StrokeOp[],
+    after: readonly StrokeOp[],
+  ): { head: number; tail: number } | undefined;
+  /** The box strokes `from` to `to - 1` may cover, caps included, in the surface's units: x0, y0, x1, y1. */
+  reach(strokes: readonly StrokeOp[], from: number, to: number): readonly [number, number, number, number];
+  /** Strokes every op, the context set to the surface's units. */
+  draw(ctx: CanvasRenderingContext2D, ops: readonly StrokeOp[]): void;
+}
+
+/**
+ * What only the Game scene draws (./game-drawing.ts), which the later code hands over: surfaces'
+ * strokes, and frames in three slices (`GameObject.slice`) from the picture at `sx, sy` of `fw`
+ * by `fh` pixels into the box the transform has set.
+ */
+export interface GameDrawing {
+  readonly strokes: StrokeDrawing;
+  readonly slices: (
+    ctx: CanvasRenderingContext2D,
+    picture: CanvasImageSource,
+    o: GameObject,
+    frame: readonly [number, number, number, number],
+  ) => void;
+}
 
 /** Share of a disc frame's box that the disc itself fills. */
 const DISC_SHARE = 0.947;
@@ -124,6 +143,10 @@ export class Renderer {
   private readonly standIns = new WeakMap<GameObject, GameObject>();
   /** How objects of a kind that moves by a rule of its own, not a tween, are drawn calm. */
   private readonly calmRules = new Map<string, CalmRule>();
+  /** How surfaces' strokes are drawn; until the later code hands it over, none are. */
+  private strokes: StrokeDrawing | undefined;
+  /** How a frame is drawn in three slices; until the later code hands it over, none is. */
+  private slices: GameDrawing['slices'] | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -236,6 +259,13 @@ export class Renderer {
    */
   drawCalm(kind: string, rule: CalmRule): void {
     this.calmRules.set(kind, rule);
+  }
+
+  /** Draws what only the Game scene draws from now on (the chain's links, the bar), the next frame whole. */
+  drawGame({ strokes, slices }: GameDrawing): void {
+    this.strokes = strokes;
+    this.slices = slices;
+    this.stale = true;
   }
 
   /**
@@ -426,7 +456,7 @@ export class Renderer {
       return;
     }
     if (old.strokes === state.strokes || !old.strokes || !state.strokes) return;
-    const change = strokeChange(old.strokes, state.strokes);
+    const change = this.strokes?.changed(old.strokes, state.strokes);
     if (!change) return;
     this.objectMatrix(o);
     dirty.add(this.strokeBounds(o, old.strokes, change.head, old.strokes.length - change.tail));
@@ -443,7 +473,7 @@ export class Renderer {
     const alpha = o.visible ? layerAlpha * clamp01(o.opacity / 100) : 0;
     const ops = o.surface?.ops;
     let strokes: readonly StrokeOp[] | undefined;
-    if (ops) strokes = old?.strokes && sameStrokes(old.strokes, ops) ? old.strokes : ops.slice();
+    if (ops && this.strokes) strokes = this.strokes.kept(old?.strokes, ops);
     // A text that does not show is laid out once it does.
     const text = o.text && alpha > 0 ? this.textOf(world, o) : undefined;
     return {
@@ -518,19 +548,8 @@ export class Renderer {
     to: number,
   ): PixelRect | undefined {
     const surface = o.surface!;
-    if (from >= to || surface.width <= 0 || surface.height <= 0) return undefined;
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    for (let i = from; i < to; i++) {
-      const op = strokes[i]!;
-      const reach = op.width * CAP_REACH;
-      x0 = Math.min(x0, op.x1 - reach, op.x2 - reach);
-      y0 = Math.min(y0, op.y1 - reach, op.y2 - reach);
-      x1 = Math.max(x1, op.x1 + reach, op.x2 + reach);
-      y1 = Math.max(y1, op.y1 + reach, op.y2 + reach);
-    }
+    if (!this.strokes || from >= to || surface.width <= 0 || surface.height <= 0) return undefined;
+    const [x0, y0, x1, y1] = this.strokes.reach(strokes, from, to);
     const left = o.x - o.anchorX * o.width;
     const top = o.y - o.anchorY * o.height;
     const sx = o.width / surface.width;
@@ -685,55 +704,15 @@ export class Renderer {
     fw: number,
     fh: number,
   ): void {
-    const ctx = this.ctx;
-    const slice = o.slice;
-    if (!slice) {
-      ctx.drawImage(picture, sx, sy, fw, fh, 0, 0, fw, fh);
-      return;
-    }
-    // The caps keep their shape: scaled only as the height is, so round ends stay round.
-    const capLeft = Math.min(fw, Math.max(0, slice.left));
-    const capRight = Math.min(fw - capLeft, Math.max(0, slice.right));
-    const middle = fw - capLeft - capRight;
-    const width = Math.abs(o.width);
-    const capScale = Math.abs(o.height) / fh;
-    let left = capLeft * capScale;
-    let right = capRight * capScale;
-    // Narrower than its two caps, the object shows only the caps, shrunk alike to fit.
-    if (left + right > width) {
-      const share = width / (left + right);
-      left *= share;
-      right *= share;
-    }
-    const stretched = width - left - right;
-    if (capLeft > 0 && left > 0) ctx.drawImage(picture, sx, sy, capLeft, fh, 0, 0, left, fh);
-    if (middle > 0 && stretched > 0)
-      ctx.drawImage(picture, sx + capLeft, sy, middle, fh, left, 0, stretched, fh);
-    if (capRight > 0 && right > 0) {
-      ctx.drawImage(picture, sx + fw - capRight, sy, capRight, fh, width - right, 0, right, fh);
-    }
+    if (!o.slice) this.ctx.drawImage(picture, sx, sy, fw, fh, 0, 0, fw, fh);
+    else this.slices?.(this.ctx, picture, o, [sx, sy, fw, fh]);
   }
 
   private drawSurface(surface: Surface, left: number, top: number, width: number, height: number): void {
     const ops = surface.ops;
-    if (ops.length === 0 || surface.width <= 0 || surface.height <= 0) return;
-    const ctx = this.ctx;
+    if (!this.strokes || ops.length === 0 || surface.width <= 0 || surface.height <= 0) return;
     this.boxTransform(left, top, width / surface.width, height / surface.height);
-    let colour = '';
-    let lineWidth = -1;
-    let cap: CanvasLineCap | '' = '';
-    let join: CanvasLineJoin | '' = '';
-    for (let i = 0; i < ops.length; i++) {
-      const op = ops[i]!;
-      if (op.color !== colour) ctx.strokeStyle = colour = op.color;
-      if (op.width !== lineWidth) ctx.lineWidth = lineWidth = op.width;
-      if (op.cap !== cap) ctx.lineCap = cap = op.cap;
-      if (op.join !== join) ctx.lineJoin = join = op.join;
-      ctx.beginPath();
-      ctx.moveTo(op.x1, op.y1);
-      ctx.lineTo(op.x2, op.y2);
-      ctx.stroke();
-    }
+    this.strokes.draw(this.ctx, ops);
   }
 
   /**
@@ -826,12 +805,6 @@ export class Renderer {
 /** The object's frame within the sheet's frames, counted round from either end. */
 function frameOf(o: GameObject, sheet: PictureSheet): number {
   return frameIndex(o.frame, sheet.frames);
-}
-
-function sameStrokes(a: readonly StrokeOp[], b: readonly StrokeOp[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!sameStroke(a[i]!, b[i]!)) return false;
-  return true;
 }
 
 /** What of the layers a frame shows: any change of it redraws the whole canvas. */

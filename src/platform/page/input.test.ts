@@ -8,6 +8,7 @@ import { goToScene } from '../../game/create.ts';
 import { boot } from '../../testing/harness.ts';
 import { PointerRouter, type PointerSample, type TouchSink } from './input.ts';
 import { fitView } from '../drawing/view.ts';
+import { tapsAsking } from './tap-pointers.ts';
 
 type Call = [string, ...number[]];
 
@@ -341,7 +342,7 @@ describe('Tap to join', () => {
     const stored: Record<string, string> = on ? { [TAP_TO_JOIN_KEY]: '1' } : {};
     const t = boot({ start: 'Endless', device: { stored } }).untilRest().setBoard(PAIR).tick();
     const router = new PointerRouter(() => t.game, { rect: () => RECT, view: () => VIEW });
-    router.askTaps((x, y) => tapStep(t.game, x, y));
+    router.askTaps(tapsAsking((x, y) => tapStep(t.game, x, y)));
     /** A real tap: down, a few ticks, up, and a pause. */
     const tap = (id: number, x: number, y: number) => {
       router.pointerDown(finger(id, x, y));

@@ -1,5 +1,4 @@
-import type { TapStep } from '../../connect/tap-to-join.ts';
-import { PRESS_FINGER, TAP_FINGER } from '../../frame/fingers.ts';
+import { PRESS_FINGER } from '../../frame/fingers.ts';
 import { cssToScene, type ViewTransform } from '../drawing/view.ts';
 
 /** Where fingers go: the game's touch entry points, in scene units. */
@@ -43,23 +42,35 @@ export interface CanvasPlacement {
   view(): ViewTransform;
 }
 
-/** What the board makes of a tap at a scene point (see `tapStep`). */
-export type TapAsker = (x: number, y: number) => TapStep;
-
-/**
- * A real finger the board took as a tap: it never enters the touch set. Where it came down,
- * whether the tap finger follows it (it put that finger down or moved it), and whether it has
- * slid far enough to be a drag, which the tap finger then plays as one.
- */
-interface TakenPointer {
+/** A point in scene units. */
+export interface ScenePoint {
   readonly x: number;
   readonly y: number;
-  readonly leads: boolean;
-  dragging: boolean;
 }
 
-/** How far a tap may wander, in scene units, before it is a drag: under half a dot's box. */
-const DRAG_SLOP = 40;
+/** What the router lends the pointers the board takes as taps: the game, its hooks, its calls into the game. */
+export interface TapRoute {
+  readonly sink: () => TouchSink | undefined;
+  readonly hooks: TouchHooks;
+  /** Calls into the game as the router does, so a cancel asked for meanwhile waits until it returns. */
+  readonly into: (call: () => void) => void;
+}
+
+/**
+ * The pointers the board takes as taps (./tap-pointers.ts, which the later code brings): each
+ * answers whether a pointer was one of them, which it has then dealt with.
+ */
+export interface PointerTaps {
+  /** Whether a taken pointer or the tap finger is down. */
+  readonly busy: boolean;
+  /** A finger coming down: true when the board took it as a tap. */
+  down(game: TouchSink, id: number, p: ScenePoint): boolean;
+  move(id: number, p: () => ScenePoint): boolean;
+  /** A taken pointer that lifts at a point, or went away (no point). */
+  up(id: number, p: (() => ScenePoint) | undefined): boolean;
+  /** Lets every taken pointer go; gives back the fingers the game is to end abandoned. */
+  cancel(): readonly number[];
+}
 
 /**
  * Turns pointer events into the game's touches at once, as they arrive between ticks, so a
@@ -70,18 +81,13 @@ const DRAG_SLOP = 40;
  * were down when the hold began are cancelled: the game would otherwise see them lift long
  * after, somewhere else, and act on a touch the player never meant for it.
  *
- * With Tap to join on, each finger that comes down asks the board first: a tap the board takes
- * moves the board's own tap finger instead (it goes down on a dot, moves to a neighbour, or
- * lifts), and a drag that starts as such a tap carries the tap finger with it and lifts it at
- * its end, so a drag still plays as a drag.
+ * With Tap to join on, each finger that comes down asks the board first whether it takes it as
+ * a tap (./tap-pointers.ts, handed over by `askTaps`).
  */
 export class PointerRouter {
   private readonly down = new Set<number>();
-  private readonly taken = new Map<number, TakenPointer>();
-  /** Whether the tap finger may be down: it was put down here and not yet lifted or let go here. */
-  private tapDown = false;
-  /** What the board makes of a tap; none until the code that brings the board has come. */
-  private taps: TapAsker | undefined;
+  /** The pointers the board takes as taps; none until the code that brings the board has come. */
+  private taps: PointerTaps | undefined;
   private held = false;
   /** Depth of calls into the game; a hold that arrives during one cancels once it returns. */
   private busy = 0;
@@ -94,8 +100,8 @@ export class PointerRouter {
   ) {}
 
   /** From now on each finger that comes down asks the board first whether it takes it as a tap. */
-  askTaps(taps: TapAsker): void {
-    this.taps = taps;
+  askTaps(taps: (route: TapRoute) => PointerTaps): void {
+    this.taps = taps({ sink: this.sink, hooks: this.hooks, into: (call) => this.into(call) });
   }
 
   /** Returns true when the pointer became a touch or a tap the board took (and so should be captured). */
@@ -104,7 +110,7 @@ export class PointerRouter {
     const game = this.sink();
     if (!game) return false;
     const p = this.toScene(e);
-    if (this.tapTaken(game, e.pointerId, p)) return true;
+    if (this.taps?.down(game, e.pointerId, p)) return true;
     this.down.add(e.pointerId);
     this.into(() => {
       this.hooks.beforeTouch?.();
@@ -114,18 +120,14 @@ export class PointerRouter {
   }
 
   pointerMove(e: PointerSample): void {
-    const taken = this.taken.get(e.pointerId);
-    if (taken) return this.dragTap(taken, this.toScene(e));
+    if (this.taps?.move(e.pointerId, () => this.toScene(e))) return;
     if (!this.down.has(e.pointerId)) return;
     const p = this.toScene(e);
     this.sink()?.touchMove(e.pointerId, p.x, p.y);
   }
 
   pointerUp(e: PointerSample): void {
-    const taken = this.taken.get(e.pointerId);
-    if (taken) {
-      this.taken.delete(e.pointerId);
-      if (taken.dragging && this.tapDown) this.liftTap(this.toScene(e));
+    if (this.taps?.up(e.pointerId, () => this.toScene(e))) {
       this.hooks.afterTouchEnd?.();
       return;
     }
@@ -162,12 +164,7 @@ export class PointerRouter {
 
   /** A pointer that went away without lifting (capture lost): it ends where it was last seen. */
   pointerLost(pointerId: number): void {
-    const taken = this.taken.get(pointerId);
-    if (taken) {
-      this.taken.delete(pointerId);
-      if (taken.dragging && this.tapDown) this.liftTap();
-      return;
-    }
+    if (this.taps?.up(pointerId, undefined)) return;
     if (!this.down.delete(pointerId)) return;
     this.into(() => this.sink()?.touchEnd(pointerId));
   }
@@ -184,11 +181,8 @@ export class PointerRouter {
       this.cancelWhenDone = true;
       return;
     }
-    const fingers = [...this.down];
-    if (this.tapDown) fingers.push(TAP_FINGER);
+    const fingers = [...this.down, ...(this.taps?.cancel() ?? [])];
     this.down.clear();
-    this.taken.clear();
-    this.tapDown = false;
     this.hooks.cancelled?.();
     this.into(() => {
       const game = this.sink();
@@ -199,71 +193,11 @@ export class PointerRouter {
   /** Holds (true) or releases (false) the game's input, with the game loop's suspension. */
   hold(on: boolean): void {
     this.held = on;
-    if (on && (this.down.size > 0 || this.taken.size > 0 || this.tapDown)) this.cancelAll();
+    if (on && (this.down.size > 0 || this.taps?.busy)) this.cancelAll();
   }
 
   get active(): number {
     return this.down.size;
-  }
-
-  /**
-   * Hands a finger coming down to the board when it takes it as a tap, and moves the tap finger as
-   * the board says. A tap that lets a held chain go is asked about again, now with no chain held:
-   * it may begin another, or be an ordinary touch (on a button, say).
-   */
-  private tapTaken(game: TouchSink, id: number, p: { x: number; y: number }): boolean {
-    if (!this.taps) return false;
-    let step = this.taps(p.x, p.y);
-    if (step.kind === 'cancel') {
-      this.tapDown = false;
-      this.into(() => game.abandonTouch(TAP_FINGER));
-      step = this.taps(p.x, p.y);
-    }
-    switch (step.kind) {
-      case 'pass':
-      case 'cancel':
-        return false;
-      case 'start': {
-        const { x, y } = step;
-        this.tapDown = true;
-        this.into(() => {
-          this.hooks.beforeTouch?.();
-          game.touchStart(TAP_FINGER, x, y);
-        });
-        break;
-      }
-      case 'move': {
-        const { x, y } = step;
-        this.into(() => {
-          this.hooks.beforeTouch?.();
-          game.touchMove(TAP_FINGER, x, y);
-        });
-        break;
-      }
-      case 'lift':
-        this.liftTap();
-        break;
-    }
-    this.taken.set(id, { x: p.x, y: p.y, leads: step.kind !== 'lift', dragging: false });
-    return true;
-  }
-
-  /** A finger the board took slides: once past the slop, the tap finger follows it as a drag. */
-  private dragTap(taken: TakenPointer, p: { x: number; y: number }): void {
-    if (!taken.leads || !this.tapDown) return;
-    if (!taken.dragging && Math.hypot(p.x - taken.x, p.y - taken.y) < DRAG_SLOP) return;
-    taken.dragging = true;
-    this.sink()?.touchMove(TAP_FINGER, p.x, p.y);
-  }
-
-  /** The tap finger lifts, at a point or where it is: a real touch end, so the chain is released. */
-  private liftTap(p?: { x: number; y: number }): void {
-    this.tapDown = false;
-    this.into(() => {
-      this.hooks.beforeTouch?.();
-      this.sink()?.touchEnd(TAP_FINGER, p?.x, p?.y);
-      this.hooks.lifted?.();
-    });
   }
 
   /**

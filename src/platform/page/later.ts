@@ -15,10 +15,12 @@ import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
 import { linkManifest } from '../device/manifest.ts';
 import { browserWorkerHost, keepOffline } from '../device/offline.ts';
 import { CALM_HINT } from '../drawing/calm-hint.ts';
+import { GAME_DRAWING } from '../drawing/game-drawing.ts';
 import { loadAdGlue } from './ad-glue.ts';
 import { boardGrid } from './board-grid.ts';
 import { followPageLife } from './page-life.ts';
 import { readScreen } from './screen-reader.ts';
+import { tapsAsking } from './tap-pointers.ts';
 import type { PageShell } from './shell.ts';
 
 /** What the later code is handed: the page's shell, and what the ad glue and the offline worker need. */
@@ -37,6 +39,7 @@ export interface LaterParts {
 }
 
 export { LATER_SCENES } from '../../game/later-scenes.ts';
+export { GAME_DRAWING } from '../drawing/game-drawing.ts';
 
 export function wireLater(win: Window, { shell, ads, allPictures, offline }: LaterParts): void {
   const bank = new SoundBank(browserAudioHost(win));
@@ -48,13 +51,17 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
   shell.loadInTurn('ad glue', () => loadAdGlue(win, ads));
   const life = followPageLife(win, shell);
   const { canvas, renderer, router } = shell;
-  // The hint's hand comes with the Game scene, and so does how it is drawn with less motion.
+  // The hint's hand comes with the Game scene, and so does how it is drawn with less motion; so
+  // do the chain's links, the only strokes drawn.
   renderer.drawCalm(...CALM_HINT);
+  renderer.drawGame(GAME_DRAWING);
   // The board answers what a tap on it does, for Tap to join: it comes with the Game scene.
-  router.askTaps((x, y) => {
-    const game = shell.game();
-    return game ? tapStep(game, x, y) : { kind: 'pass' };
-  });
+  router.askTaps(
+    tapsAsking((x, y) => {
+      const game = shell.game();
+      return game ? tapStep(game, x, y) : { kind: 'pass' };
+    }),
+  );
   const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);
   // After the reader, so the board comes after the screen's buttons and follows the same frame.
   const board = boardGrid(win, {

@@ -1,5 +1,6 @@
 import type { GameOptions } from '../../game/create.ts';
 import { FIRST_SCENES, LATER_SCENE_NAMES } from '../../game/first-scenes.ts';
+import type { Renderer } from '../drawing/renderer.ts';
 import type { LaterParts } from './later.ts';
 import type { PageShell } from './shell.ts';
 
@@ -25,12 +26,19 @@ export class LaterCode {
     return (this.asked ??= import('./later.ts'));
   }
 
-  /** The scenes a game starts with: the first ones, and every one for a game that opens in a mode. */
-  async opening(start: GameOptions['start']): Promise<Pick<GameOptions, 'scenes' | 'later' | 'start'>> {
+  /**
+   * The scenes a game starts with: the first ones, and every one for a game that opens in a mode,
+   * whose board the renderer then draws from its first frame (the chain's links with it).
+   */
+  async opening(
+    start: GameOptions['start'],
+    renderer: Pick<Renderer, 'drawGame'>,
+  ): Promise<Pick<GameOptions, 'scenes' | 'later' | 'start'>> {
     if (start) {
       try {
         const later = await this.fetch();
         this.given = true;
+        renderer.drawGame(later.GAME_DRAWING);
         return { scenes: [...FIRST_SCENES, ...later.LATER_SCENES], start };
       } catch {
         // Said once the page wires the rest; the game opens on the Menu.
