@@ -143,10 +143,12 @@ export function webpUrl(name: SheetName): string {
 
 /**
  * The pictures that ship as PNG alone, whatever a WebP twin would save: those the Menu's first
- * frame draws. Chromium decodes a picture when it first rasters a frame that draws it, and a
- * lossless WebP decodes slower there than its PNG: the Menu's first frame reached the screen some
- * 15 ms later at 4x for 5 kB saved. Every other picture is first drawn once the page has had time
- * to decode it, so for them the bytes decide.
+ * frames draw. Chromium decodes a picture on the main thread as it rasters the first frame that
+ * draws it, and a lossless WebP decodes slower there than its PNG: from the twins, the Menu's
+ * first frame reached the screen some 15 ms later at 4x, for 5 kB saved. The loading cover of a
+ * game opened in a mode is first drawn after the later code has come, and its glyphs reached the
+ * screen as soon from either; the other pictures are first drawn in frames after the first. For
+ * them the bytes decide.
  */
 export function pngAlone(catalogue: Catalogue<SheetName> = CATALOGUE): ReadonlySet<SheetName> {
   return new Set(catalogue.openingPictures(undefined));
