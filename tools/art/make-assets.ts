@@ -12,9 +12,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SheetName } from '../../src/frame/assets.ts';
 import { PICTURE_LIST, catalogueOf } from '../../src/frame/catalogue.ts';
-import { type Picture, encodeShippedPng, webpTwin, writePng } from './canvas.ts';
+import { type Picture, encodeShippedPng, writePng } from './canvas.ts';
 import { ICONS, drawIcon } from './icons.ts';
-import { picturesOf, pictureUrl, webpUrl } from './pictures.ts';
+import { picturesOf, pictureUrl, shippedTwin, webpUrl } from './pictures.ts';
 import { LAYOUT_MODULE, layoutModule, sheetLayout } from './sheet-layout.ts';
 import {
   type Pictures,
@@ -50,7 +50,8 @@ async function main(args: readonly string[]): Promise<void> {
   const layout = sheetLayout();
   const drawn = {} as Record<SheetName, Picture>;
   const webp: SheetName[] = [];
-  const pictures = picturesOf(catalogueOf(PICTURE_LIST, layout));
+  const catalogue = catalogueOf(PICTURE_LIST, layout);
+  const pictures = picturesOf(catalogue);
   for (const [name, draw] of Object.entries(pictures) as [SheetName, () => Picture][]) {
     const picture = draw();
     const path = join(assets, pictureUrl(name));
@@ -59,7 +60,7 @@ async function main(args: readonly string[]): Promise<void> {
     writeFileSync(path, png);
     drawn[name] = picture;
     console.log(`wrote assets/${pictureUrl(name)}`);
-    const twin = webpTwin(png);
+    const twin = shippedTwin(name, png, catalogue);
     const twinPath = join(assets, webpUrl(name));
     if (twin) {
       writeFileSync(twinPath, twin);

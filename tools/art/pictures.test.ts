@@ -26,7 +26,7 @@ import * as halos from './halo-sheet.ts';
 import { ICONS, drawIcon } from './icons.ts';
 import * as level from './level-art.ts';
 import { MODE_COLOURS, MODE_DISC, type Mode, TITLE_INK } from './menu-art.ts';
-import { PICTURES, pictureSize, pictureUrl, webpUrl } from './pictures.ts';
+import { PICTURES, pictureSize, pictureUrl, pngAlone, shippedTwin, webpUrl } from './pictures.ts';
 import { KNOB_RADIUS, TOGGLE_OFF, TOGGLE_PILL } from './settings-art.ts';
 
 const drawn = Object.fromEntries(
@@ -160,11 +160,25 @@ describe('every picture the game loads', () => {
     '%s is asked for as WebP exactly when npm run assets would ship a twin of its PNG now',
     { tags: ['encodes'] },
     (name) => {
-      const shipsTwin = webpTwin(committed(pictureUrl(name))) !== undefined;
+      const shipsTwin = shippedTwin(name, committed(pictureUrl(name))) !== undefined;
       expect(CATALOGUE.sheets[name].url, 'run npm run assets').toBe(
         shipsTwin ? webpUrl(name) : pictureUrl(name),
       );
       expect(existsSync(new URL(`../../assets/${webpUrl(name)}`, import.meta.url))).toBe(shipsTwin);
+    },
+  );
+
+  // Chromium decodes a picture as it rasters the first frame that draws it, WebP slower than PNG:
+  // the Menu's first frame comes sooner to the screen from PNGs, though their twins are smaller.
+  it.each([...pngAlone()])(
+    "%s, which the Menu's first frame draws, is asked for as PNG though a WebP twin would be smaller",
+    { tags: ['encodes'] },
+    (name) => {
+      const png = committed(pictureUrl(name));
+      expect(webpTwin(png)?.length).toBeLessThan(png.length);
+      expect(shippedTwin(name, png)).toBeUndefined();
+      expect(CATALOGUE.sheets[name].url).toBe(pictureUrl(name));
+      expect(existsSync(new URL(`../../assets/${webpUrl(name)}`, import.meta.url))).toBe(false);
     },
   );
 

@@ -2,7 +2,7 @@
 import { SHEETS, type SheetName } from '../../src/frame/assets.ts';
 import { CATALOGUE, type Catalogue, webpFile } from '../../src/frame/catalogue.ts';
 import { drawBackButton, drawMoreGamesBadge, drawPlayAgainButton } from './buttons.ts';
-import { type Picture, decodePng, encodeShippedPng } from './canvas.ts';
+import { type Picture, decodePng, encodeShippedPng, webpTwin } from './canvas.ts';
 import { drawDotSheet } from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
 import { drawHaloSheet } from './halo-sheet.ts';
@@ -139,6 +139,28 @@ export function pictureUrl(name: SheetName): string {
 /** Where the picture's WebP twin goes beside its PNG, if it ships one (see `webpTwin`). */
 export function webpUrl(name: SheetName): string {
   return webpFile(pictureUrl(name));
+}
+
+/**
+ * The pictures that ship as PNG alone, whatever a WebP twin would save: those the Menu's first
+ * frames draw. Chromium decodes a picture on the main thread as it rasters the first frame that
+ * draws it, and a lossless WebP decodes slower there than its PNG: from the twins, the Menu's
+ * first frame reached the screen some 15 ms later at 4x, for 5 kB saved. The loading cover of a
+ * game opened in a mode is first drawn after the later code has come, and its glyphs reached the
+ * screen as soon from either; the other pictures are first drawn in frames after the first. For
+ * them the bytes decide.
+ */
+export function pngAlone(catalogue: Catalogue<SheetName> = CATALOGUE): ReadonlySet<SheetName> {
+  return new Set(catalogue.openingPictures(undefined));
+}
+
+/** The WebP twin `npm run assets` ships beside a picture's PNG, if any (see `webpTwin`, `pngAlone`). */
+export function shippedTwin(
+  name: SheetName,
+  png: Buffer,
+  catalogue: Catalogue<SheetName> = CATALOGUE,
+): Buffer | undefined {
+  return pngAlone(catalogue).has(name) ? undefined : webpTwin(png);
 }
 
 /** The picture's size in pixels, from its frames and their layout. */

@@ -10,7 +10,7 @@ describe('the picture files the page asks for', () => {
   it('keeps offline each file the page asks for, and leaves out the PNGs of the sheets it asks for as WebP', () => {
     const leftOut = offlineLeftOut();
     const twinned = names.filter((name) => asked(name).endsWith('.webp'));
-    expect(twinned).toContain('menuSheet');
+    expect(twinned).toContain('text');
     expect(leftOut).toEqual(expect.arrayContaining(twinned.map((name) => SHEETS[name].url)));
     for (const name of names) expect(leftOut).not.toContain(asked(name));
   });
@@ -20,16 +20,16 @@ describe('the picture files the page asks for', () => {
     const transform = plugin.transformIndexHtml as { handler: (html: string) => string };
     const page = [
       '<img src="/images/title-day.png" alt="" />',
-      '<img alt="" src="./images/halo-sheet0.png">',
+      '<img alt="" src="./images/text.png">',
       '<img src="images/unknown.png">',
       '<link rel="icon" href="/images/title-day.png">',
     ].join('\n');
     expect(transform.handler(page).split('\n')).toEqual([
       `<img src="/${asked('titleDay')}" alt="" />`,
-      `<img alt="" src="./${asked('halo')}">`,
+      `<img alt="" src="./${asked('text')}">`,
       '<img src="images/unknown.png">',
       '<link rel="icon" href="/images/title-day.png">',
     ]);
-    expect(asked('titleDay')).toBe('images/title-day.webp');
+    expect(asked('text')).toBe('images/text.webp');
   });
 });
