@@ -4,6 +4,7 @@ import { originListProblem, readOriginList } from './src/ads/origins.ts';
 import { LATER_MODULE } from './src/platform/code/host.ts';
 import { classicPage } from './tools/build/classic/plugin.ts';
 import { manifestFromScript } from './tools/build/manifest-link.ts';
+import { OFFLINE_FILES, offlineLeftOut, pagePictures } from './tools/build/picture-files.ts';
 import { preloadPictures } from './tools/build/preload-pictures.ts';
 
 // The game is served from the folder it is deployed to, so every asset path is relative, and the
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       classicPage({ later: LATER_MODULE }),
       preloadPictures(),
+      pagePictures(),
       VitePWA({
         // The page registers the worker itself (src/platform/device/offline.ts): no inline script, and
         // no registration where it cannot work or a test wants the fresh build.
@@ -55,8 +57,10 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // Every file of the build, so a second visit needs no network; nothing off our origin.
-          globPatterns: ['**/*.{html,js,css,png,m4a,ogg,webmanifest}'],
+          // Every file of the build the page asks for, so a second visit needs no network; nothing
+          // off our origin.
+          globPatterns: OFFLINE_FILES,
+          globIgnores: offlineLeftOut(),
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           inlineWorkboxRuntime: true,

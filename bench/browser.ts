@@ -6,31 +6,13 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { boardOf, type PageTouch, type Play, type TickReading } from './play.ts';
-import { framesOf, type FrameCosts } from './trace.ts';
+import { frameEnd, framesOf, type FrameCosts, type FrameEnd } from './trace.ts';
 
 export const PHONE = { width: 412, height: 823, dpr: 1.75 } as const;
 /** A slow phone, roughly: the CPU slowed four times. */
 export const SLOW_PHONE_THROTTLE = 4;
 export const GAME_FIRST_FRAME = 'korvane:first-frame';
 export const FLOOR_FIRST_FRAME = 'floor:first-frame';
-/** Set, by the script below, when the frame after a page's first-frame mark begins. */
-export const NEXT_FRAME = ':next-frame';
-
-/**
- * A page's first-frame mark is set at its draw call, before raster and paint. This script, put
- * in every page before its own, follows any mark whose name ends in ':first-frame' with a second
- * one at the start of the next animation frame, the first moment the drawn frame is surely on
- * its way to the screen. It costs the page one small function and one frame callback.
- */
-const NEXT_FRAME_SCRIPT = `(() => {
-  const mark = performance.mark.bind(performance);
-  performance.mark = (name, options) => {
-    const entry = mark(name, options);
-    if (String(name).endsWith(':first-frame')) requestAnimationFrame(() => mark(name + '${NEXT_FRAME}'));
-    return entry;
-  };
-})();`;
-
 /**
  * Keeps every touch pointer event the page receives, as it receives it: kind, client point,
  * time stamp, and the game's tick count read right after the game has handled it. Listening on
@@ -120,21 +102,60 @@ async function markTime(cdp: CDPSession, mark: string, timeoutMs = 30_000): Prom
   throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s`);
 }
 
-/** The first frame of a fresh page, from the start of navigation, in ms. */
-export interface FirstFrame {
-  /** The page's own mark, at its draw call. */
-  drawn: number;
-  /** The start of the next animation frame. */
-  next: number;
+/** A network as the browser's emulation makes it: a delay added to each request, bytes a second each way. */
+export interface NetworkConditions {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
 }
 
-/** Navigation start to the first drawn frame's mark and to the next frame, the CPU slowed. */
-export async function firstFrame(browser: Browser, url: string, mark: string): Promise<FirstFrame> {
-  const p = await open(browser, url, { throttle: SLOW_PHONE_THROTTLE, scripts: [NEXT_FRAME_SCRIPT] });
+/** A slow phone network: 150 ms a request, 1.6 Mbit/s down and 750 kbit/s up. */
+export const SLOW_4G: NetworkConditions = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** A fresh page's first frame, in ms from the start of navigation (see `frameEnd`). */
+export type FirstFrame = FrameEnd;
+
+/** What the first-frame traces record: performance marks, and the frames' way through the compositor. */
+const FRAME_END_CATEGORIES = ['blink.user_timing', 'benchmark'];
+/** Time after the first-frame mark for its frame to reach the screen, before the trace stops. */
+const FRAME_END_WAIT_MS = 500;
+
+/**
+ * A fresh page's first frame, traced from before its navigation: its draw call, and the end of
+ * the frame that carries it (`frameEnd`), in ms from the start of navigation, the CPU slowed and,
+ * where given, the network too (through the browser's emulation, on a fresh context's empty
+ * cache).
+ */
+export async function firstFrame(
+  browser: Browser,
+  url: string,
+  mark: string,
+  network?: NetworkConditions,
+): Promise<FirstFrame> {
+  let tracing = false;
+  const p = await open(browser, url, {
+    throttle: SLOW_PHONE_THROTTLE,
+    beforeLoad: async (cdp, page) => {
+      if (network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      }
+      await browser.startTracing(page, { categories: FRAME_END_CATEGORIES });
+      tracing = true;
+    },
+  });
   try {
-    const drawn = await markTime(p.cdp, mark);
-    return { drawn, next: await markTime(p.cdp, mark + NEXT_FRAME) };
+    await markTime(p.cdp, mark);
+    await sleep(FRAME_END_WAIT_MS);
+    const trace = await browser.stopTracing();
+    tracing = false;
+    return frameEnd(JSON.parse(trace.toString('utf8')) as { traceEvents: unknown[] }, mark);
   } finally {
+    if (tracing) await browser.stopTracing().catch(() => undefined);
     await p.close();
   }
 }
@@ -229,7 +250,14 @@ async function openFloor(browser: Browser, url: string): Promise<Opened> {
 /** Traces the page's main thread for a while and cuts it into frames. */
 async function traceFrames(browser: Browser, p: Opened, run: () => Promise<void>): Promise<FrameCosts> {
   await browser.startTracing(p.page, {
-    categories: ['toplevel', 'cc', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+    categories: [
+      'toplevel',
+      'cc',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      // The clock mark (below).
+      'blink.user_timing',
+    ],
   });
   await run();
   const trace = await browser.stopTracing();
@@ -257,16 +285,34 @@ export async function restFrames(
   }
 }
 
-/** The floor replaying a recorded play, tick by tick, at 60 ticks a second, traced for `seconds`. */
-export async function floorPlayFrames(browser: Browser, url: string, seconds: number): Promise<FrameCosts> {
+/**
+ * A performance mark the bench sets in a page as a trace of it runs: the trace records it on its
+ * own clock with its time on the page's, so frames found in the trace can be set against moments
+ * the page reports (`FrameCosts.frameTimes`).
+ */
+const CLOCK_MARK = 'bench:clock';
+
+/** The floor's replay, traced: its frames, and when it began to draw the play (the page's clock, ms). */
+export interface FloorPlay extends FrameCosts {
+  started: number;
+}
+
+/** The floor replaying a recorded play, tick by tick, at its rate of ticks a second, traced for `seconds`. */
+export async function floorPlayFrames(browser: Browser, url: string, seconds: number): Promise<FloorPlay> {
+  type Floor = { floor: { play(): Promise<void>; readonly started: number | undefined } };
   const p = await openFloor(browser, url);
   try {
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_THROTTLE });
     await sleep(SETTLE_MS);
-    return await traceFrames(browser, p, async () => {
-      await p.page.evaluate(() => (window as unknown as { floor: { play(): Promise<void> } }).floor.play());
+    const costs = await traceFrames(browser, p, async () => {
+      await p.page.evaluate((clock) => {
+        performance.mark(clock);
+        return (window as unknown as Floor).floor.play();
+      }, CLOCK_MARK);
       await sleep(seconds * 1000);
     });
+    const started = await p.page.evaluate(() => (window as unknown as Floor).floor.started);
+    return { ...costs, started: started ?? Number.NaN };
   } finally {
     await p.close();
   }
@@ -286,8 +332,12 @@ export interface GamePlay extends FrameCosts {
   readingMs: number;
 }
 
+/** The page's clock and tick count; the clock read is a mark, which sets the clocks by in a trace. */
 const reading = (page: Page) =>
-  page.evaluate(() => ({ time: performance.now(), tick: window.korvane!.tick }));
+  page.evaluate(
+    (clock) => ({ time: performance.mark(clock).startTime, tick: window.korvane!.tick }),
+    CLOCK_MARK,
+  );
 
 /**
  * Main-thread time per frame over the scripted play: the game gets the plan's touches as real

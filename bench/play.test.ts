@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot } from '../src/testing/harness.ts';
-import { planPlay, replayPage, touchTicks, type PageTouch } from './play.ts';
+import { PLAY_TICKS, planPlay, planPlayWithSquare, replayPage, touchTicks, type PageTouch } from './play.ts';
 
 const touch = (time: number): PageTouch => ({ type: 'move', x: 540, y: 960, time });
 
@@ -78,5 +78,21 @@ describe('replayPage', () => {
     const late = rest + 200;
     const steps = plan.events.map((e) => ({ ...e, tick: e.tick + late }));
     expect(replayPage(seed, steps, late, late + 300).score).toBe(plan.score);
+  });
+
+  it('tells each lift that cleared a chain: which step it was, its tick, its dots and whether it closed a square', () => {
+    const plan = planPlayWithSquare();
+    const rest = boot({ start: 'Endless', seed: plan.seed }).untilRest().game.tickCount;
+    // The page's steps in another order than their ticks', as a busy page can log them.
+    const steps = plan.events.map((e) => ({ ...e, tick: e.tick + rest })).reverse();
+    const replay = replayPage(plan.seed, steps, rest, rest + PLAY_TICKS);
+    const ups = plan.events.filter((e) => e.type === 'up').map((e) => e.tick + rest);
+    expect(replay.lifts.map((l) => [steps[l.step]!.type, steps[l.step]!.tick, l.tick])).toEqual(
+      ups.map((tick) => ['up', tick, tick]),
+    );
+    expect(replay.lifts.map((l) => `${l.square ? 'square' : 'chain'} of ${l.dots}`)).toEqual(plan.gestures);
+    expect(replay.lifts.some((l) => l.square) && replay.lifts.some((l) => !l.square && l.dots === 6)).toBe(
+      true,
+    );
   });
 });

@@ -11,7 +11,7 @@
  */
 import { columnX, rowY } from '../src/board/geometry.ts';
 import { snapshot, type ObjectSnapshot } from '../src/engine/index.ts';
-import { SHEETS } from '../src/frame/assets.ts';
+import { CATALOGUE } from '../src/frame/catalogue.ts';
 import type { Game } from '../src/frame/game.ts';
 import { boot, type TestGame } from '../src/testing/harness.ts';
 
@@ -45,10 +45,10 @@ const REST_GAP_TICKS = 15;
 /** The sheets the floor draws, in the order its sprites name them. */
 export const FLOOR_SHEETS = ['dot', 'halo'] as const;
 
-/** The floor's `sheets` query value, with picture addresses relative to the floor page. */
+/** The floor's `sheets` query value: the files the game asks for, addressed from the floor page. */
 export function floorSheets(): string {
   return FLOOR_SHEETS.map((name) => {
-    const s = SHEETS[name];
+    const s = CATALOGUE.sheets[name];
     return `../${s.url}:${s.frameWidth}:${s.frameHeight}:${s.columns}`;
   }).join(';');
 }
@@ -240,9 +240,22 @@ export interface PageReplay {
   /** The floor's sprites for each tick from the first reading to the second. */
   sprites: string[];
   gestures: string[];
+  /** Each lift that cleared a chain, in order. */
+  lifts: ReplayedLift[];
   /** The score and board at the end, to hold against the page's. */
   score: number;
   board: string;
+}
+
+/** A lift that cleared a chain in the replay. */
+export interface ReplayedLift {
+  /** The lift's index in the steps replayed. */
+  step: number;
+  /** The tick the game took it at. */
+  tick: number;
+  /** The chain's dots, and whether it closed a square. */
+  dots: number;
+  square: boolean;
 }
 
 /** The dots on the board, each as colour@x,y in whole scene units, in reading order. */
@@ -277,11 +290,14 @@ export function replayPage(
   t.tick(from - game.tickCount);
   const sprites: string[] = [];
   const gestures: string[] = [];
-  const pending = [...steps].sort((a, b) => a.tick - b.tick);
+  const lifts: ReplayedLift[] = [];
+  // Indices into `steps`, in tick order (a stable sort keeps the page's order within a tick).
+  const pending = steps.map((_, i) => i).sort((a, b) => steps[a]!.tick - steps[b]!.tick);
   let finger: number | undefined;
   while (game.tickCount < Math.max(to, end)) {
-    while (pending.length > 0 && pending[0]!.tick <= game.tickCount) {
-      const step = pending.shift()!;
+    while (pending.length > 0 && steps[pending[0]!]!.tick <= game.tickCount) {
+      const index = pending.shift()!;
+      const step = steps[index]!;
       if (step.type === 'down') finger = t.downAt(step.x, step.y);
       else if (finger === undefined) continue;
       else if (step.type === 'move') t.moveAt(step.x, step.y, finger);
@@ -289,6 +305,7 @@ export function replayPage(
         if (t.v.SelectNum >= 2) {
           const square = t.dots().some((d) => d.fields.SquareLit === 1);
           gestures.push(`${square ? 'square' : 'chain'} of ${t.v.SelectNum}`);
+          lifts.push({ step: index, tick: game.tickCount, dots: t.v.SelectNum, square });
         }
         t.lift(finger);
         finger = undefined;
@@ -297,5 +314,5 @@ export function replayPage(
     if (game.tickCount < to) sprites.push(floorSprites(game));
     t.tick();
   }
-  return { sprites, gestures, score: t.v.VScore, board: boardOf(snapshot(game).objects) };
+  return { sprites, gestures, lifts, score: t.v.VScore, board: boardOf(snapshot(game).objects) };
 }

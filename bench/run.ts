@@ -23,6 +23,7 @@ import {
   FLOOR_FIRST_FRAME,
   GAME_FIRST_FRAME,
   PHONE,
+  SLOW_4G,
   SLOW_PHONE_THROTTLE,
   firstFrame,
   firstLoad,
@@ -31,7 +32,9 @@ import {
   gamePlayFrames,
   restFrames,
   type FirstFrame,
+  type FloorPlay,
   type GamePlay,
+  type NetworkConditions,
   type HeapFigures,
 } from './browser.ts';
 import { LOGIC_CASES, logicFigures, type LogicResult } from './logic.ts';
@@ -42,10 +45,11 @@ import {
   replayPage,
   touchTicks,
   type PageReplay,
+  type ReplayedLift,
 } from './play.ts';
 import { scriptSizes } from './scripts.ts';
 import { median, renderTable, type Row } from './table.ts';
-import { droppedShare, quantile, type FrameCosts } from './trace.ts';
+import { droppedShare, framesAfter, quantile, type FrameCosts } from './trace.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLOOR_DIR = join(ROOT, 'bench', 'floor');
@@ -53,6 +57,10 @@ const FLOOR_DIR = join(ROOT, 'bench', 'floor');
 const KIB = 1024;
 /** Fresh pages per round for the time to the first frame. */
 const NAV_PAGES = 7;
+/** The same on the slow network, whose loads vary less and take longer. */
+const SLOW_NAV_PAGES = 3;
+/** After a lift, the time in which its frames count as lift frames. */
+const LIFT_WINDOW_MS = 50;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -73,6 +81,9 @@ interface Round {
   requests: number;
   menu: FirstFrame;
   board: FirstFrame;
+  /** The same on the slow network. */
+  slowMenu: FirstFrame;
+  slowBoard: FirstFrame;
   rest: FrameCosts;
   play: GamePlay;
   heap: HeapFigures | undefined;
@@ -80,25 +91,68 @@ interface Round {
 
 interface FloorRound {
   nav: FirstFrame;
+  slowNav: FirstFrame;
   rest: FrameCosts;
-  play: FrameCosts;
+  play: FloorPlay;
 }
 
 const medianFirst = (list: readonly FirstFrame[]): FirstFrame => ({
   drawn: median(list.map((f) => f.drawn)),
-  next: median(list.map((f) => f.next)),
+  painted: median(list.map((f) => f.painted)),
+  committed: median(list.map((f) => f.committed)),
+  presented: median(list.map((f) => f.presented)),
 });
 
-/** Medians of fresh-page loads of several pages, taken in turn (a, b, c, a, b, c, ...). */
+const NO_FRAME: FirstFrame = {
+  drawn: Number.NaN,
+  painted: Number.NaN,
+  committed: Number.NaN,
+  presented: Number.NaN,
+};
+
+/**
+ * Medians of fresh-page loads of several pages, taken in turn (a, b, c, a, b, c, ...). A load
+ * whose frame cannot be followed to the screen is left out, with a warning.
+ */
 async function navTurns(
   browser: Browser,
   pages: readonly { url: string; mark: string }[],
+  loads: number,
+  network?: NetworkConditions,
 ): Promise<FirstFrame[]> {
   const taken: FirstFrame[][] = pages.map(() => []);
-  for (let i = 0; i < NAV_PAGES; i++) {
-    for (const [k, page] of pages.entries()) taken[k]!.push(await firstFrame(browser, page.url, page.mark));
+  for (let i = 0; i < loads; i++) {
+    for (const [k, page] of pages.entries()) {
+      const frame = await firstFrame(browser, page.url, page.mark, network).catch((error: Error) => {
+        console.warn(`a first frame of ${page.url} left out: ${error.message.split('\n')[0]}`);
+        return NO_FRAME;
+      });
+      taken[k]!.push(frame);
+    }
   }
   return taken.map(medianFirst);
+}
+
+/**
+ * The lift frames of one round: the frames within the lift window after each lift that cleared
+ * a chain of 6 or more or a square, the game's at the page's lifts and the floor's at the moments
+ * its replay drew the ticks of those lifts.
+ */
+function liftFrames(play: GamePlay, replay: PageReplay, floorPlay: FloorPlay, rate: number) {
+  const lifts = replay.lifts.filter((l: ReplayedLift) => l.square || l.dots >= 6);
+  const game = framesAfter(
+    play.frameTimes,
+    play.frames,
+    lifts.map((l) => play.touches[l.step]!.time),
+    LIFT_WINDOW_MS,
+  );
+  const floor = framesAfter(
+    floorPlay.frameTimes,
+    floorPlay.frames,
+    lifts.map((l) => floorPlay.started + ((l.tick - play.from.tick) * 1000) / rate),
+    LIFT_WINDOW_MS,
+  );
+  return { lifts: lifts.length, game, floor };
 }
 
 async function heapOrNothing(browser: Browser, base: string) {
@@ -146,7 +200,9 @@ const FRAME_METHOD =
 const LEGEND = [
   `phone: a ${PHONE.width}×${PHONE.height} viewport at ${PHONE.dpr} device pixels per CSS pixel, touch; CPU ${SLOW_PHONE_THROTTLE}×: Emulation.setCPUThrottlingRate ${SLOW_PHONE_THROTTLE}, set before the page loads.`,
   "trace: a Chrome trace of the page's renderer main thread; every top-level task counts (input, timers, animation frame callbacks, style, paint, the canvas raster, the commit). A frame starts at a ProxyMain::BeginMainFrame. At rest the game asks for no frames, so the rest figures sum the main thread per 1/60 s of the traced time for the game and the floor alike.",
-  "first frame: the page's own mark is set at its draw call, before raster and paint; 'next frame' is a second mark set at the start of the following animation frame by a small script put in every page (game and floor alike) before its own.",
+  "first frame: each load is traced (performance marks and the compositor's frame events: blink.user_timing, benchmark), game and floor alike. The draw call is the page's own mark. The end of its frame is the moment the frame that carries it reached the screen: the main thread's frame (ProxyMain::BeginMainFrame) in which the mark was set, or else the first to begin after it, then the page compositor's Commit and Activation of it, then the first compositor frame submitted after that, whose SubmitCompositorFrameToPresentationCompositorFrame ends at its presentation.",
+  `Slow 4G: Network.emulateNetworkConditions on the page before it loads: ${SLOW_4G.latency} ms added to each request, ${(SLOW_4G.downloadThroughput * 8) / 1e6} Mbit/s down, ${(SLOW_4G.uploadThroughput * 8) / 1e3} kbit/s up (the figures of the usual Slow 4G preset, applied per request, without the latency and throughput factors Lighthouse adds to make up for that); CPU 4× as well. Each load has a fresh browser context, so an empty cache and no open connections. The bench's server sends .html, .js, .css, .json and .svg gzipped (level 9, Content-Encoding: gzip) to a browser that accepts it, pictures and sounds as they are; the floor comes from the same server, its pictures over the same emulated network.`,
+  `lift frames: in the play's traces, the frames that meet the ${LIFT_WINDOW_MS} ms after a lift that cleared a chain of 6 or a square (the replay of the page's touches tells which lifts did), the frame running when the lift came in included. The game's are taken from the lift touch's time stamp; the floor's from the moment its replay drew that lift's tick. A mark set in each page as its trace begins puts the trace's frames on the page's clock.`,
   'floor: bench/floor/, a plain hand-written canvas page: the same dot and Halo pictures, the same view transform, a white fill and one drawImage per sprite on every animation frame. At rest it draws the board the game rests on; in play it replays, tick by tick, the game the page really played in that round (below).',
   "play: the plan (bench/play.ts) is found on the headless game: from rest, a square when the board has one, else the longest chain up to 6, each followed by the refill; the page gets it as real touches (CDP Input.dispatchTouchEvent) at its ticks' times, its loop running by itself. Touches land late under 4×, so the page keeps the touch pointer events it received, each with the tick count the game had reached once it had handled it (read as well as the trace starts and ends); the headless game replays those touches at those ticks; the floor draws that replay, and the replay's final score and board are checked against the page's.",
   'rounds: each round measures the game and the floor in turn in one browser (game, floor, game, floor); a row shows the median over the rounds and their min–max. Ratios come first; the absolute times beside them are context only, as they move with the machine.',
@@ -190,14 +246,17 @@ async function tableRun(rounds: number): Promise<void> {
   const game: Round[] = [];
   const floor: FloorRound[] = [];
   const played: { page: number; replay: PageReplay }[] = [];
+  const lifted: ReturnType<typeof liftFrames>[] = [];
+  const navPages = [
+    { url: server.url, mark: GAME_FIRST_FRAME },
+    { url: boardUrl, mark: GAME_FIRST_FRAME },
+    { url: floorRest, mark: FLOOR_FIRST_FRAME },
+  ];
   try {
     for (let r = 0; r < rounds; r++) {
       const load = await firstLoad(browser, server.url);
-      const [menu, board, navFloor] = await navTurns(browser, [
-        { url: server.url, mark: GAME_FIRST_FRAME },
-        { url: boardUrl, mark: GAME_FIRST_FRAME },
-        { url: floorRest, mark: FLOOR_FIRST_FRAME },
-      ]);
+      const [menu, board, navFloor] = await navTurns(browser, navPages, NAV_PAGES);
+      const [slowMenu, slowBoard, slowFloor] = await navTurns(browser, navPages, SLOW_NAV_PAGES, SLOW_4G);
       const restGame = await restFrames(browser, { kind: 'game', base: server.url, seed: restSeed });
       const restFloor = await restFrames(browser, { kind: 'floor', url: floorRest });
       const playGame = await gamePlayFrames(browser, server.url, play);
@@ -205,20 +264,21 @@ async function tableRun(rounds: number): Promise<void> {
       played.push({ page: playGame.end.score, replay });
       const file = `play-${r + 1}.json`;
       writeFileSync(join(data, file), JSON.stringify(replay.sprites));
-      const floorPlay = floorUrl(server, playBoard, {
-        url: `../data/${file}`,
-        rate: replay.sprites.length / playGame.seconds,
-      });
+      const rate = replay.sprites.length / playGame.seconds;
+      const floorPlay = floorUrl(server, playBoard, { url: `../data/${file}`, rate });
       const playFloor = await floorPlayFrames(browser, floorPlay, playGame.seconds);
+      lifted.push(liftFrames(playGame, replay, playFloor, rate));
       game.push({
         ...load,
         menu: menu!,
         board: board!,
+        slowMenu: slowMenu!,
+        slowBoard: slowBoard!,
         rest: restGame,
         play: playGame,
         heap: await heapOrNothing(browser, server.url),
       });
-      floor.push({ nav: navFloor!, rest: restFloor, play: playFloor });
+      floor.push({ nav: navFloor!, slowNav: slowFloor!, rest: restFloor, play: playFloor });
       console.error(`round ${r + 1} of ${rounds} done`);
     }
   } finally {
@@ -235,19 +295,38 @@ async function tableRun(rounds: number): Promise<void> {
     pick: (g: Round) => FirstFrame,
     at: keyof FirstFrame,
     method: string,
+    floorPick: (f: FloorRound) => FirstFrame = (f) => f.nav,
   ): Row => ({
     figure,
     budget: `≤ ${budget}×${aim === undefined ? '' : ` (aim ${aim}×)`}`,
     within: (v) => v <= budget,
-    values: game.map((g, i) => pick(g)[at] / floor[i]!.nav[at]),
+    values: game.map((g, i) => pick(g)[at] / floorPick(floor[i]!)[at]),
     unit: '×',
     digits: 2,
-    context: `game ${ms(game.map((g) => pick(g)[at]))}, floor ${ms(floor.map((f) => f.nav[at]))}`,
+    context: `game ${ms(game.map((g) => pick(g)[at]))}, floor ${ms(floor.map((f) => floorPick(f)[at]))}`,
     method,
   });
   const scores = played.map((p) => `${p.page}`).join('/');
   const readings = median(game.map((g) => g.play.readingMs)).toFixed(1);
   const replayed = played.map((p) => `${p.replay.score}`).join('/');
+  const liftRow = (label: string, q: number): Row => {
+    const g = lifted.map((l) => quantile(l.game, q));
+    const f = lifted.map((l) => quantile(l.floor, q));
+    return {
+      figure: `main-thread time per frame, the lift frames of a chain of 6 or a square, game ÷ floor ${label}`,
+      budget: '≤ 1.0×',
+      within: (v) => v <= 1,
+      values: g.map((x, i) => x / f[i]!),
+      unit: '×',
+      digits: 3,
+      context: `game ${median(g).toFixed(2)} ms, floor ${median(f).toFixed(2)} ms; ${[...new Set(lifted.map((l) => `${l.lifts} lifts, ${l.game.length}/${l.floor.length} frames`))].join(' or ')} a round`,
+      method:
+        q === 0.5
+          ? `the play's traces: the frames that meet the ${LIFT_WINDOW_MS} ms after each lift that cleared a chain of 6 or a square (as the page's touches replayed say), the frame the lift came in included: the game's from each lift's touch time, the floor's from the moment its replay drew that lift's tick; each frame capped as above`
+          : 'the same frames',
+    };
+  };
+  const slowMethod = `the same pages on a slow network: ${SLOW_4G.latency} ms a request, ${(SLOW_4G.downloadThroughput * 8) / 1e6} Mbit/s down and ${(SLOW_4G.uploadThroughput * 8) / 1e3} kbit/s up (Network.emulateNetworkConditions), a fresh context's empty cache, text gzipped; median of ${SLOW_NAV_PAGES} fresh pages each, in turn; phone, CPU 4×`;
   const rows: Row[] = [
     navRow(
       'navigation to the first Menu frame, game ÷ floor: the draw call',
@@ -255,15 +334,15 @@ async function tableRun(rounds: number): Promise<void> {
       1.2,
       (g) => g.menu,
       'drawn',
-      `'${GAME_FIRST_FRAME}' and '${FLOOR_FIRST_FRAME}' marks from navigation start, median of ${NAV_PAGES} fresh pages each, pages taken in turn; phone, CPU 4×`,
+      `'${GAME_FIRST_FRAME}' and '${FLOOR_FIRST_FRAME}' marks from navigation start, read from a trace of each load, median of ${NAV_PAGES} fresh pages each, pages taken in turn; phone, CPU 4×`,
     ),
     navRow(
-      'navigation to the first Menu frame, game ÷ floor: the next frame starts',
-      1.5,
-      1.2,
+      'navigation to the first Menu frame, game ÷ floor: the end of its frame',
+      1.15,
+      undefined,
       (g) => g.menu,
-      'next',
-      'the same pages: the start of the animation frame after each mark',
+      'presented',
+      'the same traces: the frame that carries the draw call followed through its paint and commit to the moment the compositor frame holding it was presented',
     ),
     navRow(
       'navigation to the first board frame, game ÷ floor: the draw call',
@@ -274,12 +353,30 @@ async function tableRun(rounds: number): Promise<void> {
       `the game opened with ?test&start=Endless&seed=${restSeed} (its first frame shows the board), in turn with the same pages`,
     ),
     navRow(
-      'navigation to the first board frame, game ÷ floor: the next frame starts',
-      1.5,
+      'navigation to the first board frame, game ÷ floor: the end of its frame',
+      1.15,
       undefined,
       (g) => g.board,
-      'next',
-      'the same pages: the start of the animation frame after each mark',
+      'presented',
+      'the same traces, read as for the Menu',
+    ),
+    navRow(
+      'Slow 4G, cold cache: navigation to the first Menu frame, game ÷ floor: the end of its frame',
+      1.2,
+      1.1,
+      (g) => g.slowMenu,
+      'presented',
+      slowMethod,
+      (f) => f.slowNav,
+    ),
+    navRow(
+      'Slow 4G, cold cache: navigation to the first board frame, game ÷ floor: the end of its frame',
+      1.2,
+      undefined,
+      (g) => g.slowBoard,
+      'presented',
+      'the same slow pages, the game opened on the board',
+      (f) => f.slowNav,
     ),
     ...frameRows(
       'board at rest',
@@ -305,6 +402,8 @@ async function tableRun(rounds: number): Promise<void> {
       ],
       `${FRAME_METHOD}; the plan: ${play.gestures.join(', ')} (seed ${play.seed}); the page scored ${scores} (the plan ${play.score}), the floor replayed games scoring ${replayed}; the game's tick readings at every touch cost it ${readings} ms of main thread in all`,
     ),
+    liftRow('p50', 0.5),
+    liftRow('p99', 0.99),
     {
       figure: 'page script the first frame waits for, gzip',
       budget: '≤ 30 KiB',
@@ -496,12 +595,12 @@ function logicOf(build: Build): LogicResult[] | undefined {
   }
 }
 
-/** The build's first-frame mark, or (for a build from before the mark) its `?test` ready line. */
-async function navOf(browser: Browser, base: string): Promise<number> {
+/** The build's first Menu frame; nothing for a build from before the first-frame mark. */
+async function navOf(browser: Browser, base: string): Promise<FirstFrame> {
   try {
-    return (await firstFrame(browser, base, GAME_FIRST_FRAME)).drawn;
+    return await firstFrame(browser, base, GAME_FIRST_FRAME);
   } catch {
-    return Number.NaN;
+    return NO_FRAME;
   }
 }
 
@@ -522,6 +621,7 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
     bytes: number[];
     requests: number[];
     nav: number[];
+    navEnd: number[];
     rest: FrameCosts[];
     play: FrameCosts[];
     heap: (number | undefined)[];
@@ -536,6 +636,7 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
         bytes: [],
         requests: [],
         nav: [],
+        navEnd: [],
         rest: [],
         play: [],
         heap: [],
@@ -553,10 +654,11 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
         pair.bytes.push(load.bytes);
         pair.requests.push(load.requests);
       }
-      const navs: number[][] = [[], []];
+      const navs: FirstFrame[][] = [[], []];
       for (let i = 0; i < NAV_PAGES; i++)
         for (const k of [0, 1]) navs[k]!.push(await navOf(browser, servers[k]!.url));
-      pair.nav = navs.map(median);
+      pair.nav = navs.map((list) => median(list.map((f) => f.drawn)));
+      pair.navEnd = navs.map((list) => median(list.map((f) => f.presented)));
       for (const s of servers)
         pair.rest.push(await restFrames(browser, { kind: 'game', base: s.url, seed: 1 }));
       for (const s of servers) pair.play.push(await gamePlayFrames(browser, s.url, play));
@@ -596,7 +698,8 @@ async function againstRun(ref: string, pairs: number): Promise<void> {
     row('all page script, gzip', 'KiB', 2, (p, k) => p.allJs[k]! / KIB),
     row('first load: bytes', 'kB', 1, (p, k) => p.bytes[k]! / 1000),
     row('first load: requests', '', 0, (p, k) => p.requests[k]),
-    row('navigation to the first frame', 'ms', 0, (p, k) => p.nav[k]),
+    row('navigation to the first frame: the draw call', 'ms', 0, (p, k) => p.nav[k]),
+    row('navigation to the first frame: the end of its frame', 'ms', 0, (p, k) => p.navEnd[k]),
     row('main thread per 1/60 s, board at rest: p50', 'ms', 2, (p, k) => restP50(p.rest[k]!)),
     row('main thread per 1/60 s, board at rest: mean', 'ms', 2, (p, k) => restMean(p.rest[k]!)),
     row('main thread per 1/60 s, board at rest: p99', 'ms', 2, (p, k) => restP99(p.rest[k]!)),

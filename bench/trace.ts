@@ -13,7 +13,10 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  /** Async events (ph 'b' and 'e') pair by their id. */
+  id?: string;
+  id2?: { local?: string; global?: string };
+  args?: { name?: string; data?: { startTime?: number } };
 }
 
 export interface FrameCosts {
@@ -32,6 +35,11 @@ export interface FrameCosts {
    * may ask for no frames at all, and then this is its cost per frame of the screen.
    */
   slots: number[];
+  /**
+   * Each frame's start on the page's clock (ms since its time origin, as `performance.now()`),
+   * where the trace holds a performance mark of the page to set the clocks by; else empty.
+   */
+  frameTimes: number[];
 }
 
 /** One frame at 60 Hz, in milliseconds. */
@@ -112,8 +120,25 @@ export function framesOf(trace: { traceEvents: unknown[] }): FrameCosts {
     for (const t of outer) busy += Math.max(0, Math.min(from + slotUs, t.end) - Math.max(from, t.start));
     slots.push(busy / 1000);
   }
-  return { frames, intervals, waits, slots };
+  const origin = timeOrigin(events, main);
+  const frameTimes = origin === undefined ? [] : frameStarts.map((ts) => (ts - origin) / 1000);
+  return { frames, intervals, waits, slots, frameTimes };
 }
+
+/**
+ * The page's time origin on the trace's clock (µs), from a performance mark on its main thread:
+ * the trace records a mark at the moment it was set, with its `startTime` on the page's clock.
+ */
+function timeOrigin(events: readonly TraceEvent[], main: string): number | undefined {
+  for (const e of events) {
+    const at = e.args?.data?.startTime;
+    if (isMark(e) && `${e.pid}:${e.tid}` === main && typeof at === 'number') return e.ts - at * 1000;
+  }
+  return undefined;
+}
+
+const isMark = (e: TraceEvent) =>
+  (e.ph === 'I' || e.ph === 'R' || e.ph === 'i') && e.cat.split(',').includes('blink.user_timing');
 
 /** A stretch of the main thread's time, in trace microseconds. */
 export interface Span {
@@ -174,4 +199,88 @@ export function droppedShare(waits: readonly number[]): number {
     dropped += missed;
   }
   return expected === 0 ? 0 : (dropped / expected) * 100;
+}
+
+/** When the first frame of a page was drawn and when it was done, in ms from its time origin. */
+export interface FrameEnd {
+  /** The page's first-frame mark, set at its draw call. */
+  drawn: number;
+  /**
+   * The end of the main thread's frame that carries the drawing (its paint, and the hand-off of
+   * its layers), then the end of the compositor's commit of it.
+   */
+  painted: number;
+  committed: number;
+  /** The compositor frame holding it reached the screen. */
+  presented: number;
+}
+
+/** Every async event's span, by process, name and id: begin ('b') to end ('e'). */
+function asyncSpans(events: readonly TraceEvent[], pid: number, name: string): Span[] {
+  const open = new Map<string, number>();
+  const spans: Span[] = [];
+  for (const e of events) {
+    if (e.pid !== pid || e.name !== name) continue;
+    const id = e.id2?.local ?? e.id2?.global ?? e.id ?? '';
+    if (e.ph === 'b') open.set(id, e.ts);
+    else if (e.ph === 'e' && open.has(id)) {
+      spans.push({ start: open.get(id)!, end: e.ts });
+      open.delete(id);
+    }
+  }
+  return spans.sort((a, b) => a.start - b.start);
+}
+
+/**
+ * Follows a page's first-frame mark through the frame that carries it to the screen. The frame
+ * is the main thread's `ProxyMain::BeginMainFrame` in which the mark was set (a draw in an
+ * animation frame callback), or else the first one to begin after it. The page's compositor
+ * commits that frame (the first `Commit` to begin after the frame began: it can begin before the
+ * frame's main-thread task has ended) and activates it (`Activation`); the first
+ * compositor frame submitted after that activation holds the drawing, and the end of its
+ * `SubmitCompositorFrameToPresentationCompositorFrame` is the moment it was presented.
+ */
+export function frameEnd(trace: { traceEvents: unknown[] }, mark: string): FrameEnd {
+  const events = (trace.traceEvents as TraceEvent[]).filter((e) => typeof e.ts === 'number');
+  events.sort((a, b) => a.ts - b.ts);
+  const m = events.find((e) => e.name === mark && isMark(e));
+  const startTime = m?.args?.data?.startTime;
+  if (!m || typeof startTime !== 'number') throw new Error(`the trace holds no "${mark}" mark`);
+  const ms = (ts: number) => startTime + (ts - m.ts) / 1000;
+  const frame = events.find(
+    (e) =>
+      e.name === 'ProxyMain::BeginMainFrame' &&
+      e.ph === 'X' &&
+      e.pid === m.pid &&
+      e.tid === m.tid &&
+      e.ts + (e.dur ?? 0) >= m.ts,
+  );
+  if (!frame) throw new Error(`no frame began after "${mark}"`);
+  const painted = frame.ts + (frame.dur ?? 0);
+  const after = (name: string, from: number) => asyncSpans(events, m.pid, name).find((s) => s.start >= from);
+  // The commit can begin before the frame's task has ended on the main thread.
+  const commit = after('Commit', frame.ts);
+  const activation = commit && after('Activation', commit.end);
+  const shown = activation && after('SubmitCompositorFrameToPresentationCompositorFrame', activation.end);
+  if (!commit || !activation || !shown) throw new Error(`the frame after "${mark}" never reached the screen`);
+  return { drawn: startTime, painted: ms(painted), committed: ms(commit.end), presented: ms(shown.end) };
+}
+
+/**
+ * The costs of the frames that meet the `windowMs` after any of the moments: frame i runs from
+ * `times[i]` to `times[i + 1]` (one clock, ms) and costs `costs[i]`. A frame already running at
+ * a moment counts (its tasks hold the input that came then), and a frame that meets two windows
+ * counts once.
+ */
+export function framesAfter(
+  times: readonly number[],
+  costs: readonly number[],
+  moments: readonly number[],
+  windowMs: number,
+): number[] {
+  const picked: number[] = [];
+  for (let i = 0; i < costs.length && i + 1 < times.length; i++) {
+    if (moments.some((at) => times[i + 1]! > at && times[i]! < at + windowMs)) picked.push(costs[i]!);
+  }
+  return picked;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SHEETS } from '../src/frame/assets.ts';
+import { CATALOGUE } from '../src/frame/catalogue.ts';
 import { GamePage, READY_LINE, colourDistance, pixel, useSession, type OpenOptions } from './browser.ts';
 import { PHONE } from './scene.ts';
 
@@ -11,7 +12,7 @@ const session = useSession();
 
 const TIMED = [348, 768] as const;
 /** One of the remaining pictures, asked for after the opening's: the Game scene's back button. */
-const REMAINING_PICTURE = '**/images/btnback-sheet0.png';
+const REMAINING_PICTURE = `**/${CATALOGUE.sheets.back.url}`;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -63,7 +64,7 @@ describe('loading in two steps', () => {
     // The Menu runs while the back button's picture is held back.
     await untilScene('Menu');
     expect(await game.page.evaluate(() => window.korvane?.ready)).toBe(false);
-    const menuFirst = requested.indexOf('/images/title-day.png');
+    const menuFirst = requested.indexOf(`/${CATALOGUE.sheets.titleDay.url}`);
     expect(menuFirst).toBeGreaterThanOrEqual(0);
 
     // A real tap on Timed once it is free; 1.1 s later the Game scene starts. Its loading cover
@@ -95,21 +96,10 @@ describe('loading in two steps', () => {
   });
 
   it('draws the Menu before the later code, and holds a mode tapped early until that code comes', async () => {
-    // The page is parsed only once its later code has come.
-    const { game, release, snapshot, untilScene } = await openHolding('**/assets/later-*.js', {
-      waitUntil: 'commit',
-    });
+    const { game, release, snapshot, untilScene } = await openHolding('**/assets/later-*.js');
     await untilScene('Menu');
     const loadingShown = () => game.page.evaluate(() => !document.getElementById('loading')!.hidden);
     expect(await loadingShown()).toBe(false);
-    // The page's own tag asks for that code beside the page script, for a game that opens in a mode.
-    const tags = await game.page.evaluate(() =>
-      [...document.querySelectorAll('script[src*="later-"]')].map((t) => [
-        t.hasAttribute('defer'),
-        t.getAttribute('fetchpriority'),
-      ]),
-    );
-    expect(tags).toEqual([[true, 'high']]);
 
     // A real tap on Timed once it is free: the switch waits, the game standing still behind the
     // loading screen.
@@ -167,12 +157,18 @@ describe('loading in two steps', () => {
         page.on('console', (m) => {
           if (m.type() === 'warning') warnings.push(m.text());
         });
-        await page.route('**/images/title-day.png', (route) => route.fulfill({ status: 404, body: '' }));
+        await page.route(`**/${CATALOGUE.sheets.titleDay.url}`, (route) =>
+          route.fulfill({ status: 404, body: '' }),
+        );
       },
     });
     expect((await game.page.evaluate(() => window.korvane?.snapshot()))?.scene).toBe('Menu');
     expect(warnings).toEqual([
-      expect.stringMatching(/^Korvane: could not load images\/title-day\.png; drawing without it\./),
+      expect.stringMatching(
+        new RegExp(
+          `^Korvane: could not load ${CATALOGUE.sheets.titleDay.url.replace(/\./g, '\\.')}; drawing without it\\.`,
+        ),
+      ),
     ]);
     const loading = await game.page.evaluate(() => document.getElementById('loading')!.hidden);
     expect(loading).toBe(true);
@@ -180,10 +176,10 @@ describe('loading in two steps', () => {
   });
 
   // The Menu's buttons and banner, which its first frame draws, come in one picture.
-  const PACKED = SHEETS.menuSheet.packs.map((name) => SHEETS[name as keyof typeof SHEETS].url);
+  const PACKED = SHEETS.menuSheet.packs.map((name) => CATALOGUE.sheets[name as keyof typeof SHEETS].url);
   it.each([
     { missing: [], asked: [] },
-    { missing: ['menu-sheet.png'], asked: PACKED },
+    { missing: [CATALOGUE.sheets.menuSheet.url], asked: PACKED },
   ])(
     "draws the Menu's buttons and banner with $missing missing, asking for their own pictures: $asked",
     async ({ missing, asked }) => {
@@ -192,7 +188,7 @@ describe('loading in two steps', () => {
         ...PHONE,
         beforeLoad: async (page) => {
           page.on('request', (r) => requested.push(new URL(r.url()).pathname.slice(1)));
-          for (const file of missing) await page.route(`**/images/${file}`, (route) => route.abort());
+          for (const file of missing) await page.route(`**/${file}`, (route) => route.abort());
         },
       });
       // Every button has popped in.

@@ -80,7 +80,7 @@ describe('the Menu and the Settings screen', () => {
     await tap(game, SETTINGS);
     const settings = await until(game, 'Settings');
     expect(settings.objects.filter((o) => o.kind === 'ToggleButton').map((o) => o.frame)).toEqual([
-      0, 0, 1, 1,
+      0, 0, 1, 1, 1,
     ]);
     await game.advance(60);
     await game.screenshot('settings-day');
@@ -88,7 +88,9 @@ describe('the Menu and the Settings screen', () => {
     await tap(game, NIGHT_TOGGLE);
     const night = await game.advance(2);
     expect(night.globals['NightMode']).toBe(1);
-    expect(night.objects.filter((o) => o.kind === 'ToggleButton').map((o) => o.frame)).toEqual([0, 0, 0, 1]);
+    expect(night.objects.filter((o) => o.kind === 'ToggleButton').map((o) => o.frame)).toEqual([
+      0, 0, 0, 1, 1,
+    ]);
     expect(colourDistance(await shotAt(game, 'settings-night', 100, 1700), [20, 20, 20])).toBeLessThanOrEqual(
       1,
     );

@@ -70,8 +70,8 @@ describe('offline', () => {
   // A host that sends a Trusted Types policy with the page. The worker's address and those of the
   // scripts the page adds while running (the ad glue, a test page's inspector) go through the
   // page's own policy, named "korvane"; a page that allows only other names refuses it, and the
-  // game goes on with none of them. Its later code comes by a tag of the page's own, which needs
-  // no policy. Without the inspector such a page is looked at through its first-frame mark and
+  // game goes on with none of them. Its later code comes by a copy of a tag that the page's markup
+  // holds inert, which needs no policy. Without the inspector such a page is looked at through its first-frame mark and
   // its console.
   it.each([
     ['requires Trusted Types', "require-trusted-types-for 'script'", true],

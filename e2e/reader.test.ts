@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COLOUR_NAMES } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { OUT, useSession, type GamePage } from './browser.ts';
 import { PHONE, SETTINGS, hintsSeen, pairOf, tap, untilRestByItself } from './scene.ts';
@@ -130,6 +131,7 @@ describe('screen readers and keyboards', () => {
       'Sound (true)',
       'Night Mode (false)',
       'Shapes (false)',
+      'Tap to join (false)',
     ]);
 
     for (let i = 0; i < 3; i++) await game.page.keyboard.press('Tab');
@@ -141,6 +143,15 @@ describe('screen readers and keyboards', () => {
     // The switch keeps its focus as its picture changes.
     expect(await focused(game)).toBe('Sound');
     await shot(game, 'settings-focus-ring');
+
+    // The fourth row's two switches come last, left to right.
+    for (const name of ['Night Mode', 'Shapes', 'Tap to join']) {
+      await game.page.keyboard.press('Tab');
+      expect(await focused(game)).toBe(name);
+    }
+    await game.page.keyboard.press('Space');
+    expect((await game.advance(2)).globals['TapToJoin']).toBe(1);
+    expect(await treeButtons(game)).toContain('Tap to join (true)');
     game.assertNoErrors();
   });
 
@@ -185,7 +196,7 @@ describe('screen readers and keyboards', () => {
     game.assertNoErrors();
   });
 
-  it('say the score after a clear with the loop running by itself, and nothing more as the dots fall', async () => {
+  it('say the pair joined and the score after its clear with the loop running by itself, and nothing more as the dots fall', async () => {
     const game = await session.open('?test&start=Endless&seed=2', {
       ...PHONE,
       beforeLoad: (page) => hintsSeen(page),
@@ -212,11 +223,17 @@ describe('screen readers and keyboards', () => {
       await game.move(1, from[0] + ((to[0] - from[0]) * step) / 4, from[1] + ((to[1] - from[1]) * step) / 4);
     await joined(2);
     await game.up(1);
-    await game.page.waitForFunction((live) => document.querySelector(live)?.textContent === 'Score 2', LIVE);
+    await game.page.waitForFunction(
+      (live) => document.querySelector(live)?.textContent === 'Cleared 2, score 2',
+      LIVE,
+    );
     await untilRestByItself(game);
     await game.frames(10);
+    const colour =
+      COLOUR_NAMES[board.objects.find((o) => o.kind === 'Dot' && o.x === from[0] && o.y === from[1])!.frame];
     expect(await game.page.evaluate(() => (window as unknown as { lines: string[] }).lines)).toEqual([
-      'Score 2',
+      `2 ${colour} joined`,
+      'Cleared 2, score 2',
     ]);
     game.assertNoErrors();
   });

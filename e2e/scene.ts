@@ -28,6 +28,9 @@ export const Y = [1, 2, 3, 4, 5, 6].map(rowY);
 export const ENDLESS = [348, 1152] as const;
 export const SETTINGS = [540, 1792] as const;
 export const NIGHT_TOGGLE = [542, 1367] as const;
+/** The fourth row holds two switches side by side. */
+export const SHAPES_TOGGLE = [290, 1711] as const;
+export const TAP_TO_JOIN_TOGGLE = [790, 1711] as const;
 export const SETTINGS_BACK = [115, 126] as const;
 
 export const labelText = (s: InspectSnapshot, tag: string) =>
@@ -40,6 +43,30 @@ export const dots = (s: InspectSnapshot) => s.objects.filter((o) => o.kind === '
 export async function tap(game: GamePage, [x, y]: readonly [number, number]): Promise<void> {
   await game.down(9, x, y);
   await game.advance(1);
+  await game.up(9);
+}
+
+/** Looks at the game every couple of frames, as it runs by itself, until `test` holds. */
+export async function waitFor(
+  game: GamePage,
+  test: (s: InspectSnapshot) => boolean,
+  what: string,
+): Promise<InspectSnapshot> {
+  for (let i = 0; i < 600; i++) {
+    const s = await game.snapshot();
+    if (test(s)) return s;
+    await game.frames(2);
+  }
+  throw new Error(`never came: ${what}`);
+}
+
+/** A real tap at a scene point, with the loop running by itself, once the button there has turned free. */
+export async function tapFree(game: GamePage, [x, y]: readonly [number, number]): Promise<void> {
+  const free = (o: InspectSnapshot['objects'][number]) =>
+    o.fields['Busy'] === 0 && Math.abs(o.x - x) < 5 && Math.abs(o.y - y) < 5;
+  await waitFor(game, (s) => s.objects.some(free), `a free button at (${x}, ${y})`);
+  await game.down(9, x, y);
+  await game.frames(2);
   await game.up(9);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
+import { CATALOGUE } from '../src/frame/catalogue.ts';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { GamePage, READY_LINE, colourDistance, hexColour, pixel, useSession } from './browser.ts';
 
@@ -183,10 +184,13 @@ describe('touches reach the game in scene units', () => {
 });
 
 describe('loading', () => {
-  const PICTURE = '**/images/dot-sheet0.png';
+  const PICTURE = `**/${CATALOGUE.sheets.dot.url}`;
   // The pictures a game opening in a mode draws first, its loading cover's text from either: the
   // copy of the label font's cells it uses, and the font itself.
-  const COVER_FONT = /\/images\/text(-lead)?\.png$/;
+  const COVER_FONT = (url: URL) =>
+    [CATALOGUE.sheets.textLead.url, CATALOGUE.sheets.text.url].some((file) =>
+      url.pathname.endsWith(`/${file}`),
+    );
 
   it('draws a progress screen until the pictures arrive, then starts the game', async () => {
     let release!: () => void;
@@ -240,7 +244,7 @@ describe('loading', () => {
       const p = GamePage.sceneToShot(s.view, d.x, d.y);
       expect(colourDistance(pixel(shot, p.x, p.y), hexColour(PALETTE[d.frame]!))).toBeLessThanOrEqual(2);
     }
-    expect(warnings.filter((w) => w.includes('dot-sheet0.png'))).toHaveLength(1);
+    expect(warnings.filter((w) => w.includes(CATALOGUE.sheets.dot.url))).toHaveLength(1);
     // The browser's own line about the refused request is the only error.
     expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
   });

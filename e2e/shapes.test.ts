@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../src/frame/assets.ts';
 import type { InspectSnapshot } from '../src/platform/page/inspect.ts';
 import { SHAPES_KEY } from '../src/frame/preferences.ts';
+import { symbolInk } from '../tools/art/symbol-sheet.ts';
 import { GamePage, type Png, colourDistance, hexColour, pixel, useSession } from './browser.ts';
 import {
   ENDLESS,
@@ -9,12 +10,15 @@ import {
   PHONE,
   SETTINGS,
   SETTINGS_BACK,
+  SHAPES_TOGGLE,
   X,
   Y,
   board,
   dots,
   hintsSeen,
   layerShown,
+  tapFree,
+  waitFor,
 } from './scene.ts';
 
 // The Shapes switch as a player meets it, with the loop running by itself: switched on the
@@ -23,34 +27,14 @@ import {
 
 const session = useSession();
 
-const SHAPES_TOGGLE = [542, 1711] as const;
 const START_BUTTON = [540.5, 1216] as const;
 const FAILED_PLAY_AGAIN = [540, 1230] as const;
 
 type Snapshot = InspectSnapshot;
 type Shown = Snapshot['objects'][number];
 
-/** Looks at the game every couple of frames, as it runs by itself, until `test` holds. */
-async function waitFor(game: GamePage, test: (s: Snapshot) => boolean, what: string): Promise<Snapshot> {
-  for (let i = 0; i < 600; i++) {
-    const s = await game.snapshot();
-    if (test(s)) return s;
-    await game.frames(2);
-  }
-  throw new Error(`never came: ${what}`);
-}
-
 const setting = (s: Snapshot, name: string) =>
   s.objects.find((o) => o.kind === 'ToggleButton' && o.fields['Setting'] === name);
-
-/** A real tap at a scene point once the button there has turned free. */
-async function tapFree(game: GamePage, [x, y]: readonly [number, number]): Promise<void> {
-  const free = (o: Shown) => o.fields['Busy'] === 0 && Math.abs(o.x - x) < 5 && Math.abs(o.y - y) < 5;
-  await waitFor(game, (s) => s.objects.some(free), `a free button at (${x}, ${y})`);
-  await game.down(9, x, y);
-  await game.frames(2);
-  await game.up(9);
-}
 
 const atRest = (game: GamePage) =>
   waitFor(
@@ -65,12 +49,18 @@ const atRest = (game: GamePage) =>
   );
 
 /**
- * What a screenshot shows of a dot, over a grid of samples inside its disc: where it shows near
- * white (the symbol, with the dot's own colour taken away), and how many samples show that own
- * colour (so a dot hidden under a cover, showing no colour, is seen to be hidden).
+ * What a screenshot shows of a dot, over a grid of samples inside its disc: where it shows its
+ * symbol's colour (white, or a deep shade of the dot's colour on the light dots), and how many
+ * samples show that own colour (so a dot hidden under a cover, showing no colour, is seen to be
+ * hidden).
  */
 function seen(shot: Png, s: Snapshot, dot: Shown): { symbol: boolean[]; coloured: number } {
   const own = hexColour(PALETTE[dot.frame]!);
+  const ink = symbolInk(PALETTE[dot.frame]!);
+  const inked =
+    ink === '#ffffff'
+      ? (c: readonly number[]) => Math.min(...c) > 215
+      : (c: readonly number[]) => colourDistance(c, hexColour(ink)) < 60;
   const symbol: boolean[] = [];
   let coloured = 0;
   const steps = 24;
@@ -86,7 +76,7 @@ function seen(shot: Png, s: Snapshot, dot: Shown): { symbol: boolean[]; coloured
       const [r, g, b] = pixel(shot, at.x, at.y);
       // Inside the disc, so the background (white by day) is left out.
       const inside = (i + 0.5 - steps / 2) ** 2 + (j + 0.5 - steps / 2) ** 2 < (steps / 2 - 2) ** 2;
-      symbol.push(inside && Math.min(r, g, b) > 215 && colourDistance([r, g, b], own) > 60);
+      symbol.push(inside && inked([r, g, b]) && colourDistance([r, g, b], own) > 60);
       if (inside && colourDistance([r, g, b], own) < 40) coloured++;
     }
   }
@@ -94,7 +84,7 @@ function seen(shot: Png, s: Snapshot, dot: Shown): { symbol: boolean[]; coloured
 }
 
 /** The symbol on a dot that shows its colour. */
-function whiteMask(shot: Png, s: Snapshot, dot: Shown): boolean[] {
+function symbolMask(shot: Png, s: Snapshot, dot: Shown): boolean[] {
   const { symbol, coloured } = seen(shot, s, dot);
   expect(coloured, `the colour of the dot at (${dot.x}, ${dot.y})`).toBeGreaterThan(120);
   return symbol;
@@ -160,7 +150,7 @@ async function joinTwo(
 }
 
 describe('the Shapes switch', () => {
-  it('on Settings turns on a white symbol per colour that every dot of the board shows, and is saved', async () => {
+  it('on Settings turns on a symbol per colour that every dot of the board shows, and is saved', async () => {
     const game = await session.open('?test&seed=4', PHONE);
     await waitFor(game, (s) => s.scene === 'Menu', 'the Menu');
     await tapFree(game, SETTINGS);
@@ -176,6 +166,7 @@ describe('the Shapes switch', () => {
       ['sound', 0],
       ['night', 1],
       ['shapes', 1],
+      ['tap', 1],
     ]);
     await game.screenshot('shapes-settings-off');
 
@@ -201,11 +192,11 @@ describe('the Shapes switch', () => {
 
     const { firsts, twin } = samples(rest);
     expect(firsts.length).toBeGreaterThanOrEqual(4);
-    const masks = firsts.map((d) => whiteMask(shot, rest, d));
+    const masks = firsts.map((d) => symbolMask(shot, rest, d));
     // Every dot shows a symbol of a fair size ...
     for (const m of masks) expect(m.filter(Boolean).length).toBeGreaterThan(40);
     // ... of the same shape for one colour, and of another shape for every other colour.
-    expect(unlike(whiteMask(shot, rest, twin[0]), whiteMask(shot, rest, twin[1]))).toBeLessThan(0.15);
+    expect(unlike(symbolMask(shot, rest, twin[0]), symbolMask(shot, rest, twin[1]))).toBeLessThan(0.15);
     for (let a = 0; a < masks.length; a++)
       for (let b = a + 1; b < masks.length; b++)
         expect(
@@ -222,7 +213,7 @@ describe('the Shapes switch', () => {
     await game.frames(3);
     const shot = await game.screenshot('shapes-board-off');
     const { firsts } = samples(rest);
-    const masks = firsts.map((d) => whiteMask(shot, rest, d));
+    const masks = firsts.map((d) => symbolMask(shot, rest, d));
     for (const m of masks) expect(m.filter(Boolean)).toEqual([]);
     game.assertNoErrors();
   });
@@ -252,7 +243,7 @@ describe('the Shapes switch', () => {
     const shot = await game.screenshot(name);
     const shown = mode === 'Endless' ? samples(s).firsts : s.objects.filter((o) => o.kind === 'ObjectiveDot');
     expect(shown.length).toBeGreaterThanOrEqual(2);
-    const masks = shown.map((d) => whiteMask(shot, s, d));
+    const masks = shown.map((d) => symbolMask(shot, s, d));
     for (const m of masks) expect(m.filter(Boolean).length).toBeGreaterThan(40);
     for (let a = 1; a < masks.length; a++) expect(unlike(masks[0]!, masks[a]!)).toBeGreaterThan(0.3);
     game.assertNoErrors();
@@ -288,7 +279,7 @@ describe('the Shapes switch', () => {
     await game.frames(3);
     const shot = await game.screenshot('shapes-level-again');
     const goals = again.objects.filter((o) => o.kind === 'ObjectiveDot');
-    for (const m of goals.map((d) => whiteMask(shot, again, d)))
+    for (const m of goals.map((d) => symbolMask(shot, again, d)))
       expect(m.filter(Boolean).length).toBeGreaterThan(40);
     game.assertNoErrors();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SOUND_NAMES } from '../src/sound/bank.ts';
 import { boot } from '../src/testing/harness.ts';
 import { useSession } from './browser.ts';
+import { ENDLESS, tap } from './scene.ts';
 
 // What reaches the browser's audio: the page is given a recorder at the Web Audio boundary
 // before it loads. Each decoded buffer is named after the file it came from, and every buffer
@@ -36,6 +37,24 @@ function recordAudio(): void {
   BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ...rest) {
     decoded.push(fileOf.get(data) ?? '?');
     return decodeOne.call(this, data, ...rest);
+  };
+  // Each audio context made: the event being handled then, if any, and whether an animation frame
+  // has begun since the last touch end.
+  const made: Array<{ during: string | null; framed: boolean }> = [];
+  (window as unknown as { made: typeof made }).made = made;
+  let framed = true;
+  const touchEnded = () => {
+    framed = false;
+    requestAnimationFrame(() => (framed = true));
+  };
+  addEventListener('pointerup', touchEnded, true);
+  addEventListener('touchend', touchEnded, true);
+  const Context = window.AudioContext;
+  window.AudioContext = class extends Context {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      made.push({ during: window.event?.type ?? null, framed });
+    }
   };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
@@ -97,6 +116,23 @@ describe('the sounds of a chain in the browser', () => {
     const format = notes[0]?.split('.')[1];
     expect(['m4a', 'ogg']).toContain(format);
     expect(notes).toEqual(run.map((_, i) => `${i + 2}.${format}`));
+    game.assertNoErrors();
+  });
+
+  it("makes the audio context after the first tap's frame, outside its handler, and plays that tap's click", async () => {
+    const game = await session.open('?test&manual&seed=3', {
+      beforeLoad: (page) => page.addInitScript(recordAudio),
+    });
+    expect((await game.advance(70)).scene).toBe('Menu');
+    await tap(game, ENDLESS);
+    await game.page.waitForFunction(() => (window as unknown as { played: string[] }).played.length > 0);
+    const heard = await game.page.evaluate(() => {
+      const w = window as unknown as { played: string[]; made: unknown[] };
+      return { played: w.played.slice(), made: w.made.slice() };
+    });
+    const format = heard.played[0]?.split('.')[1];
+    expect(['m4a', 'ogg']).toContain(format);
+    expect(heard).toEqual({ played: [`click.${format}`], made: [{ during: null, framed: true }] });
     game.assertNoErrors();
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { charWidth } from '../src/engine/index.ts';
-import { SHEETS } from '../src/frame/assets.ts';
+import { SHEETS, type SheetName } from '../src/frame/assets.ts';
+import { CATALOGUE } from '../src/frame/catalogue.ts';
 import { LABEL_FONT } from '../src/frame/fonts.ts';
 import { GamePage, colourDistance, makePng, pixel, useSession, type Rgba } from './browser.ts';
 
@@ -8,6 +9,8 @@ const session = useSession();
 
 /** The copy of the font's cells that the loading cover's text uses. */
 const LEAD = SHEETS.textLead;
+/** The file the page asks for of a sheet. */
+const fileOf = (name: SheetName) => CATALOGUE.sheets[name].url;
 /** Font pixels at the left of every cell that the test picture paints; no glyph is narrower. */
 const STRIPE = 20;
 const MAGENTA: Rgba = [255, 0, 255, 255];
@@ -37,7 +40,7 @@ describe('labels drawn from the font picture', () => {
       viewport: { width: 390, height: 844 },
       dpr: 3,
       beforeLoad: (page) =>
-        page.route('**/images/text-lead.png', (route) => {
+        page.route(`**/${CATALOGUE.sheets.textLead.url}`, (route) => {
           served++;
           return route.fulfill({ status: 200, contentType: 'image/png', body: picture });
         }),
@@ -95,8 +98,8 @@ describe('labels drawn from the font picture', () => {
   });
 
   it.each([
-    { missing: ['text-lead.png', 'text.png'], inked: false },
-    { missing: ['text-lead.png'], inked: true },
+    { missing: ['textLead', 'text'] as const, inked: false },
+    { missing: ['textLead'] as const, inked: true },
   ])(
     'with $missing missing, the cover draws its text: $inked, and the game runs on',
     async ({ missing, inked }) => {
@@ -106,7 +109,7 @@ describe('labels drawn from the font picture', () => {
         dpr: 2,
         beforeLoad: async (page) => {
           page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
-          for (const file of missing) await page.route(`**/images/${file}`, (route) => route.abort());
+          for (const name of missing) await page.route(`**/${fileOf(name)}`, (route) => route.abort());
         },
       });
       const s = await game.snapshot();
@@ -121,8 +124,7 @@ describe('labels drawn from the font picture', () => {
       }
       expect(ink > 0).toBe(inked);
       // One warning for each missing picture.
-      for (const file of missing)
-        expect(warnings.filter((w) => w.includes(`images/${file}`))).toHaveLength(1);
+      for (const name of missing) expect(warnings.filter((w) => w.includes(fileOf(name)))).toHaveLength(1);
       expect((await game.advance(60)).tick).toBeGreaterThan(s.tick);
       // The browser's own lines about the refused requests are the only errors.
       expect(game.errors.every((e) => e.includes('Failed to load resource'))).toBe(true);
@@ -133,15 +135,15 @@ describe('labels drawn from the font picture', () => {
 describe("the Menu's captions", () => {
   it.each([
     // The copy of their glyphs is enough: the whole font comes after the first frame.
-    { missing: ['text.png'], inked: true },
-    { missing: ['text-menu.png'], inked: true },
-    { missing: ['text-menu.png', 'text.png'], inked: false },
+    { missing: ['text'] as const, inked: true },
+    { missing: ['textMenu'] as const, inked: true },
+    { missing: ['textMenu', 'text'] as const, inked: false },
   ])('with $missing missing, draw their text: $inked', async ({ missing, inked }) => {
     const game = await session.open('?test&manual', {
       viewport: { width: 390, height: 844 },
       dpr: 2,
       beforeLoad: async (page) => {
-        for (const file of missing) await page.route(`**/images/${file}`, (route) => route.abort());
+        for (const name of missing) await page.route(`**/${fileOf(name)}`, (route) => route.abort());
       },
     });
     // Every caption has faded in.
@@ -182,13 +184,15 @@ describe('the label font, for the scenes after the Menu', () => {
       beforeLoad: (page) => page.addInitScript(record),
     });
     type Ahead = { file: string; draws: number };
+    const file = fileOf('text').split('/').pop()!;
     const font = () =>
-      game.page.evaluate(() =>
-        (window as unknown as { __ahead: Ahead[] }).__ahead.filter((a) => a.file === 'text.png'),
+      game.page.evaluate(
+        (file) => (window as unknown as { __ahead: Ahead[] }).__ahead.filter((a) => a.file === file),
+        file,
       );
     await game.page.waitForFunction(
-      () => (window as unknown as { __ahead: Ahead[] }).__ahead.some((a) => a.file === 'text.png'),
-      undefined,
+      (file) => (window as unknown as { __ahead: Ahead[] }).__ahead.some((a) => a.file === file),
+      file,
       { timeout: 10_000, polling: 50 },
     );
     const [decoded] = await font();

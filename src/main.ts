@@ -3,7 +3,7 @@
  * the page's work into the shell's phases, and hands the shell one game.
  */
 import { createGame } from './game/create.ts';
-import { openingPictures, restingPictures } from './game/scene-pictures.ts';
+import { loadOrder, openingPictures, restingPictures } from './game/scene-pictures.ts';
 import { RISING_KEYS } from './progress/saved.ts';
 import { createPortal } from './platform/device/portal.ts';
 import { browserServices } from './platform/device/services.ts';
@@ -25,19 +25,18 @@ async function main(win: Window): Promise<void> {
 
   // Before the first frame: what it draws. A game that opens in a mode needs the later code for
   // it; the opening's pictures are asked for before the page lays itself out, so the network
-  // works meanwhile (and the remaining pictures once they have come).
+  // works meanwhile. Once the first frame is painted, the rest in the order a player needs it:
+  // the Game scene's pictures, then the later code, then the sounds, the ad glue and the others.
   const scenes = shell.beforeFirstFrame(() => code.opening(launch.start));
-  const { opening, all: allPictures } = shell.beforeFirstFrame(() =>
-    shell.loadPictures(openingPictures(launch.start)),
+  const { opening, all } = shell.beforeFirstFrame(() =>
+    shell.loadPictures(openingPictures(launch.start), loadOrder(launch.start)),
   );
 
-  // After the first paint: the later code, with the later scenes, the sound bank, the ad glue,
-  // back, the screen reader and the offline worker; and the inspector of a test page.
+  // In its turn: the later code, with the later scenes, the sound bank, the ad glue, back, the
+  // screen reader and the offline worker. After the first paint: the inspector of a test page.
   const ads = { suspend: (on: boolean) => loop.hold(AD_HOLD, on), simAds: launch.simAds };
-  const later = { shell, ads, allPictures, offline: launch.offline && import.meta.env.PROD };
-  const wired = new Promise<void>((painted) => shell.afterFirstPaint(painted)).then(() =>
-    code.wire(win, later),
-  );
+  const later = { shell, ads, allPictures: all, offline: launch.offline && import.meta.env.PROD };
+  shell.loadInTurn('later code', () => code.wire(win, later));
   const inspecting = launch.test ? loadInspector(win, shell) : undefined;
 
   // At rest: the sheets that later scenes draw whole and the opening only from a copy (the
@@ -57,7 +56,7 @@ async function main(win: Window): Promise<void> {
   shell.run(game);
   await opening;
   loop.drawNow();
-  await Promise.all([allPictures, wired]);
+  await all;
   loop.drawNow();
   void inspecting?.then((inspector) => inspector.ready(game.seed));
 }

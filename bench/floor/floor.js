@@ -9,7 +9,7 @@
  * sheet's index, scene units, alpha 0 to 1); play=<url of a recorded play: a list of sprite
  * strings, one per tick>; rate=<ticks a second the play runs at, 60 unless given>. It draws the
  * board every frame until `window.floor.play()` is called, then the tick that real time has
- * reached since. It marks its first drawn frame
+ * reached since (`window.floor.started` is when it began). It marks its first drawn frame
  * 'floor:first-frame'.
  */
 'use strict';
@@ -85,6 +85,10 @@
     async play() {
       ticks = (await recorded).map(parse);
       started = undefined;
+    },
+    /** The time of the frame that drew the play's first tick, on the page's clock. */
+    get started() {
+      return started;
     },
   };
   const frame = (now) => {

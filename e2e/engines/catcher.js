@@ -65,6 +65,17 @@
       });
     };
   }
+  // For each audio context made, the event being handled then (none after the tap's frame).
+  var madeDuring = [];
+  if (typeof window.AudioContext === 'function' && typeof Proxy === 'function') {
+    window.AudioContext = new Proxy(window.AudioContext, {
+      construct: function (target, args, newTarget) {
+        var made = Reflect.construct(target, args, newTarget);
+        madeDuring.push(window.event ? window.event.type : null);
+        return made;
+      },
+    });
+  }
   var Context = window.BaseAudioContext || window.AudioContext || window.webkitAudioContext;
   if (Context) {
     var decode = Context.prototype.decodeAudioData;
@@ -119,6 +130,10 @@
         return contexts.map(function (c) {
           return c.state;
         });
+      },
+      /** For each audio context made, the event being handled when it was made, or null. */
+      audioMadeDuring: function () {
+        return madeDuring.slice();
       },
     }),
   });

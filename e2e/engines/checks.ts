@@ -358,16 +358,23 @@ async function soundsDecoded(b: WatchedBrowser): Promise<void> {
   }
 }
 
-/** Waits for every audio context the page made to run. */
+/**
+ * Waits for every audio context the page made to run, each made outside the tap's handlers (once
+ * the tap's frame is on the screen): the engine lets audio start there.
+ */
 async function audioRunning(b: WatchedBrowser): Promise<void> {
   const end = Date.now() + 5000;
   let states: string[] = [];
   while (Date.now() < end) {
     states = await b.browser.run<string[]>('return window.korvaneEngines.audioStates();');
-    if (states.length > 0 && states.every((s) => s === 'running')) return;
+    if (states.length > 0 && states.every((s) => s === 'running')) break;
     await sleep(50);
   }
-  throw new Error(`after the first tap the audio context is ${states.join(', ') || 'not there'}`);
+  if (states.length === 0 || states.some((s) => s !== 'running'))
+    throw new Error(`after the first tap the audio context is ${states.join(', ') || 'not there'}`);
+  const during = await b.browser.run<Array<string | null>>('return window.korvaneEngines.audioMadeDuring();');
+  if (during.length !== 1 || during[0] !== null)
+    throw new Error(`audio contexts made during [${during.map((d) => d ?? 'no event').join(', ')}]`);
 }
 
 // ---- the checks --------------------------------------------------------------------------------

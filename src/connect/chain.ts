@@ -34,6 +34,29 @@ function modeAllowsChain(g: Game): boolean {
   }
 }
 
+/** Whether a touch on a dot would begin a chain now: no popup or scores screen covers the board, and the mode allows it. */
+export function chainMayStart(g: Game): boolean {
+  return !COVERING_LAYERS.some((name) => g.layer(name).visible) && modeAllowsChain(g);
+}
+
+/** Whether `t` is a row neighbour of the current dot: the next column, at nearly the same height. */
+export function rowNeighbour(current: Dot, t: Dot): boolean {
+  return (
+    Math.abs(t.fields.Column - current.fields.Column) === 1 &&
+    current.y - ROW_SLACK < t.y &&
+    t.y < current.y + ROW_SLACK
+  );
+}
+
+/** Whether `t` is a column neighbour of the current dot (the current dot itself is one). */
+export function columnNeighbour(current: Dot, t: Dot): boolean {
+  return (
+    t.fields.Column === current.fields.Column &&
+    current.y - COLUMN_REACH < t.y &&
+    t.y < current.y + COLUMN_REACH
+  );
+}
+
 /** Begins a chain at a dot: it becomes the current dot and gets a link; it joins on the next tick. */
 export function StartTouch(g: Game, uid: number): void {
   const dot = g.byUid<Dot['fields']>(uid);
@@ -95,16 +118,8 @@ function followFingers(g: Game): void {
   let joined = false;
   for (const t of g.all(DOT)) {
     if (t.frame !== current.frame || !g.touchOver(t)) continue;
-    const rowNeighbour =
-      Math.abs(t.fields.Column - current.fields.Column) === 1 &&
-      current.y - ROW_SLACK < t.y &&
-      t.y < current.y + ROW_SLACK;
-    if (rowNeighbour) joined = joinOrClose(g, current, t, !joined) || joined;
-    const columnNeighbour =
-      t.fields.Column === current.fields.Column &&
-      current.y - COLUMN_REACH < t.y &&
-      t.y < current.y + COLUMN_REACH;
-    if (columnNeighbour) joined = joinOrClose(g, current, t, !joined) || joined;
+    if (rowNeighbour(current, t)) joined = joinOrClose(g, current, t, !joined) || joined;
+    if (columnNeighbour(current, t)) joined = joinOrClose(g, current, t, !joined) || joined;
     if (t.fields.ChainIndex === current.fields.ChainIndex - 1 && t.fields.Selected === 1) {
       stepBack(g, current, t);
     }
@@ -118,10 +133,9 @@ function followFingers(g: Game): void {
 export const connecting: Rules = {
   name: 'Connecting',
   onTouchStart(g) {
-    if (COVERING_LAYERS.some((name) => g.layer(name).visible)) return;
+    if (!chainMayStart(g)) return;
     const touched = g.first(DOT, (d) => g.touchOver(d));
-    if (!touched || !modeAllowsChain(g)) return;
-    StartTouch(g, touched.uid);
+    if (touched) StartTouch(g, touched.uid);
   },
   tick: followFingers,
   onTouchEnd(g) {

@@ -147,6 +147,11 @@ export class Tween {
     return this.to.slice(0, ARITY[this.spec.property]);
   }
 
+  /** Where the last start began: with `target`, the two ends of the move. */
+  get origin(): readonly number[] {
+    return this.from.slice(0, ARITY[this.spec.property]);
+  }
+
   step(o: Tweenable, dt: number): void {
     if (!this.running) return;
     this.elapsed += dt;

@@ -194,6 +194,32 @@ export const COVER_SHEETS: { readonly scene: SceneName; readonly sheets: readonl
   sheets: ['text'],
 };
 
+/** What the page asks for after an opening's first frame besides pictures. */
+export type LaterLoad = 'later code' | 'sounds' | 'ad glue';
+
+/**
+ * One thing the page asks for once an opening's first frame is on the screen: one of the later
+ * loads, or pictures: those of the next scene (the one a mode button leads to, whose loading cover
+ * comes first: from the Menu, the Game scene; in a game opened in a mode, the rest of its own), or
+ * every other picture.
+ */
+export type LoadStep = LaterLoad | 'next scene' | 'other pictures';
+
+/**
+ * The order of what the page asks for after an opening's first frame, by when a player needs it:
+ * in groups, each asked for once everything of the group before it has come, and in its listed
+ * order within a group. A player who taps a mode at once meets the Game scene's cover and board
+ * 1.1 s later, which need its pictures and then the code that runs it; nothing else waits so
+ * near: a first touch in play wants the sounds, the first ad call the ad glue, and the Settings
+ * scene, the title's night frame and what a failed picture stands in for the rest (a scene held
+ * for one of those has it asked for at once).
+ */
+export const LOAD_ORDER: readonly (readonly LoadStep[])[] = [
+  ['next scene'],
+  ['later code'],
+  ['sounds', 'ad glue', 'other pictures'],
+];
+
 /** Pixels at each end of a progress-bar frame that keep their shape as the bar stretches. */
 export const BAR_CAP = 16;
 
@@ -221,4 +247,20 @@ export const COLOUR_NAMES: readonly string[] = [
   'indigo',
   'grey',
   'tan',
+];
+
+/**
+ * The symbol Shapes draws on each colour, by colour index, named as a player would (what a screen
+ * reader says); the art tool draws them in this order.
+ */
+export const SYMBOL_NAMES: readonly string[] = [
+  'ring',
+  'triangle',
+  'plus',
+  'heart',
+  'star',
+  'bar',
+  'diamond',
+  'crescent',
+  'cross',
 ];

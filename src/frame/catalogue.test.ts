@@ -38,6 +38,7 @@ const LIST = {
   },
   first: 'Menu',
   cover: { scene: 'Game', sheets: ['font'] },
+  order: [['next scene'], ['later code'], ['sounds', 'ad glue', 'other pictures']],
 } as const;
 const catalogue = catalogueOf(LIST, LAYOUT);
 
@@ -126,6 +127,24 @@ describe('the picture catalogue', () => {
     }).toEqual(want);
   });
 
+  // After the first frame: the Game scene's cover and pictures (the badge in the kit that packs it)
+  // before its code; then the sounds, the ad glue and whatever pictures are left, the packed
+  // sheets among them, which are asked for only if their picture fails.
+  it.each([
+    { start: undefined, next: ['fontCover', 'dots', 'font'], other: ['logo', 'badge', 'gear'] },
+    { start: 'Endless', next: ['dots', 'kit'], other: ['fontMenu', 'logo', 'logoDay', 'badge', 'gear'] },
+    { start: 'Levels', next: ['dots'], other: ['logo', 'badge', 'gear'] },
+  ] as const)(
+    'after opening on $start asks for $next, then the later code, then the rest and $other',
+    ({ start, next, other }) => {
+      expect(catalogue.afterOpening(start)).toEqual([
+        [{ pictures: next }],
+        [{ load: 'later code' }],
+        [{ load: 'sounds' }, { load: 'ad glue' }, { pictures: other }],
+      ]);
+    },
+  );
+
   it('draws a sheet from its own picture where the layout has not caught up with the list', () => {
     const stale = catalogueOf(LIST, { packed: { kit: { badge: [0, 0] } }, copies: { fontMenu: [0, 3, 7] } });
     expect([stale.packedIn('gear'), stale.standIn('gear', 'first scene'), stale.packedBy('kit')]).toEqual([
@@ -140,9 +159,33 @@ describe('the picture catalogue', () => {
     ]);
   });
 
+  it('names the WebP twin of each sheet the layout says ships one, and the PNG of the others', () => {
+    const list = {
+      ...LIST,
+      sheets: {
+        ...SHEETS,
+        logo: sheet(2, 1, { url: 'images/logo-sheet0.png' }),
+        dots: sheet(4, 2, { url: 'images/dots.png' }),
+      },
+    };
+    // A name the list lacks is passed over.
+    const twins = catalogueOf(list, { ...LAYOUT, webp: ['logo', 'nothing'] });
+    expect([twins.sheets.logo.url, twins.sheets.dots.url]).toEqual([
+      'images/logo-sheet0.webp',
+      'images/dots.png',
+    ]);
+    // All else of the sheet stays as listed, the list itself untouched, and every sheet is there.
+    expect({ ...twins.sheets.logo, url: list.sheets.logo.url }).toEqual(list.sheets.logo);
+    expect(list.sheets.logo.url).toBe('images/logo-sheet0.png');
+    expect(twins.names).toEqual(Object.keys(list.sheets));
+    expect(catalogueOf(list, LAYOUT).sheets.logo.url).toBe('images/logo-sheet0.png');
+  });
+
   it('is frozen, so no asker can change what the others are told', () => {
     expect(Object.isFrozen(catalogue)).toBe(true);
+    expect(Object.isFrozen(catalogue.sheets)).toBe(true);
     expect(Object.isFrozen(catalogue.openingPictures(undefined))).toBe(true);
     expect(Object.isFrozen(catalogue.copyOf('fontMenu')?.frames)).toBe(true);
+    expect(Object.isFrozen(catalogue.afterOpening(undefined)[0]?.[0])).toBe(true);
   });
 });

@@ -7,8 +7,11 @@
 import {
   COVER_SHEETS,
   SCENE_SHEETS,
+  LOAD_ORDER,
   SHEETS,
   type FirstFrame,
+  type LaterLoad,
+  type LoadStep,
   type SheetDef,
   type SheetName,
 } from './assets.ts';
@@ -26,6 +29,19 @@ export interface SheetLayout {
   readonly packed: Readonly<Record<string, Readonly<Record<string, Place>>>>;
   /** For each copy sheet: the frames of the sheet it copies that it carries, in its own frame order. */
   readonly copies: Readonly<Record<string, readonly number[]>>;
+  /**
+   * The sheets whose PNG ships with a lossless WebP twin beside it (`webpFile`), smaller and
+   * decoding to the same pixels: the page asks for the twin. The rest are asked for as PNG.
+   */
+  readonly webp?: readonly string[];
+}
+
+/**
+ * The WebP twin of a picture file: beside it, of the same name. Every engine that runs the page's
+ * code (ES2022) decodes lossless WebP, so the page asks for a twin without a PNG to fall back on.
+ */
+export function webpFile(url: string): string {
+  return url.replace(/\.png$/, '.webp');
 }
 
 /** What the catalogue is built from. */
@@ -37,7 +53,16 @@ export interface PictureList<Name extends string> {
   readonly first: SceneName;
   /** The loading cover a game opened in a mode shows first: the scene it covers, what it draws. */
   readonly cover: { readonly scene: SceneName; readonly sheets: readonly Name[] };
+  /** What the page asks for after an opening's first frame, in groups, in order (see `LOAD_ORDER`). */
+  readonly order: readonly (readonly LoadStep[])[];
 }
+
+/**
+ * One thing the page asks for after an opening's first frame: pictures (none of them asked for
+ * before), or one of the later loads.
+ */
+export type AfterStep<Name extends string = string> =
+  { readonly pictures: readonly Name[] } | { readonly load: LaterLoad };
 
 /** A copy sheet's frames of the sheet it copies. */
 export interface Copy<Name extends string = string> {
@@ -57,6 +82,10 @@ export interface Packed<Name extends string = string> {
 }
 
 export interface Catalogue<Name extends string = string> {
+  /**
+   * The sheets, each with the file the page asks for as its `url`: the WebP twin of its PNG where
+   * the layout says one ships, otherwise the PNG the sheet list names.
+   */
   readonly sheets: Readonly<Record<Name, SheetDef>>;
   /** Every sheet, in the order of the sheet list. */
   readonly names: readonly Name[];
@@ -100,6 +129,13 @@ export interface Catalogue<Name extends string = string> {
    * the script's own download (the whole label font, 69 kB, beside a page script of 26).
    */
   preloads(start: GameMode | undefined): readonly Name[];
+  /**
+   * What the page asks for once an opening's first frame is on the screen, in the list's groups
+   * and order: the next scene's pictures are the loading cover's (a copy of its glyphs) and then
+   * that scene's own, each in the picture that packs it; the other pictures are every one left,
+   * in the order of the sheet list. No picture comes twice, nor one of the opening's.
+   */
+  afterOpening(start: GameMode | undefined): readonly (readonly AfterStep<Name>[])[];
 }
 
 /** An object's frame among a sheet's `frames`, counted round from either end. */
@@ -127,7 +163,15 @@ export function catalogueOf<Name extends string>(
   list: PictureList<Name>,
   layout: SheetLayout,
 ): Catalogue<Name> {
-  const { sheets } = list;
+  const twinned = new Set(layout.webp ?? []);
+  const sheets = Object.freeze(
+    Object.fromEntries(
+      Object.entries<SheetDef>(list.sheets).map(([name, def]) => [
+        name,
+        twinned.has(name) ? Object.freeze({ ...def, url: webpFile(def.url) }) : def,
+      ]),
+    ),
+  ) as Readonly<Record<Name, SheetDef>>;
   const names = Object.freeze(Object.keys(sheets) as Name[]);
   const has = (name: string): name is Name => Object.hasOwn(sheets, name);
 
@@ -228,6 +272,25 @@ export function catalogueOf<Name extends string>(
       const copied = copiedBy(drawn);
       return Object.freeze(drawn.filter((name) => !copied.has(name)));
     },
+    afterOpening(start) {
+      const asked = new Set<Name>(opening(start));
+      const fresh = (among: Iterable<Name>): { pictures: readonly Name[] } => {
+        const out = unique(among).filter((name) => !asked.has(name));
+        for (const name of out) asked.add(name);
+        return Object.freeze({ pictures: Object.freeze(out) });
+      };
+      const next = [
+        ...coverDrawn,
+        ...list.scenes[list.cover.scene].map((name) => packedIn.get(name)?.sheet ?? name),
+      ];
+      const stepOf = (step: LoadStep): AfterStep<Name> =>
+        step === 'next scene'
+          ? fresh(next)
+          : step === 'other pictures'
+            ? fresh(names)
+            : Object.freeze({ load: step });
+      return Object.freeze(list.order.map((group) => Object.freeze(group.map(stepOf))));
+    },
   };
   return Object.freeze(catalogue);
 }
@@ -238,6 +301,7 @@ export const PICTURE_LIST: PictureList<SheetName> = {
   scenes: SCENE_SHEETS,
   first: FIRST_SCENE,
   cover: COVER_SHEETS,
+  order: LOAD_ORDER,
 };
 
 /** The game's pictures. */

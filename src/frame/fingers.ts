@@ -10,3 +10,9 @@ export const PRESS_FINGER = -1;
 
 /** The browser's or the phone's back, held on the screen's back arrow for a moment. */
 export const BACK_FINGER = -2;
+
+/** The keyboard's finger on the board: down at the key cursor's cell until the key lifts it. */
+export const KEY_FINGER = -3;
+
+/** The finger a tap on a dot leaves down there, for a player who joins dots by tapping. */
+export const TAP_FINGER = -4;

@@ -49,6 +49,8 @@ export interface Globals {
   // The player's preferences kept across visits (./preferences.ts): every reset carries them over.
   /** 1 while every dot carries the white symbol of its colour, so colours read by shape too. */
   Shapes: number;
+  /** 1 while a tap on a dot starts or grows a chain and holds it, for players who cannot slide. */
+  TapToJoin: number;
 }
 
 export const GLOBAL_DEFAULTS: Readonly<Globals> = Object.freeze({
@@ -74,4 +76,5 @@ export const GLOBAL_DEFAULTS: Readonly<Globals> = Object.freeze({
   Level: 1,
   LatestLevel: 1,
   Shapes: 0,
+  TapToJoin: 0,
 });

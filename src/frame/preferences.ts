@@ -7,15 +7,18 @@ import type { StoredValue } from './services.ts';
  * mode last for the visit. The others are kept in the store, each under its key as "1" or "0",
  * and every reset carries them over as they stand: a restart never changes what the player chose.
  */
-export type Preference = keyof Pick<Globals, 'Vibration' | 'Sound' | 'NightMode' | 'Shapes'>;
+export type Preference = keyof Pick<Globals, 'Vibration' | 'Sound' | 'NightMode' | 'Shapes' | 'TapToJoin'>;
 
 /** Where the Shapes preference is kept. */
 export const SHAPES_KEY = 'Korvane_Shapes';
+/** Where the Tap to join preference is kept. */
+export const TAP_TO_JOIN_KEY = 'Korvane_TapToJoin';
 
 /** The preferences kept across visits, each with its key. */
-export const SAVED_PREFERENCES = { Shapes: SHAPES_KEY } as const satisfies Partial<
-  Record<Preference, string>
->;
+export const SAVED_PREFERENCES = {
+  Shapes: SHAPES_KEY,
+  TapToJoin: TAP_TO_JOIN_KEY,
+} as const satisfies Partial<Record<Preference, string>>;
 export type SavedPreference = keyof typeof SAVED_PREFERENCES;
 
 const ON = 1;

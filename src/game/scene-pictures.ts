@@ -1,5 +1,5 @@
 import type { SheetName } from '../frame/assets.ts';
-import { CATALOGUE } from '../frame/catalogue.ts';
+import { CATALOGUE, type AfterStep } from '../frame/catalogue.ts';
 import type { Scene } from '../frame/game.ts';
 import type { GameMode } from '../frame/globals.ts';
 import type { SceneName } from '../frame/scene-names.ts';
@@ -29,6 +29,15 @@ export function openingPictures(start: GameMode | undefined): readonly SheetName
  */
 export function restingPictures(start: GameMode | undefined): readonly SheetName[] {
   return CATALOGUE.restingPictures(start);
+}
+
+/**
+ * What the page asks for once an opening's first frame is on the screen, in the order a player
+ * needs it: the Game scene's pictures, its cover's first, then the later code, then the sounds,
+ * the ad glue and every other picture (see `LOAD_ORDER`).
+ */
+export function loadOrder(start: GameMode | undefined): readonly (readonly AfterStep<SheetName>[])[] {
+  return CATALOGUE.afterOpening(start);
 }
 
 /** Sheets drawn over objects rather than shown by one: the dots' symbols, in the Game scene. */

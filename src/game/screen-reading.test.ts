@@ -14,7 +14,7 @@ import { GOAL_DOT } from '../frame/kinds.ts';
 import { boot, type TestGame } from '../testing/harness.ts';
 import { drawChain, nextMove } from '../testing/player.ts';
 import { MOVES_BEST_KEY, TIMED_BEST_KEY } from '../progress/saved.ts';
-import { ScreenWatch, describeScreen, type ScreenDescription } from './screen-reading.ts';
+import { SHUFFLE_LINE, ScreenWatch, describeScreen, type ScreenDescription } from './screen-reading.ts';
 
 /** A Levels game at level `n`, its objectives popup resting. */
 function level(n: number): TestGame {
@@ -75,7 +75,7 @@ describe('what a screen reader is told', () => {
       {
         screen: 'Settings',
         announcement: 'Settings',
-        buttons: ['Back', 'Vibration', 'Sound', 'Night Mode', 'Shapes'],
+        buttons: ['Back', 'Vibration', 'Sound', 'Night Mode', 'Shapes', 'Tap to join'],
         landing: 'Vibration',
       },
     ],
@@ -202,12 +202,14 @@ describe('what a screen reader is told', () => {
       ['Sound', true],
       ['Night Mode', false],
       ['Shapes', false],
+      ['Tap to join', false],
     ]);
     expect(after.map((b) => [b.caption, b.pressed])).toEqual([
       ['Vibration', true],
       ['Sound', false],
       ['Night Mode', false],
       ['Shapes', false],
+      ['Tap to join', false],
     ]);
     expect(after.map((b) => b.key)).toEqual(before.map((b) => b.key));
   });
@@ -218,6 +220,10 @@ describe('what a screen reader is told', () => {
 const PAIR = ['115656', '656565', '565656', '656565', '565656', '656565'];
 const ORANGE_PAIR = ['005656', '656565', '565656', '656565', '565656', '656565'];
 const FIVE_SKY = ['565656', '222223', '565656', '656565', '565656', '656565'];
+// A square of pink (3) at the top left, and one more pink dot in the third row.
+const PINK_SQUARE = ['335656', '336565', '565636', '656565', '565656', '656565'];
+// No two neighbours share a colour: a dead board, whose swaps rarely make a move at once.
+const DEAD = ['012345', '345678', '678012', '012345', '345678', '678012'];
 
 /**
  * Reads the screen after every tick as the page does after every drawn frame, and keeps what the
@@ -257,7 +263,10 @@ describe('what the live region says during play', () => {
       [
         'Timed game, 60 seconds',
         'Join dots of one colour',
-        'Score 2',
+        '2 green joined',
+        'Cleared 2, score 2',
+        // The board the pair leaves has no move.
+        SHUFFLE_LINE,
         '30 seconds left',
         '10 seconds left',
         'Game over: score 2, best 2. New Best!',
@@ -274,10 +283,20 @@ describe('what the live region says during play', () => {
         clearPair(t).seconds(1);
       },
       { start: 'Moves', device: { stored: { [MOVES_BEST_KEY]: '40', Korvane_Hinted: '2' } } },
-      ['Moves game, 30 moves', 'Score 2. 5 moves left', 'Score 4', 'Score 6', 'Game over: score 6, best 40'],
+      [
+        'Moves game, 30 moves',
+        '2 green joined',
+        'Cleared 2, score 2. 5 moves left',
+        '2 green joined',
+        'Cleared 2, score 4',
+        '2 green joined',
+        'Cleared 2, score 6',
+        // The board left dead under the scores screen is shuffled unheard.
+        'Game over: score 6, best 40',
+      ],
     ],
     [
-      'a level: each goal met, the moves running low, and the result, with no score',
+      'a level: each goal met, the moves running low, and the result, with the dots cleared but no score',
       (t) => {
         t.seconds(1.2).tap(t.game.first(START_LEVEL_BUTTON)!).seconds(0.7).untilRest();
         t.setBoard(ORANGE_PAIR).tick();
@@ -289,9 +308,48 @@ describe('what the live region says during play', () => {
       { start: 'Levels', device: { stored: { Korvane_Hinted: '2' } } },
       [
         'Level 1: clear 2 orange dots and 5 sky blue dots in 10 moves',
-        'Goal met: 2 orange dots',
-        '5 moves left. Goal met: 5 sky blue dots',
+        '2 orange joined',
+        'Cleared 2. Goal met: 2 orange dots',
+        '2 sky blue joined',
+        '3 sky blue joined',
+        '4 sky blue joined',
+        '5 sky blue joined',
+        'Cleared 5. 5 moves left. Goal met: 5 sky blue dots',
         'Level 1 complete: score 7',
+      ],
+    ],
+    [
+      'a chain backed up a dot: its length each time it changes',
+      (t) => {
+        t.untilRest().setBoard(FIVE_SKY).tick();
+        // The Halo of the dot backed out of leaves before the lift, so that dot stays.
+        t.chain([1, 2], [2, 2], [3, 2]).drag([2, 2]).seconds(1).lift().untilRest();
+      },
+      { start: 'Endless', device: { stored: { Korvane_Hinted: '2' } } },
+      [
+        'Endless game, no limit',
+        '2 sky blue joined',
+        '3 sky blue joined',
+        '2 sky blue joined',
+        'Cleared 2, score 2',
+      ],
+    ],
+    [
+      'a square closed, undone as the finger leaves its first dot, and closed again',
+      (t) => {
+        t.untilRest().setBoard(PINK_SQUARE).tick();
+        t.chain([1, 1], [2, 1], [2, 2], [1, 2], [1, 1]).tick(5);
+        t.drag([1, 2]).tick(5).drag([1, 1]).tick(5).lift().untilRest();
+      },
+      { start: 'Endless', device: { stored: { Korvane_Hinted: '2' } } },
+      [
+        'Endless game, no limit',
+        '2 pink joined',
+        '3 pink joined',
+        '4 pink joined',
+        'Square: every pink dot lit',
+        'Square: every pink dot lit',
+        'Cleared 5, score 5',
       ],
     ],
   ])('on %s', (_name, play, options, expected) => {
@@ -299,6 +357,21 @@ describe('what the live region says during play', () => {
     const { said } = listen(t);
     play(t);
     expect(said).toEqual(expected);
+  });
+
+  it('tells a dead board shuffled once, however many swaps it takes', () => {
+    const t = boot({ start: 'Endless', seed: 3, device: { stored: { Korvane_Hinted: '2' } } });
+    const { said } = listen(t);
+    t.untilRest().setBoard(DEAD).tick();
+    let swaps = 0;
+    for (let i = 0; i < 60 * 20; i++) {
+      const before = t.v.ChangeDotsPosition;
+      t.tick();
+      if (before === 0 && t.v.ChangeDotsPosition !== 0) swaps++;
+    }
+    expect(swaps).toBeGreaterThan(1);
+    expect(t.v.UnconnectableCount).toBeLessThan(36);
+    expect(said).toEqual(['Endless game, no limit', SHUFFLE_LINE]);
   });
 
   it('says the pause each time the cover comes, and nothing as it goes', () => {
@@ -313,20 +386,30 @@ describe('what the live region says during play', () => {
     expect(said).toEqual(['Timed game, 60 seconds', 'Paused. Tap to continue', 'Paused. Tap to continue']);
   });
 
-  it('describes the screen anew only when what it tells changes, not while a chain is drawn or dots fall', () => {
+  it('describes the screen anew only when what it tells changes, not while a chain is held or dots fall', () => {
     const t = boot({ start: 'Endless', device: { stored: { Korvane_Hinted: '2' } } });
-    t.untilRest().setBoard(['111656', '656565', '565656', '656565', '565656', '656565']).tick();
+    // A pair at the foot of the board keeps a move on it once the three are cleared.
+    t.untilRest().setBoard(['111656', '656565', '565656', '656565', '565656', '556565']).tick();
     const heard = listen(t);
     t.tick();
     expect(heard.readings).toBe(1);
-    // Links, Halos and the bar follow the finger; nothing a reader is told changes.
-    t.chain([1, 1], [2, 1], [3, 1]).tick(20);
+    // A finger on one dot tells nothing; each dot that joins is one reading.
+    t.down(1, 1);
+    t.tick(20);
     expect(heard.readings).toBe(1);
+    t.drag([2, 1], [3, 1]);
+    expect(heard.readings).toBe(3);
+    // Links, Halos and the bar follow the finger as it rests; nothing a reader is told changes.
+    t.tick(20);
+    expect(heard.readings).toBe(3);
     // The lift scores: one reading; then three dots fall into place and nothing more is read.
     t.lift().tick();
-    expect([heard.readings, heard.said]).toEqual([2, ['Endless game, no limit', 'Score 3']]);
+    expect([heard.readings, heard.said]).toEqual([
+      4,
+      ['Endless game, no limit', '2 green joined', '3 green joined', 'Cleared 3, score 3'],
+    ]);
     t.untilRest().tick(60);
-    expect(heard.readings).toBe(2);
+    expect(heard.readings).toBe(4);
   });
 
   it('keeps its description the one describeScreen gives, tick by tick, over a long run', () => {

@@ -3,8 +3,9 @@
  * one line that says what matters on it, and what a finger could press now (the buttons, and the
  * more-games pictures), each with its caption and its box in scene units. Read from the world
  * alone, so the page can render it and Node tests can check it. `ScreenWatch` follows one game
- * from frame to frame and says what changed during play: the score, the time or moves running
- * low, a goal met, a hint, a new best, the pause.
+ * from frame to frame and says what changed during play: a chain growing, a square closed, the
+ * dots cleared and the score, a dead board shuffled, the time or moves running low, a goal met, a
+ * hint, a new best, the pause.
  */
 import type { GameObject } from '../engine/index.ts';
 import { HINT } from '../board/hint.ts';
@@ -27,7 +28,9 @@ import {
 } from '../frame/buttons.ts';
 import type { Game } from '../frame/game.ts';
 import { GLOBAL_DEFAULTS, type Globals } from '../frame/globals.ts';
-import { GOAL_DOT, LABEL, TICK } from '../frame/kinds.ts';
+import { NO_SWAP } from '../board/kinds.ts';
+import { SQUARE_CHAIN } from '../connect/kinds.ts';
+import { DOT, GOAL_DOT, LABEL, TICK, type Dot } from '../frame/kinds.ts';
 import { MORE_GAMES_BADGE } from '../modes/game-over.ts';
 import { goalUnder } from '../modes/goals.ts';
 import { levelRow, type LevelRow } from '../modes/level-table.ts';
@@ -108,6 +111,7 @@ const SWITCH_CAPTIONS = new Map<string, string>([
   ['vibration', 'Vibration'],
   ['sound', 'Sound'],
   ['night', 'Night Mode'],
+  ['tap', 'Tap to join'],
 ]);
 
 type ToggleButton = GameObject<ButtonFields & { Setting: string }>;
@@ -121,9 +125,14 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
+/** "sky blue": a colour as a player names it. */
+function colourName(colour: number): string {
+  return COLOUR_NAMES[colour] ?? `colour ${colour}`;
+}
+
 /** "10 red dots": a count of dots of one colour. */
 function dotsText(colour: number, count: number): string {
-  const name = COLOUR_NAMES[colour] ?? `colour ${colour}`;
+  const name = colourName(colour);
   return plural(count, `${name} dot`, `${name} dots`);
 }
 
@@ -265,6 +274,10 @@ export function describeScreen(g: Game): ScreenDescription {
 export const PAUSED_LINE = 'Paused. Tap to continue';
 /** What the scores screen's "New Best!" is read as. */
 export const NEW_BEST_LINE = 'New Best!';
+/** What a dead board's reshuffle is told as, once its dots begin to trade places. */
+export const SHUFFLE_LINE = 'No moves: shuffling the board';
+/** A chain is told from this many dots on: one dot is only a finger down. */
+const TOLD_CHAIN = 2;
 /** The seconds left at which a timed game or level says how many are left. */
 const TIME_MARKS = [30, 10] as const;
 /** The moves left at which a game or level of moves says how many are left. */
@@ -288,8 +301,16 @@ interface Facts {
   /** The running scene: another scene, or the same one restarted, begins a new screen. */
   readonly scene: object;
   readonly line: string;
-  /** The score, where the board's HUD shows it (the score modes, in play). */
+  /** The chain being drawn, once it is long enough to tell: its length and colour. */
+  readonly chain: { readonly count: number; readonly colour: number } | undefined;
+  /** The colour a closed square has lit, while it stays closed. */
+  readonly square: number | undefined;
+  /** The score while a game is played; each dot cleared scores one. */
   readonly score: number | undefined;
+  /** Whether the board's HUD shows the score (the score modes), so it is told after a clear. */
+  readonly scoreShown: boolean;
+  /** Whether a dead board's dots are trading places. */
+  readonly shuffling: boolean;
   /** The lowest mark of time or moves left reached, while a limit is in play. */
   readonly timeMark: number | undefined;
   readonly movesMark: number | undefined;
@@ -319,16 +340,42 @@ function shownHint(g: Game): string | undefined {
   return undefined;
 }
 
+/** The colour of the chain's head, while a chain of at least `TOLD_CHAIN` dots is drawn. */
+function chainColour(g: Game): number | undefined {
+  if (g.globals.SelectNum < TOLD_CHAIN) return undefined;
+  return g.byUid<Dot['fields']>(g.globals.SelectedUID)?.frame;
+}
+
+/**
+ * The colour of a closed square, while it stays closed: every dot of the chain's colour is lit.
+ * Undoing a square unlights the dots outside the chain; when the square's four are the only dots
+ * of their colour, nothing tells an undone square from a closed one, so it is told once until
+ * the chain ends.
+ */
+function squareColour(g: Game): number | undefined {
+  if (g.globals.SelectNum !== SQUARE_CHAIN) return undefined;
+  const colour = chainColour(g);
+  if (colour === undefined) return undefined;
+  for (const d of g.live(DOT)) if (d.frame === colour && d.fields.SquareLit !== 1) return undefined;
+  return colour;
+}
+
 function readFacts(g: Game, line: string, page: PageState): Facts {
   const v = g.globals;
   const inGame = g.scene.name === 'Game';
   const gameOver = inGame && g.layer('GameOver').visible;
   const inPlay = inGame && limitInPlay(g);
   const limit = v.Mode === 'Levels' ? v.LevelMode : v.Mode;
+  const colour = inGame ? chainColour(g) : undefined;
   return {
     scene: g.scene,
     line,
-    score: inGame && v.Mode !== 'Levels' && !gameOver ? v.VScore : undefined,
+    chain: colour === undefined ? undefined : { count: v.SelectNum, colour },
+    square: inGame ? squareColour(g) : undefined,
+    score: inGame && !gameOver ? v.VScore : undefined,
+    scoreShown: v.Mode !== 'Levels',
+    // Under the scores screen or a result popup the board may still be shuffled, out of play.
+    shuffling: (inPlay || (inGame && v.Mode === 'Endless')) && v.ChangeDotsPosition !== NO_SWAP,
     timeMark: inPlay && limit === 'Timed' ? markReached(v.VTime, TIME_MARKS) : undefined,
     movesMark: inPlay && limit === 'Moves' ? markReached(v.VMoves, MOVES_MARKS) : undefined,
     goalsMet: inGame && v.Mode === 'Levels' ? goalsMet(g) : [],
@@ -343,30 +390,62 @@ function joinLines(lines: readonly string[]): string {
   return lines.map((l, i) => (i === lines.length - 1 || /[.!?]$/.test(l) ? l : `${l}.`)).join(' ');
 }
 
+/** What the watch remembers having told on this screen, beside the facts it last read. */
+interface Told {
+  /** The hints' lines said. */
+  readonly hints: Set<string>;
+  /** A reshuffle was told, and no chain has been drawn since: the next swap is the same one. */
+  shuffle: boolean;
+}
+
+/** "3 pink joined", or the square it closed. */
+function chainNews(before: Facts, now: Facts, lines: string[]): void {
+  const chain = now.chain;
+  if (now.square !== undefined) {
+    if (before.square !== now.square) lines.push(`Square: every ${colourName(now.square)} dot lit`);
+  } else if (chain && (chain.count !== before.chain?.count || chain.colour !== before.chain.colour)) {
+    lines.push(`${chain.count} ${colourName(chain.colour)} joined`);
+  }
+}
+
+/** "Cleared 5, score 42", or "Cleared 5" where the score is not shown. */
+function clearNews(before: Facts, now: Facts, lines: string[]): void {
+  if (now.score === undefined || before.score === undefined || now.score <= before.score) return;
+  const cleared = now.score - before.score;
+  lines.push(now.scoreShown ? `Cleared ${cleared}, score ${now.score}` : `Cleared ${cleared}`);
+}
+
 /**
  * What to say, from what was told before to what is so now. A new screen says its line (and a
  * new best that came with it); within one screen each change says its own line: the pause, the
- * score after a clear, the time or moves reaching a mark, each goal met, a hint's line the first
- * time it shows on this screen, and the new best.
+ * chain's length as it changes and a square closed, the dots cleared and the score, a dead
+ * board's reshuffle (once, however many swaps it takes), the time or moves reaching a mark, each
+ * goal met, a hint's line the first time it shows on this screen, and the new best.
  */
-function news(before: Facts | undefined, now: Facts, hintsSaid: Set<string>): string | undefined {
+function news(before: Facts | undefined, now: Facts, told: Told): string | undefined {
   const lines: string[] = [];
   const newScreen = !before || before.scene !== now.scene || before.line !== now.line;
+  if (now.chain) told.shuffle = false;
   if (newScreen) {
-    hintsSaid.clear();
+    told.hints.clear();
+    told.shuffle = false;
     lines.push(now.line);
   } else {
     if (now.paused && !before.paused) lines.push(PAUSED_LINE);
-    if (now.score !== undefined && before.score !== undefined && now.score !== before.score)
-      lines.push(`Score ${now.score}`);
+    chainNews(before, now, lines);
+    clearNews(before, now, lines);
+    if (now.shuffling && !before.shuffling && !told.shuffle) {
+      told.shuffle = true;
+      lines.push(SHUFFLE_LINE);
+    }
     if (now.timeMark !== undefined && now.timeMark !== before.timeMark)
       lines.push(`${plural(now.timeMark, 'second', 'seconds')} left`);
     if (now.movesMark !== undefined && now.movesMark !== before.movesMark)
       lines.push(`${plural(now.movesMark, 'move', 'moves')} left`);
     for (const goal of now.goalsMet.slice(before.goalsMet.length)) lines.push(`Goal met: ${goal}`);
   }
-  if (now.hint !== undefined && !hintsSaid.has(now.hint)) {
-    hintsSaid.add(now.hint);
+  if (now.hint !== undefined && !told.hints.has(now.hint)) {
+    told.hints.add(now.hint);
     if (!newScreen) lines.push(now.hint);
   }
   if (now.newBest && !before?.newBest) lines.push(NEW_BEST_LINE);
@@ -392,7 +471,7 @@ export class ScreenWatch {
   private inputs: unknown[] = [];
   private spare: unknown[] = [];
   private facts: Facts | undefined;
-  private readonly hintsSaid = new Set<string>();
+  private readonly told: Told = { hints: new Set<string>(), shuffle: false };
 
   /** The screen anew when anything it tells changed since the last reading; else undefined. */
   read(g: Game, page: PageState): ScreenReading | undefined {
@@ -408,7 +487,7 @@ export class ScreenWatch {
     this.inputs = next;
     const description = describeScreen(g);
     const facts = readFacts(g, description.announcement, page);
-    const say = news(this.facts, facts, this.hintsSaid);
+    const say = news(this.facts, facts, this.told);
     this.facts = facts;
     return { description, say };
   }
@@ -424,7 +503,7 @@ function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
 function collectInputs(g: Game, page: PageState, out: unknown[]): void {
   const v = g.globals;
   out.push(g.scene, page.paused, v.Mode, v.Level, v.LevelMode, v.StartLevel, v.VScore, v.VTime, v.VMoves);
-  out.push(v.VTimedBest, v.VMovesBest);
+  out.push(v.VTimedBest, v.VMovesBest, v.ChangeDotsPosition !== NO_SWAP);
   for (const l of g.scene.layers) out.push(l.visible, l.opaque, l.opacity);
   const seen = (o: GameObject) => out.push(o.uid, o.visible, o.x, o.y, o.frame);
   for (const k of BUTTON_KINDS) {
@@ -441,6 +520,9 @@ function collectInputs(g: Game, page: PageState, out: unknown[]): void {
     }
   }
   if (g.scene.name !== 'Game') return;
+  // The chain as it is told: a finger down on one dot tells nothing yet.
+  const colour = chainColour(g);
+  out.push(colour, colour === undefined ? 0 : v.SelectNum, squareColour(g));
   for (const t of g.live(TICK)) seen(t);
   for (const d of g.live(GOAL_DOT)) seen(d);
   for (const h of g.live(HINT)) out.push(h.uid, h.visible, h.text?.text);

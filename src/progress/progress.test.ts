@@ -16,7 +16,7 @@ import { pressBack, releaseBack } from '../game/back.ts';
 import { modeStartGlobals } from '../game/create.ts';
 import { boot, type BootOptions, type TestGame } from '../testing/harness.ts';
 import { LEVEL_KEY, MOVES_BEST_KEY, TIMED_BEST_KEY } from './saved.ts';
-import { SHAPES_KEY } from '../frame/preferences.ts';
+import { SHAPES_KEY, TAP_TO_JOIN_KEY } from '../frame/preferences.ts';
 
 // Boards are six rows of colour digits, top row first. Column 3 of rows 2 to 4 and column 4 of
 // row 3 are colour 1; everything else is a 5/6 checkerboard.
@@ -97,9 +97,9 @@ function holdAnswers(t: TestGame, key: string): { release(): void } {
 }
 
 describe('reading saved progress', () => {
-  it('asks for the level and Shapes once per game, and for both bests at every start of every scene', () => {
+  it('asks for the level, Shapes and Tap to join once per game, and for both bests at every start of every scene', () => {
     const t = boot();
-    expect(asked(t)).toEqual([LEVEL_KEY, TIMED_BEST_KEY, MOVES_BEST_KEY, SHAPES_KEY]);
+    expect(asked(t)).toEqual([LEVEL_KEY, TIMED_BEST_KEY, MOVES_BEST_KEY, SHAPES_KEY, TAP_TO_JOIN_KEY]);
     settled(t, 2);
 
     t.game.dispatch(() => t.game.goTo('Settings'));
@@ -121,7 +121,13 @@ describe('reading saved progress', () => {
     expect([t.game.scene.name, asked(t)]).toEqual(['Menu', BEST_KEYS]);
 
     // Another game in the same process is another run: it asks for its level again.
-    expect(asked(boot({ start: 'Moves' }))).toEqual([LEVEL_KEY, TIMED_BEST_KEY, MOVES_BEST_KEY, SHAPES_KEY]);
+    expect(asked(boot({ start: 'Moves' }))).toEqual([
+      LEVEL_KEY,
+      TIMED_BEST_KEY,
+      MOVES_BEST_KEY,
+      SHAPES_KEY,
+      TAP_TO_JOIN_KEY,
+    ]);
   });
 
   it('on a first run starts at level 1 with bests of 0 and writes nothing until the level reaches 2', () => {

@@ -167,7 +167,7 @@ describe('the Menu', () => {
 });
 
 describe('the Settings screen', () => {
-  it('frees the toggles at 0.7, 0.8 and 0.9 s (Shapes with Night Mode) and the back button at 0.8 s; earlier taps change nothing', () => {
+  it('frees the toggles at 0.7, 0.8 and 0.9 s (Shapes and Tap to join with Night Mode) and the back button at 0.8 s; earlier taps change nothing', () => {
     const t = boot().seconds(1.3);
     tap(t, first(t, SETTINGS_BUTTON)).seconds(1.1);
     const vibration = toggle(t, 'vibration');
@@ -180,26 +180,38 @@ describe('the Settings screen', () => {
       first(t, BACK_BUTTON),
       toggle(t, 'night'),
       toggle(t, 'shapes'),
+      toggle(t, 'tap'),
     ];
     const times = buttons.map((b) => freeAt(t, b));
-    [0.7, 0.8, 0.8, 0.9, 0.9].forEach((s, i) => expect(times[i]).toBeCloseTo(s, 2));
+    [0.7, 0.8, 0.8, 0.9, 0.9, 0.9].forEach((s, i) => expect(times[i]).toBeCloseTo(s, 2));
   });
 
-  it('puts the Shapes row below Night Mode at the same pitch, on screen and clear of every other box', () => {
+  it('puts Shapes and Tap to join side by side below Night Mode at the same pitch, balanced round the middle, on screen and clear of every other box', () => {
     const t = settings();
-    const shapes = toggle(t, 'shapes');
-    const caption = t.game.first(LABEL, (l) => l.text?.text === 'Shapes')!;
+    const caption = (text: string) => t.game.first(LABEL, (l) => l.text?.text === text)!;
     const night = toggle(t, 'night');
-    const nightCaption = t.game.first(LABEL, (l) => l.text?.text === 'Night Mode')!;
-    expect([caption.y - nightCaption.y, shapes.y - caption.y]).toEqual([344, 107]);
-    expect(shapes.y - night.y).toBeCloseTo(344, 6);
-    expect(shapes.y + shapes.height / 2).toBeLessThan(1920);
+    const nightCaption = caption('Night Mode');
+    const row = [
+      [toggle(t, 'shapes'), caption('Shapes')],
+      [toggle(t, 'tap'), caption('Tap to join')],
+    ] as const;
+    for (const [button, label] of row) {
+      expect([label.y - nightCaption.y, button.y - label.y, button.x]).toEqual([344, 107, label.x]);
+      expect(button.y - night.y).toBeCloseTo(344, 6);
+      expect(button.y + button.height / 2).toBeLessThan(1920);
+      // The caption fits its box on one line.
+      expect(t.game.textLayout(label)?.lines).toEqual([label.text?.text]);
+    }
+    const [[shapes], [tapToJoin]] = row;
+    expect([shapes.x < tapToJoin.x, (shapes.x + tapToJoin.x) / 2]).toEqual([true, 540]);
     const overlaps = (a: Box, b: Box) =>
       Math.abs(a.x - b.x) * 2 < a.width + b.width && Math.abs(a.y - b.y) * 2 < a.height + b.height;
-    const others = [...t.game.all(TOGGLE_BUTTON), ...t.game.all(LABEL)].filter(
-      (o) => o !== shapes && o !== caption,
-    );
-    expect(others.filter((o) => overlaps(o, shapes) || overlaps(o, caption))).toEqual([]);
+    const mine = row.flat() as Box[];
+    const everything = [...t.game.all(TOGGLE_BUTTON), ...t.game.all(LABEL), first(t, BACK_BUTTON)];
+    for (const box of mine) {
+      const others = everything.filter((o) => o !== box && !(mine.includes(o) && Math.abs(o.y - box.y) > 1));
+      expect(others.filter((o) => overlaps(o, box))).toEqual([]);
+    }
   });
 
   it('flips a preference on each tap, at once, with the picture following a tick later', () => {
@@ -245,7 +257,7 @@ describe('the Settings screen', () => {
     tap(t, toggle(t, 'vibration'));
     expect(t.v.Vibration).toBe(1);
     t.seconds(0.95);
-    expect([...t.game.all(TOGGLE_BUTTON), back].map((b) => b.width)).toEqual([0, 0, 0, 0, 0]);
+    expect([...t.game.all(TOGGLE_BUTTON), back].map((b) => b.width)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(labels.every((l) => l.opacity === 0)).toBe(true);
     expect(scene(t)).toBe('Settings');
     t.seconds(0.15);
@@ -261,7 +273,7 @@ describe('night mode', () => {
     expect(t.layer('Bg').background).toEqual([20, 20, 20]);
     expect(t.game.all(LABEL).every((l) => l.inverse === 100)).toBe(true);
     expect(first(t, BACK_BUTTON).inverse).toBe(100);
-    expect(t.game.all(TOGGLE_BUTTON).map((b) => b.inverse)).toEqual([0, 0, 0, 0]);
+    expect(t.game.all(TOGGLE_BUTTON).map((b) => b.inverse)).toEqual([0, 0, 0, 0, 0]);
 
     // Back on the Menu, from its very first frame: the night title and an inverted settings
     // button; mode buttons untouched.

@@ -29,6 +29,7 @@ const PREFERENCE: Readonly<Record<SettingName, Preference>> = {
   sound: 'Sound',
   night: 'NightMode',
   shapes: 'Shapes',
+  tap: 'TapToJoin',
 };
 
 function preferenceOf(setting: string): Preference | undefined {
@@ -51,8 +52,8 @@ function leave(g: Game): void {
 
 /**
  * The Settings screen: buttons pop in and labels fade in, each toggle shows its preference, a tap
- * on a free toggle flips it (night mode only where the device can draw the inversion; Shapes is
- * saved as it flips), and the back button leaves for the Menu 1.1 s later.
+ * on a free toggle flips it (night mode only where the device can draw the inversion; Shapes and
+ * Tap to join are saved as they flip), and the back button leaves for the Menu 1.1 s later.
  */
 export const settingsScreen: Rules = {
   name: 'Settings',

@@ -1,7 +1,7 @@
 /**
  * What every picture generator shares: a Canvas 2D surface in Node (Skia, through
  * @napi-rs/canvas, so the drawing code is the browser's API), the typeface, colour
- * helpers, and reading and writing pictures as PNG.
+ * helpers, and reading and writing pictures as PNG and lossless WebP.
  *
  * A finished picture is kept as straight (not premultiplied) 8-bit RGBA. Skia stores its
  * pixels premultiplied, so a faint pixel read back can drift a few levels from the colour
@@ -10,7 +10,7 @@
 import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { losslessCompressPngSync, pngQuantizeSync } from '@napi-rs/image';
+import { Transformer, losslessCompressPngSync, pngQuantizeSync } from '@napi-rs/image';
 import { PNG, type ColorType } from 'pngjs';
 
 export type Context = SKRSContext2D;
@@ -118,6 +118,21 @@ export function darker(hex: string, amount: number): string {
         .padStart(2, '0'),
     )
     .join('')}`;
+}
+
+/** A colour's relative luminance as WCAG defines it: 0 for black, 1 for white. */
+export function luminance(hex: string): number {
+  const [r, g, b] = rgbOf(hex).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 // ---------------------------------------------------------------------------
@@ -241,4 +256,48 @@ export function encodeShippedPng(picture: Picture): Buffer {
 
 export function writePng(path: string, picture: Picture): void {
   writeFileSync(path, encodeShippedPng(picture));
+}
+
+// ---------------------------------------------------------------------------
+// WebP
+
+/** A picture as lossless WebP (libwebp, through @napi-rs/image). */
+export function encodeWebp(picture: Picture): Buffer {
+  return Transformer.fromRgbaPixels(picture.data, picture.width, picture.height).webpLosslessSync();
+}
+
+/** A WebP picture's pixels as straight 8-bit RGBA; one stored without alpha comes back opaque. */
+export function decodeWebp(bytes: Buffer): Picture {
+  const image = new Transformer(bytes);
+  const { width, height, format } = image.metadataSync();
+  if (format !== 'webp') throw new Error(`not a WebP picture but ${format}`);
+  const raw = image.rawPixelsSync();
+  if (raw.length === width * height * 4) return { width, height, data: new Uint8ClampedArray(raw) };
+  if (raw.length !== width * height * 3)
+    throw new Error(`a WebP picture of ${raw.length} bytes for ${width} x ${height}`);
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let k = 0; k < width * height; k++) data.set(raw.subarray(3 * k, 3 * k + 3), 4 * k);
+  return { width, height, data };
+}
+
+/** Whether two pictures have the same size and every byte of their pixels alike. */
+export function samePixels(a: Picture, b: Picture): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    Buffer.from(a.data.buffer, a.data.byteOffset, a.data.byteLength).equals(
+      Buffer.from(b.data.buffer, b.data.byteOffset, b.data.byteLength),
+    )
+  );
+}
+
+/**
+ * The lossless WebP twin of a shipped PNG, when there is one worth shipping: smaller than the
+ * PNG, and decoding to exactly its pixels, every byte (fully transparent ones included, though a
+ * canvas shows none of them). Otherwise none, and the PNG is what the page asks for.
+ */
+export function webpTwin(png: Buffer): Buffer | undefined {
+  const pixels = decodePng(png);
+  const webp = encodeWebp(pixels);
+  return webp.length < png.length && samePixels(decodeWebp(webp), pixels) ? webp : undefined;
 }

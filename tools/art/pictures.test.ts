@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PALETTE, SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
 import { CATALOGUE } from '../../src/frame/catalogue.ts';
@@ -12,9 +12,13 @@ import {
   INK,
   type Picture,
   decodePng,
+  decodeWebp,
   encodePng,
   encodeShippedPng,
+  encodeWebp,
   rgbOf,
+  samePixels,
+  webpTwin,
 } from './canvas.ts';
 import * as dots from './dot-sheet.ts';
 import { LABEL_STYLE, SCORE_STYLE, drawFontPicture } from './glyphs.ts';
@@ -22,7 +26,7 @@ import * as halos from './halo-sheet.ts';
 import { ICONS, drawIcon } from './icons.ts';
 import * as level from './level-art.ts';
 import { MODE_COLOURS, MODE_DISC, type Mode, TITLE_INK } from './menu-art.ts';
-import { PICTURES, pictureSize, pictureUrl } from './pictures.ts';
+import { PICTURES, pictureSize, pictureUrl, webpUrl } from './pictures.ts';
 import { KNOB_RADIUS, TOGGLE_OFF, TOGGLE_PILL } from './settings-art.ts';
 
 const drawn = Object.fromEntries(
@@ -141,6 +145,53 @@ describe('every picture the game loads', () => {
       expect(mean).toBeLessThanOrEqual(LOOKS_ALIKE.mean);
     },
   );
+
+  // The page asks for a picture's WebP twin in place of its PNG: it must be the same picture.
+  const committed = (url: string) => readFileSync(new URL(`../../assets/${url}`, import.meta.url));
+  const twinned = names.filter((name) => CATALOGUE.sheets[name].url === webpUrl(name));
+
+  it.each(twinned)('%s: its WebP twin is smaller than its PNG, and decodes to exactly its pixels', (name) => {
+    const [png, webp] = [committed(pictureUrl(name)), committed(webpUrl(name))];
+    expect(webp.length).toBeLessThan(png.length);
+    expect(samePixels(decodeWebp(webp), decodePng(png))).toBe(true);
+  });
+
+  it.each(names)(
+    '%s is asked for as WebP exactly when npm run assets would ship a twin of its PNG now',
+    { tags: ['encodes'] },
+    (name) => {
+      const shipsTwin = webpTwin(committed(pictureUrl(name))) !== undefined;
+      expect(CATALOGUE.sheets[name].url, 'run npm run assets').toBe(
+        shipsTwin ? webpUrl(name) : pictureUrl(name),
+      );
+      expect(existsSync(new URL(`../../assets/${webpUrl(name)}`, import.meta.url))).toBe(shipsTwin);
+    },
+  );
+
+  const gradient = (clearRight: boolean): Picture => {
+    const data = new Uint8ClampedArray(64 * 64 * 4);
+    for (let k = 0; k < 64 * 64; k++) {
+      const [x, y] = [k % 64, Math.floor(k / 64)];
+      data.set(clearRight && x >= 32 ? [0, 0, 0, 0] : [x * 4, y * 4, 128, 255], k * 4);
+    }
+    return { width: 64, height: 64, data };
+  };
+  it.each([
+    {
+      of: 'an opaque gradient, which WebP keeps exactly in fewer bytes',
+      picture: gradient(false),
+      twin: true,
+    },
+    // libwebp gives fully transparent pixels colours of its own, which no canvas shows; but the
+    // twin must decode to exactly the PNG's pixels, and this one would not.
+    { of: 'a gradient beside clear pixels, which WebP would recolour', picture: gradient(true), twin: false },
+  ])('gives $of a WebP twin: $twin', ({ picture, twin }) => {
+    const png = encodePng(picture);
+    expect(encodeWebp(picture).length).toBeLessThan(png.length);
+    const made = webpTwin(png);
+    expect(made !== undefined).toBe(twin);
+    if (made) expect(samePixels(decodeWebp(made), picture)).toBe(true);
+  });
 
   it('round-trips exactly through the PNG encoder, whichever colour type it picks', () => {
     for (const name of ['text', 'dot', 'progressBar'] as const) {

@@ -1,6 +1,6 @@
 /** Every picture the game loads, by its sheet name, and how each is drawn. */
-import type { SHEETS, SheetName } from '../../src/frame/assets.ts';
-import { CATALOGUE, type Catalogue } from '../../src/frame/catalogue.ts';
+import { SHEETS, type SheetName } from '../../src/frame/assets.ts';
+import { CATALOGUE, type Catalogue, webpFile } from '../../src/frame/catalogue.ts';
 import { drawBackButton, drawMoreGamesBadge, drawPlayAgainButton } from './buttons.ts';
 import { type Picture, decodePng, encodeShippedPng } from './canvas.ts';
 import { drawDotSheet } from './dot-sheet.ts';
@@ -131,9 +131,14 @@ function packedSheets(
   return { width, height, data };
 }
 
-/** The picture's path inside the assets folder, as the game asks for it. */
+/** The picture's PNG, inside the assets folder: every picture ships as one. */
 export function pictureUrl(name: SheetName): string {
-  return CATALOGUE.sheets[name].url;
+  return SHEETS[name].url;
+}
+
+/** Where the picture's WebP twin goes beside its PNG, if it ships one (see `webpTwin`). */
+export function webpUrl(name: SheetName): string {
+  return webpFile(pictureUrl(name));
 }
 
 /** The picture's size in pixels, from its frames and their layout. */

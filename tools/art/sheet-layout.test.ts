@@ -1,14 +1,22 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { ObjectSpec } from '../../src/engine/index.ts';
-import type { SheetDef } from '../../src/frame/assets.ts';
+import { SHEETS, type SheetDef, type SheetName } from '../../src/frame/assets.ts';
 import { SHEET_LAYOUT } from '../../src/frame/sheet-layout.ts';
+import { webpUrl } from './pictures.ts';
 import { LAYOUT_MODULE, layoutModule, packInRows, sheetLayout } from './sheet-layout.ts';
 
 describe('the layout the picture catalogue reads', () => {
+  // Which pictures ship a WebP twin, as the committed files show (pictures.test.ts checks each
+  // twin against its PNG, and that no other picture would have one).
+  const twinned = (Object.keys(SHEETS) as SheetName[]).filter((name) =>
+    existsSync(new URL(`../../assets/${webpUrl(name)}`, import.meta.url)),
+  );
+
   it('is the one npm run assets would write now', async () => {
-    expect(SHEET_LAYOUT, 'run npm run assets').toEqual(sheetLayout());
-    expect(readFileSync(LAYOUT_MODULE, 'utf8'), 'run npm run assets').toBe(await layoutModule(sheetLayout()));
+    const now = { ...sheetLayout(), webp: twinned };
+    expect(SHEET_LAYOUT, 'run npm run assets').toEqual(now);
+    expect(readFileSync(LAYOUT_MODULE, 'utf8'), 'run npm run assets').toBe(await layoutModule(now));
   });
 });
 

@@ -1,21 +1,32 @@
 /**
- * The dot symbols: frame k is the white symbol drawn over a dot of colour k when the player
+ * The dot symbols: frame k is the symbol drawn over a dot of colour k when the player
  * asks for shapes, so colours that look alike to a colour-blind eye still differ in outline.
  * Same frames and layout as the dot sheet (3 by 3, 150 pixels), so a symbol drawn into a dot's
  * box sits centred on it at any size: the board's dots, the goal and objective dots.
  *
- * Each symbol is a flat white fill with a rim in a deep shade of its own dot's colour, which
- * keeps its edge crisp on the light dots (sky, orange, tan) and never shows on the dark ones.
- * Dots are never recoloured at night, so neither are their symbols.
+ * Each symbol takes white or a deep shade of its own dot's colour, whichever stands out more
+ * against the dot: white on the dark dots (purple, red, indigo, grey), the deep shade on the
+ * light ones (orange, green, sky, pink, tan), where white would read faintly. A white symbol has
+ * a rim in a shade of its dot's colour, which keeps its edge crisp and reads as part of the dot;
+ * a deep one needs none, so both show the same outline. Dots are never recoloured at night, so
+ * neither are their symbols.
  */
 import { PALETTE } from '../../src/frame/assets.ts';
-import { type Context, type Picture, WHITE, darker, snapshot, surface } from './canvas.ts';
+import { type Context, type Picture, WHITE, contrastRatio, darker, snapshot, surface } from './canvas.ts';
 import { COLUMNS, FRAME, RADIUS, ROWS } from './dot-sheet.ts';
 
 /** Half the extent of a symbol, as a share of the dot's radius: big enough to read on a small phone. */
 const EXTENT = 0.56;
 /** The rim, as a share of a symbol's half extent. */
 const RIM = 0.13;
+/** How far towards black a dot's colour goes for its symbol's deep shade. */
+const DEEP = 0.72;
+
+/** The colour a symbol is filled with over a dot of `colour`: white or the deep shade. */
+export function symbolInk(colour: string): string {
+  const deep = darker(colour, DEEP);
+  return contrastRatio(deep, colour) > contrastRatio(WHITE, colour) ? deep : WHITE;
+}
 
 /** One symbol's outline, centred on (0, 0), within a square of half side `s`. */
 type Outline = (ctx: Context, s: number) => void;
@@ -151,19 +162,22 @@ export function drawSymbol(ctx: Context, k: number, cx: number, cy: number, radi
   const colour = PALETTE[k];
   if (!symbol || colour === undefined) return;
   const s = EXTENT * radius;
+  const ink = symbolInk(colour);
   ctx.save();
   ctx.translate(cx, cy);
   ctx.beginPath();
   symbol[1](ctx, s);
   ctx.lineJoin = 'round';
-  ctx.lineWidth = 2 * RIM * s;
-  ctx.strokeStyle = darker(colour, 0.45);
-  ctx.stroke();
-  ctx.fillStyle = WHITE;
+  if (ink === WHITE) {
+    ctx.lineWidth = 2 * RIM * s;
+    ctx.strokeStyle = darker(colour, 0.45);
+    ctx.stroke();
+  }
+  ctx.fillStyle = ink;
   ctx.fill();
-  // Round off the fill's corners too, so points stay soft (a half rim of white over the rim).
+  // Round off the fill's corners too, so points stay soft (a half rim of the fill over the rim).
   ctx.lineWidth = 0.5 * RIM * s;
-  ctx.strokeStyle = WHITE;
+  ctx.strokeStyle = ink;
   ctx.stroke();
   ctx.restore();
 }

@@ -1,25 +1,19 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { menuPictures, modePictures } from './preload-pictures.ts';
+import { CATALOGUE } from '../../src/frame/catalogue.ts';
+import { menuPictures } from './preload-pictures.ts';
 
-describe("the page asks ahead for the openings' pictures", () => {
-  it("names files the build ships, each once: the title and the copies of the label font's glyphs, not the font", () => {
-    const urls = [...menuPictures(), ...modePictures()];
+describe("the page asks ahead for the Menu's first frame's pictures", () => {
+  it("names files the build ships, each once: the title's day frame, its buttons and banner in one, its captions' glyphs", () => {
+    const urls = menuPictures();
     for (const url of urls)
       expect(existsSync(new URL(`../../assets/${url.slice(2)}`, import.meta.url))).toBe(true);
-    expect(new Set(urls).size).toBe(urls.length);
     expect(urls).toEqual(
-      expect.arrayContaining(['./images/title-day.png', './images/text-menu.png', './images/text-lead.png']),
+      [CATALOGUE.sheets.titleDay.url, CATALOGUE.sheets.menuSheet.url, CATALOGUE.sheets.textMenu.url].map(
+        (u) => `./${u}`,
+      ),
     );
-    // No first frame draws the whole font: the Menu and the loading cover draw copies of its glyphs.
-    expect(urls).not.toContain('./images/text.png');
-  });
-
-  it("asks for the Menu's first frame in three pictures: the title's day frame, its buttons and banner in one, its captions' glyphs", () => {
-    expect(menuPictures()).toEqual([
-      './images/title-day.png',
-      './images/menu-sheet.png',
-      './images/text-menu.png',
-    ]);
+    // No first frame draws the whole font, and the loading cover's glyphs wait for a mode's script.
+    expect(urls.filter((url) => url.startsWith('./images/text.'))).toEqual([]);
   });
 });

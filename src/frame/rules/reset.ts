@@ -1,3 +1,4 @@
+import { TAP_FINGER } from '../fingers.ts';
 import type { Game } from '../game.ts';
 import type { Globals } from '../globals.ts';
 import { savedPreferencesOf } from '../preferences.ts';
@@ -18,6 +19,9 @@ export function settingsOf(v: Readonly<CarriedSettings>): CarriedSettings {
  * stay as they are: whichever way a scene ends, and whenever in a tick, they are never dropped.
  */
 function resetGlobals(g: Game): void {
+  // A chain held by taps is let go first, as a cancelled touch: no finger of the scene that
+  // ends is left down in the next one, where it would press whatever lies under it.
+  g.abandonTouch(TAP_FINGER);
   const kept = savedPreferencesOf(g.globals);
   g.resetGlobals();
   Object.assign(g.globals, kept);

@@ -1,4 +1,4 @@
-import { CODE_GLOBAL, type CodeHost } from './host.ts';
+import { CODE_GLOBAL, LATER_TEMPLATE, type CodeHost } from './host.ts';
 import { ownScriptURL, trustedTypesOf, type TrustedScriptURL, type TrustedTypes } from './trusted-scripts.ts';
 
 /** What loading a script of the page's own needs of the page. */
@@ -9,6 +9,11 @@ interface ScriptHost {
   readonly trustedTypes: TrustedTypes | undefined;
   /** Adds a classic script with this address to the page; `done` hears whether it ran or failed to load. */
   addScript(src: string | TrustedScriptURL, done: (ran: boolean) => void): void;
+  /**
+   * Adds the page markup's own inert tag for the script at this address, if it holds one (see
+   * `LATER_TEMPLATE`); `done` hears as for `addScript`. False when the markup has no such tag.
+   */
+  addOwnTag(address: string, done: (ran: boolean) => void): boolean;
 }
 
 /**
@@ -23,25 +28,39 @@ export function installCodeLoader(win: Window): void {
   const scripts = browserScriptHost(win);
   host.load = (address) =>
     new Promise<void>((done, failed) => {
-      scripts.addScript(ownScriptURL(scripts.trustedTypes, scripts.href, address), (ran) =>
-        ran ? done() : failed(new Error(`${address} did not load`)),
-      );
+      const heard = (ran: boolean) => (ran ? done() : failed(new Error(`${address} did not load`)));
+      if (!scripts.addOwnTag(address, heard)) {
+        scripts.addScript(ownScriptURL(scripts.trustedTypes, scripts.href, address), heard);
+      }
     });
 }
 
 /** The page's side of the script host. */
 function browserScriptHost(win: Window): ScriptHost {
   const doc = win.document;
+  const add = (el: HTMLScriptElement, done: (ran: boolean) => void) => {
+    el.addEventListener('load', () => done(true), { once: true });
+    el.addEventListener('error', () => done(false), { once: true });
+    doc.head.append(el);
+  };
   return {
     href: win.location.href,
     trustedTypes: trustedTypesOf(win),
     addScript(src, done) {
       const el = doc.createElement('script');
-      el.addEventListener('load', () => done(true), { once: true });
-      el.addEventListener('error', () => done(false), { once: true });
       // A TrustedScriptURL is what a page that requires Trusted Types accepts here.
       el.src = src as string;
-      doc.head.append(el);
+      add(el, done);
+    },
+    addOwnTag(address, done) {
+      const template = doc.getElementById(LATER_TEMPLATE) as HTMLTemplateElement | null;
+      const tag = Array.from(template?.content?.children ?? []).find(
+        (el) => el.localName === 'script' && el.getAttribute('src') === address,
+      );
+      if (!tag) return false;
+      // A copy, so a script that failed to come can be asked for again.
+      add(doc.importNode(tag, true) as HTMLScriptElement, done);
+      return true;
     },
   };
 }

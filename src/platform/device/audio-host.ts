@@ -50,4 +50,12 @@ export interface AudioHost {
    * decoded; rejects (or throws) when it will not play.
    */
   prepare(file: SoundFile, context: ContextLike): SoundBuffer | Promise<SoundBuffer>;
+  /**
+   * Runs `run` once the frame being drawn has reached the screen. Where it is given, the bank
+   * makes its context there, after the frame of the touch end that lets audio start, rather than
+   * in that touch end's handler: making one is long (tens of milliseconds on a slow phone), and
+   * the touch's own frame need not wait for it. The browsers let audio start there, the gesture's
+   * activation still holding. Without it the context is made in the touch end.
+   */
+  afterPaint?(run: () => void): void;
 }

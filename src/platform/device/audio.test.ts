@@ -78,6 +78,8 @@ function setup(
     format?: SoundFormat | undefined;
     files?: Record<string, string>;
     noWebAudio?: 'absent' | 'throws';
+    /** The host says when a frame is on the screen: each frame's waiting work runs at `paint()`. */
+    afterPaint?: 'given' | 'throws';
   } = {},
 ) {
   const ctx = new FakeContext();
@@ -102,10 +104,23 @@ function setup(
       return decode(context, file as ArrayBuffer);
     },
   };
+  let afterFrame: Array<() => void> = [];
+  if (opts.afterPaint) {
+    host.afterPaint = (run) => {
+      if (opts.afterPaint === 'throws') throw new Error('no frames here');
+      afterFrame.push(run);
+    };
+  }
+  /** The frame being drawn reaches the screen. */
+  const paint = () => {
+    const due = afterFrame;
+    afterFrame = [];
+    for (const run of due) run();
+  };
   const bank = new SoundBank(host);
   const failures: string[] = [];
   const load = (names: string[]) => loadAll(bank.load(names), { onFailure: (t) => failures.push(t.name) });
-  return { ctx, bank, fetched, asked, failures, load, master: () => ctx.gains[0]! };
+  return { ctx, bank, fetched, asked, failures, load, paint, master: () => ctx.gains[0]! };
 }
 
 /** Lets the fake context's decoding and resuming settle. */
@@ -272,6 +287,88 @@ describe('playing sounds', () => {
     expect(bank.isPlaying('chain')).toBe(true);
     ctx.sources[1]!.end();
     expect(bank.isPlaying('chain')).toBe(false);
+  });
+});
+
+describe('making the context once the frame of the first touch end is on the screen', () => {
+  const started = (ctx: FakeContext) => ctx.sources.filter((x) => x.started).map((x) => x.buffer);
+
+  it('makes nothing in the touch end, and the context and every buffer after its frame', async () => {
+    const s = setup({ afterPaint: 'given' });
+    await s.load(['tap', 'square']);
+    s.bank.unlock();
+    // A second touch end before that frame asks for no second context.
+    s.bank.unlock();
+    expect([s.asked, s.ctx.resumes]).toEqual([[], 0]);
+    s.paint();
+    expect(s.asked).toEqual(['context', 'decode sound:tap', 'decode sound:square']);
+    expect(s.ctx.resumes).toBe(1);
+    s.paint();
+    expect(s.asked).toHaveLength(3);
+  });
+
+  it('plays a sound asked for in that touch end once the context is made and its file decoded', async () => {
+    const s = setup({ afterPaint: 'given' });
+    await s.load(['tap']);
+    s.bank.unlock();
+    s.bank.play('tap', 'button');
+    expect(s.bank.isPlaying('button')).toBe(true);
+    await settle();
+    expect(s.ctx.sources).toEqual([]);
+    s.paint();
+    await settle();
+    expect(started(s.ctx)).toEqual([{ decoded: 'sound:tap' }]);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ['before the first touch end', (s) => s.bank.play('tap', 'early')],
+    [
+      'in the touch end, and the bank is held before its frame',
+      (s) => {
+        s.bank.unlock();
+        s.bank.play('tap', 'early');
+        s.bank.hold('page', true);
+        s.bank.hold('page', false);
+      },
+    ],
+    [
+      'in the touch end, with a file that never came',
+      (s) => {
+        s.bank.unlock();
+        s.bank.play('missing', 'early');
+      },
+    ],
+  ])('drops a sound asked for %s, never playing it later', async (_when, ask) => {
+    const s = setup({ afterPaint: 'given' });
+    await s.load(['tap', 'missing']);
+    ask(s);
+    s.bank.unlock();
+    s.paint();
+    await settle();
+    expect(s.ctx.sources).toEqual([]);
+    expect(s.bank.isPlaying('early')).toBe(false);
+    s.bank.play('tap', 'later');
+    expect(started(s.ctx)).toEqual([{ decoded: 'sound:tap' }]);
+  });
+
+  it('makes the context held, and silent, when the bank is held by the time the frame is on the screen', async () => {
+    const s = setup({ afterPaint: 'given' });
+    await s.load(['tap']);
+    s.bank.unlock();
+    s.bank.hold('page', true);
+    s.paint();
+    await settle();
+    expect([s.ctx.resumes, s.master().gain.value]).toEqual([0, 0]);
+    s.bank.hold('page', false);
+    await settle();
+    expect([s.ctx.resumes, s.master().gain.value]).toEqual([1, 1]);
+  });
+
+  it('makes the context in the touch end where the host cannot wait for a frame', async () => {
+    const s = setup({ afterPaint: 'throws' });
+    await s.load(['tap']);
+    s.bank.unlock();
+    expect(s.asked).toEqual(['context', 'decode sound:tap']);
   });
 });
 

@@ -19,11 +19,13 @@ interface Playing {
  * The bank of named sounds, fetched from `media/NAME.m4a` or `media/NAME.ogg` once the first
  * frame is on the screen and kept as files. Browsers start audio only after a gesture, so
  * nothing is made of them until the first touch end calls `unlock`: only then is the context
- * made and every file decoded, which keeps that work away from the first frame. A touch end
- * that comes before the files makes the context all the same, so the files are made playable
- * as they arrive. A sound asked for before then is
- * dropped, not saved for later; one asked for while its file is still being decoded starts as
- * soon as it is ready. Held (a hidden page, an ad, a mute), the bank goes silent at once: running
+ * made and every file decoded, which keeps that work away from the first frame. The context is
+ * made once that touch's own frame is on the screen, where the host can say when that is
+ * (`AudioHost.afterPaint`), and in the touch end itself otherwise. A touch end that comes before
+ * the files makes the context all the same, so the files are made playable as they arrive. A
+ * sound asked for before the first touch end is dropped, not saved for later; one asked for
+ * from then on while the context is being made, or while its file is still being decoded,
+ * starts as soon as it is ready. Held (a hidden page, an ad, a mute), the bank goes silent at once: running
  * sounds stop, the master gain drops to nothing and the context is suspended.
  *
  * Nothing here throws into the rules: a browser without Web Audio, a file that is missing or
@@ -41,6 +43,8 @@ export class SoundBank implements SoundPlayer {
   /** Sounds asked for while their file was being decoded, to start once it is. */
   private waiting: Array<{ readonly name: string; readonly tag: string }> = [];
   private unlocked = false;
+  /** True from the touch end that asks for the context until the host makes it, after that touch's frame. */
+  private opening = false;
   /** True from a gesture's resume until the browser settles it; sounds may start meanwhile. */
   private starting = false;
   private readonly holds = new Set<HoldReason>();
@@ -87,12 +91,44 @@ export class SoundBank implements SoundPlayer {
     this.unlocked = true;
     // A bank with nothing fetched, and nothing on its way, makes no context and needs none.
     const wanted = this.files.size > 0 || this.buffers.size > 0 || this.expected > 0;
-    const ctx = wanted ? this.ensureContext() : this.context;
-    if (!ctx) return;
-    for (const [name, file] of this.files) this.prepare(ctx, name, file);
-    if (this.holds.size > 0 || ctx.state === 'running') return;
-    this.resume(ctx, true);
+    if (wanted && this.context === undefined && this.host.afterPaint) {
+      if (!this.opening) this.openAfterPaint();
+      return;
+    }
+    this.open(wanted);
   }
+
+  /** Makes the context once the touch's frame is on the screen; a host that fails makes it now. */
+  private openAfterPaint(): void {
+    this.opening = true;
+    const open = () => {
+      if (!this.opening) return;
+      this.opening = false;
+      this.open(true);
+    };
+    try {
+      this.host.afterPaint!(open);
+    } catch {
+      open();
+    }
+  }
+
+  /** Makes the context if `wanted`, the fetched files playable, and lets audio start. */
+  private open(wanted: boolean): void {
+    const ctx = wanted ? this.ensureContext() : this.context;
+    if (!ctx) {
+      this.waiting = [];
+      return;
+    }
+    for (const [name, file] of this.files) this.prepare(ctx, name, file);
+    if (this.holds.size === 0 && ctx.state !== 'running') this.resume(ctx, true);
+    // Sounds asked for while the context was being made: those still decoding wait on, the others
+    // start now (or are dropped, when their file never came).
+    const due = this.waiting.filter((w) => !this.decoding.has(w.name));
+    this.waiting = this.waiting.filter((w) => this.decoding.has(w.name));
+    for (const w of due) this.start(w.name, w.tag);
+  }
+
   /** Holds (true) or releases (false) the sound for one reason. */
   hold(reason: HoldReason, on: boolean): void {
     const wasHeld = this.holds.size > 0;
@@ -114,8 +150,14 @@ export class SoundBank implements SoundPlayer {
   }
 
   play(name: string, tag: string): void {
+    if (!this.unlocked || this.holds.size > 0) return;
+    // Asked for after the touch end that lets audio start, before the context has been made.
+    if (this.opening) {
+      this.waiting.push({ name, tag });
+      return;
+    }
     const ctx = this.context;
-    if (!ctx || !this.unlocked || this.holds.size > 0) return;
+    if (!ctx) return;
     // A context the browser has not let start would keep the sound and play it late.
     if (ctx.state !== 'running' && !this.starting) return;
     if (this.decoding.has(name)) this.waiting.push({ name, tag });
@@ -271,6 +313,8 @@ export function browserAudioHost(win: Window): AudioHost {
       return response.arrayBuffer();
     },
     prepare: (file, ctx) => decode(ctx, file as ArrayBuffer),
+    // An animation frame callback runs just before that frame's paint, and a task it queues after it.
+    afterPaint: (run) => void win.requestAnimationFrame(() => void win.setTimeout(run, 0)),
   };
 }
 

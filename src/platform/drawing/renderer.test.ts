@@ -13,7 +13,7 @@ import { PALETTE } from '../../frame/assets.ts';
 import { CATALOGUE } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import { Pictures } from './pictures.ts';
-import { Renderer, type BoxWatch, type RenderSource } from './renderer.ts';
+import { Renderer, type BoxWatch, type ObservedBox, type RenderSource } from './renderer.ts';
 
 interface Op {
   op: string;
@@ -608,12 +608,17 @@ describe('turned objects', () => {
   });
 });
 
-/** A window as the renderer watches it: its size events, the canvas's observer and the ratio's media query. */
+/**
+ * A window as the renderer watches it: its size events, the canvas's observer and the ratio's
+ * media query. Each read of the canvas box is counted: a read after a change of the page's style
+ * makes a browser lay the page out then and there.
+ */
 function watchedPage(opts: { observer: boolean }) {
   let ratio = 1;
   const box = { width: 360, height: 640 };
+  const reads = { count: 0 };
   const onResize: Array<() => void> = [];
-  const onObserved: Array<() => void> = [];
+  const onObserved: Array<(boxes: readonly ObservedBox[]) => void> = [];
   const onRatio = new Map<string, () => void>();
   const host: BoxWatch = {
     get devicePixelRatio() {
@@ -621,7 +626,7 @@ function watchedPage(opts: { observer: boolean }) {
     },
     ResizeObserver: opts.observer
       ? class {
-          constructor(private readonly changed: () => void) {}
+          constructor(private readonly changed: (boxes: readonly ObservedBox[]) => void) {}
           observe() {
             onObserved.push(this.changed);
           }
@@ -634,6 +639,7 @@ function watchedPage(opts: { observer: boolean }) {
     width: 0,
     height: 0,
     get clientWidth() {
+      reads.count++;
       return box.width;
     },
     get clientHeight() {
@@ -644,10 +650,15 @@ function watchedPage(opts: { observer: boolean }) {
   return {
     host,
     canvas,
-    /** A new box, told by the window's resize event or by the observer. */
+    reads,
+    /**
+     * A new box: the window's resize event, then the observer once the page is laid out (the
+     * canvas fills the window), or the observer alone for a box that changes on its own.
+     */
     setBox(width: number, height: number, by: 'resize' | 'observer') {
       Object.assign(box, { width, height });
-      for (const run of by === 'resize' ? onResize : onObserved) run();
+      if (by === 'resize') for (const run of onResize) run();
+      for (const run of onObserved) run([{ contentRect: { width, height } }]);
     },
     /** Like a browser: the query for the old ratio stops matching and tells its listener, once. */
     setRatio(next: number) {
@@ -692,6 +703,26 @@ describe('following the canvas box', () => {
     if (box) page.setBox(...box);
     for (const ratio of ratios) page.setRatio(ratio);
     expect(drawnAt.at(-1)).toEqual(backing);
+  });
+
+  it.each<[string, 'resize' | 'observer']>([
+    ['the window is resized', 'resize'],
+    ['the box changes on its own', 'observer'],
+  ])('reads the box once, for the first frame, and takes its size from the observer when %s', (_name, by) => {
+    const page = watchedPage({ observer: true });
+    const renderer = new Renderer(page.canvas as unknown as HTMLCanvasElement, loadedPictures(), {
+      sceneWidth: 1080,
+      sceneHeight: 1920,
+    });
+    const drawnAt: number[][] = [];
+    renderer.follow(page.host, () => drawnAt.push([page.canvas.width, page.canvas.height]));
+    page.setBox(400.4, 799.6, by);
+    page.setBox(300, 500, by);
+    expect(page.reads.count).toBe(1);
+    expect(drawnAt).toEqual([
+      [400, 800],
+      [300, 500],
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type Surface,
 } from '../../engine/index.ts';
 import { drawGlyphRun, glyphFrames, glyphRun, type GlyphRun } from './bitmap-text.ts';
+import { calmPose, type CalmRule } from './calm-motion.ts';
 import {
   DirtyRegions,
   EDGE_PIXELS,
@@ -49,14 +50,23 @@ interface CachedText {
   sheet: PictureSheet | undefined;
 }
 
+/** What a resize observer tells of each box it watches: its content box, in CSS pixels. */
+export interface ObservedBox {
+  readonly contentRect: { readonly width: number; readonly height: number };
+}
+
 /** What the renderer watches to follow the canvas box: a window, or a stand-in for one. */
 export interface BoxWatch {
   readonly devicePixelRatio: number;
   /** Absent in older browsers, which then follow the window's size alone. */
-  readonly ResizeObserver?: new (changed: () => void) => { observe(target: Element): void };
+  readonly ResizeObserver?: new (changed: (boxes: readonly ObservedBox[]) => void) => {
+    observe(target: Element): void;
+  };
   addEventListener(type: 'resize', listener: () => void): void;
   matchMedia?(query: string): {
-    addEventListener(type: 'change', listener: () => void, options: { once: true }): void;
+    /** Absent in a stand-in that answers no query. */
+    readonly matches?: boolean;
+    addEventListener(type: 'change', listener: () => void, options?: { once: true }): void;
   };
 }
 
@@ -108,6 +118,12 @@ export class Renderer {
   private stale = true;
   /** While a partial frame is drawn: the regions, so objects wholly outside them are skipped. */
   private regions: PixelRect[] | undefined;
+  /** Whether motion is drawn calm (./calm-motion.ts): the player's system asks for less motion. */
+  private calm = false;
+  /** Each object's stand-in while it is drawn calm: itself, at another place, size or opacity. */
+  private readonly standIns = new WeakMap<GameObject, GameObject>();
+  /** How objects of a kind that moves by a rule of its own, not a tween, are drawn calm. */
+  private readonly calmRules = new Map<string, CalmRule>();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -149,18 +165,33 @@ export class Renderer {
    * Keeps the backing store the size of the canvas box at the screen's pixel ratio. The box
    * changes with the window, and also on its own (a banner that takes room, a style change),
    * even while the game is held and nothing else draws, so `redraw` runs at once after each
-   * change, at the new size, before the squashed old picture can show. The box is read only
-   * when it may have changed: reading it can force a layout.
+   * change, at the new size, before the squashed old picture can show.
+   *
+   * The box is read once, for the first frame. Reading it after the page's style has changed
+   * makes the browser lay the page out there and then, so from then on the box's size comes from
+   * the resize observer, which the browser calls once it has laid the page out anyway, with the
+   * new size; it hears the window's changes too. Only a browser without one reads the box, at
+   * each resize of the window, and any browser at a change of the pixel ratio alone.
    */
   follow(host: BoxWatch, redraw: () => void): void {
-    const changed = () => {
-      this.resize(this.canvas.clientWidth, this.canvas.clientHeight, host.devicePixelRatio || 1);
+    const ratio = () => host.devicePixelRatio || 1;
+    const read = () => {
+      this.resize(this.canvas.clientWidth, this.canvas.clientHeight, ratio());
       redraw();
     };
-    this.resize(this.canvas.clientWidth, this.canvas.clientHeight, host.devicePixelRatio || 1);
+    this.resize(this.canvas.clientWidth, this.canvas.clientHeight, ratio());
     const Observer = host.ResizeObserver;
-    if (typeof Observer === 'function') new Observer(changed).observe(this.canvas);
-    host.addEventListener('resize', changed);
+    if (typeof Observer === 'function') {
+      const observed = (boxes: readonly ObservedBox[]) => {
+        const box = boxes[boxes.length - 1]?.contentRect;
+        // Whole CSS pixels, as the box reads.
+        if (box) this.resize(Math.round(box.width), Math.round(box.height), ratio());
+        redraw();
+      };
+      new Observer(observed).observe(this.canvas);
+    } else {
+      host.addEventListener('resize', read);
+    }
     // The pixel ratio can change without the box (the window moved to another screen, a zoom):
     // each change is heard once, then the new ratio is watched.
     const watchRatio = () => {
@@ -168,13 +199,76 @@ export class Renderer {
       query?.addEventListener(
         'change',
         () => {
-          changed();
+          read();
           watchRatio();
         },
         { once: true },
       );
     };
     watchRatio();
+    this.followMotionPreference(host, redraw);
+  }
+
+  /**
+   * Draws motion calm while the system asks for less motion, and follows the setting as it
+   * changes: the next frame is drawn whole, at once.
+   */
+  private followMotionPreference(host: BoxWatch, redraw: () => void): void {
+    const query = host.matchMedia?.('(prefers-reduced-motion: reduce)');
+    if (!query) return;
+    this.reduceMotion(query.matches === true);
+    query.addEventListener('change', () => {
+      this.reduceMotion(query.matches === true);
+      redraw();
+    });
+  }
+
+  /** Draws the pop-ins, pop-outs and slides as fades in place (true), or as they move. */
+  reduceMotion(calm: boolean): void {
+    if (calm === this.calm) return;
+    this.calm = calm;
+    this.stale = true;
+  }
+
+  /**
+   * Draws objects of a kind calm by a rule of its own: for a motion that a rule makes step by
+   * step (the hint's hand), which the renderer cannot tell from its tweens.
+   */
+  drawCalm(kind: string, rule: CalmRule): void {
+    this.calmRules.set(kind, rule);
+  }
+
+  /**
+   * The object as it is drawn: itself, or while motion is drawn calm and it pops or slides, a
+   * stand-in that reads as it does but for its place, size and opacity. The stand-in lives as
+   * long as its object, so what the renderer keeps per object (its text's layout) stays kept.
+   */
+  private drawn(o: GameObject, layer: readonly GameObject[]): GameObject {
+    if (!this.calm) return o;
+    const rule = this.calmRules.get(o.kind);
+    const pose = rule
+      ? rule(o, layer)
+      : calmPose(o, { width: this.options.sceneWidth, height: this.options.sceneHeight });
+    if (!pose) return o;
+    let standIn = this.standIns.get(o);
+    if (!standIn) {
+      // Own values over the object's accessors: writing them never touches the object.
+      const own = { writable: true, value: 0 };
+      standIn = Object.create(o, {
+        x: own,
+        y: { ...own },
+        width: { ...own },
+        height: { ...own },
+        opacity: { ...own },
+      }) as GameObject;
+      this.standIns.set(o, standIn);
+    }
+    standIn.x = pose.x;
+    standIn.y = pose.y;
+    standIn.width = pose.width;
+    standIn.height = pose.height;
+    standIn.opacity = o.opacity * pose.fade;
+    return standIn;
   }
 
   /**
@@ -261,7 +355,13 @@ export class Renderer {
       for (let j = 0; j < objects.length; j++) {
         const o = objects[j]!;
         const old = before.get(o);
-        const state = this.stateOf(world, o, alpha, j > 0 ? objects[j - 1] : undefined, old);
+        const state = this.stateOf(
+          world,
+          this.drawn(o, objects),
+          alpha,
+          j > 0 ? objects[j - 1] : undefined,
+          old,
+        );
         after.set(o, state);
         if (!whole) this.compare(o, old, state, dirty);
       }
@@ -306,7 +406,7 @@ export class Renderer {
       for (let j = 0; j < objects.length; j++) {
         const o = objects[j]!;
         if (this.regions && !this.inRegions(this.states.get(o)?.bounds)) continue;
-        this.drawObject(world, o, alpha);
+        this.drawObject(world, this.drawn(o, objects), alpha);
       }
     }
     this.ctx.globalAlpha = 1;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { backPressed, pressBack, releaseBack } from '../../game/back.ts';
+import { columnX, rowY } from '../../board/geometry.ts';
+import { tapStep } from '../../connect/tap-to-join.ts';
+import { TAP_FINGER } from '../../frame/fingers.ts';
+import { TAP_TO_JOIN_KEY } from '../../frame/preferences.ts';
+import { backArrow, backPressed, pressBack, releaseBack } from '../../game/back.ts';
 import { goToScene } from '../../game/create.ts';
 import { boot } from '../../testing/harness.ts';
 import { PointerRouter, type PointerSample, type TouchSink } from './input.ts';
@@ -325,5 +329,89 @@ describe('a lost focus', () => {
     releaseBack(t.game);
     t.seconds(1.2);
     expect([t.game.scene.name, t.v.Sound]).toEqual(['Menu', 1]);
+  });
+});
+
+describe('Tap to join', () => {
+  // Two 1s side by side at the top left, on a checkerboard with no moves of its own.
+  const PAIR = ['115656', '656565', '565656', '656565', '565656', '656565'];
+  const cell = (c: number, r: number) => [columnX(c), rowY(r)] as const;
+
+  function tapping(on: boolean) {
+    const stored: Record<string, string> = on ? { [TAP_TO_JOIN_KEY]: '1' } : {};
+    const t = boot({ start: 'Endless', device: { stored } }).untilRest().setBoard(PAIR).tick();
+    const router = new PointerRouter(() => t.game, { rect: () => RECT, view: () => VIEW });
+    router.askTaps((x, y) => tapStep(t.game, x, y));
+    /** A real tap: down, a few ticks, up, and a pause. */
+    const tap = (id: number, x: number, y: number) => {
+      router.pointerDown(finger(id, x, y));
+      t.tick(4);
+      router.pointerUp(finger(id, x, y));
+      t.seconds(0.6);
+    };
+    return { t, router, tap };
+  }
+
+  it.each<[string, boolean, number[]]>([
+    [
+      'with it on, the board takes the tap: only the tap finger is down, and stays after the lift',
+      true,
+      [TAP_FINGER],
+    ],
+    ['with it off, the tap is an ordinary touch that lifts', false, []],
+  ])('%s', (_, on, after) => {
+    const { t, router } = tapping(on);
+    router.pointerDown(finger(7, ...cell(1, 1)));
+    expect([...t.game.touches.keys()]).toEqual(on ? [TAP_FINGER] : [7]);
+    t.tick(4);
+    router.pointerUp(finger(7, ...cell(1, 1)));
+    t.tick();
+    expect([...t.game.touches.keys()]).toEqual(after);
+  });
+
+  it('joins and releases a pair by real taps: it clears and scores, and no finger is left', () => {
+    const { t, tap } = tapping(true);
+    tap(1, ...cell(1, 1));
+    tap(2, ...cell(2, 1));
+    expect(t.v.SelectNum).toBe(2);
+    tap(3, ...cell(2, 1));
+    expect([t.v.VScore, t.v.VMoves, t.game.touches.size]).toEqual([2, 29, 0]);
+  });
+
+  it('plays a drag that starts on a dot as a drag: the chain follows it and clears as it lifts', () => {
+    const { t, router } = tapping(true);
+    router.pointerDown(finger(1, ...cell(1, 1)));
+    t.tick(2);
+    router.pointerMove(finger(1, ...cell(2, 1)));
+    t.tick(2);
+    expect(t.v.SelectNum).toBe(2);
+    router.pointerUp(finger(1, ...cell(2, 1)));
+    expect([t.v.VScore, t.game.touches.size]).toEqual([2, 0]);
+  });
+
+  it('lets a held chain go on a tap on the back arrow, which then goes back as under a finger', () => {
+    const { t, router, tap } = tapping(true);
+    tap(1, ...cell(1, 1));
+    tap(2, ...cell(2, 1));
+    const arrow = backArrow(t.game)!;
+    router.pointerDown(finger(3, arrow.x, arrow.y));
+    expect([...t.game.touches.keys()]).toEqual([3]);
+    expect(t.v.SelectNum).toBe(0);
+    t.tick(4);
+    router.pointerUp(finger(3, arrow.x, arrow.y));
+    t.seconds(1.5);
+    expect([t.game.scene.name, t.v.VScore, t.game.touches.size]).toEqual(['Menu', 0, 0]);
+  });
+
+  it.each<[string, (r: PointerRouter) => void]>([
+    ['a lost focus', (r) => r.cancelAll()],
+    ['a hold (an ad over the game)', (r) => r.hold(true)],
+  ])('lets a held chain go, uncleared, on %s', (_, cancel) => {
+    const { t, router, tap } = tapping(true);
+    tap(1, ...cell(1, 1));
+    tap(2, ...cell(2, 1));
+    cancel(router);
+    t.seconds(0.6);
+    expect([t.v.VScore, t.v.SelectNum, t.game.touches.size]).toEqual([0, 0, 0]);
   });
 });

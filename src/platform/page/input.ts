@@ -1,4 +1,5 @@
-import { PRESS_FINGER } from '../../frame/fingers.ts';
+import type { TapStep } from '../../connect/tap-to-join.ts';
+import { PRESS_FINGER, TAP_FINGER } from '../../frame/fingers.ts';
 import { cssToScene, type ViewTransform } from '../drawing/view.ts';
 
 /** Where fingers go: the game's touch entry points, in scene units. */
@@ -42,6 +43,24 @@ export interface CanvasPlacement {
   view(): ViewTransform;
 }
 
+/** What the board makes of a tap at a scene point (see `tapStep`). */
+export type TapAsker = (x: number, y: number) => TapStep;
+
+/**
+ * A real finger the board took as a tap: it never enters the touch set. Where it came down,
+ * whether the tap finger follows it (it put that finger down or moved it), and whether it has
+ * slid far enough to be a drag, which the tap finger then plays as one.
+ */
+interface TakenPointer {
+  readonly x: number;
+  readonly y: number;
+  readonly leads: boolean;
+  dragging: boolean;
+}
+
+/** How far a tap may wander, in scene units, before it is a drag: under half a dot's box. */
+const DRAG_SLOP = 40;
+
 /**
  * Turns pointer events into the game's touches at once, as they arrive between ticks, so a
  * rule that runs on a touch end still runs inside the browser's gesture. Every pointer is a
@@ -50,9 +69,19 @@ export interface CanvasPlacement {
  * While the game is held (an ad over it, a mute) no new finger goes down, and the fingers that
  * were down when the hold began are cancelled: the game would otherwise see them lift long
  * after, somewhere else, and act on a touch the player never meant for it.
+ *
+ * With Tap to join on, each finger that comes down asks the board first: a tap the board takes
+ * moves the board's own tap finger instead (it goes down on a dot, moves to a neighbour, or
+ * lifts), and a drag that starts as such a tap carries the tap finger with it and lifts it at
+ * its end, so a drag still plays as a drag.
  */
 export class PointerRouter {
   private readonly down = new Set<number>();
+  private readonly taken = new Map<number, TakenPointer>();
+  /** Whether the tap finger may be down: it was put down here and not yet lifted or let go here. */
+  private tapDown = false;
+  /** What the board makes of a tap; none until the code that brings the board has come. */
+  private taps: TapAsker | undefined;
   private held = false;
   /** Depth of calls into the game; a hold that arrives during one cancels once it returns. */
   private busy = 0;
@@ -64,12 +93,18 @@ export class PointerRouter {
     private readonly hooks: TouchHooks = {},
   ) {}
 
-  /** Returns true when the pointer became a touch (and so should be captured). */
+  /** From now on each finger that comes down asks the board first whether it takes it as a tap. */
+  askTaps(taps: TapAsker): void {
+    this.taps = taps;
+  }
+
+  /** Returns true when the pointer became a touch or a tap the board took (and so should be captured). */
   pointerDown(e: PointerSample): boolean {
     if (e.button !== 0 || this.held) return false;
     const game = this.sink();
     if (!game) return false;
     const p = this.toScene(e);
+    if (this.tapTaken(game, e.pointerId, p)) return true;
     this.down.add(e.pointerId);
     this.into(() => {
       this.hooks.beforeTouch?.();
@@ -79,12 +114,21 @@ export class PointerRouter {
   }
 
   pointerMove(e: PointerSample): void {
+    const taken = this.taken.get(e.pointerId);
+    if (taken) return this.dragTap(taken, this.toScene(e));
     if (!this.down.has(e.pointerId)) return;
     const p = this.toScene(e);
     this.sink()?.touchMove(e.pointerId, p.x, p.y);
   }
 
   pointerUp(e: PointerSample): void {
+    const taken = this.taken.get(e.pointerId);
+    if (taken) {
+      this.taken.delete(e.pointerId);
+      if (taken.dragging && this.tapDown) this.liftTap(this.toScene(e));
+      this.hooks.afterTouchEnd?.();
+      return;
+    }
     if (!this.down.delete(e.pointerId)) return;
     const p = this.toScene(e);
     this.into(() => {
@@ -118,6 +162,12 @@ export class PointerRouter {
 
   /** A pointer that went away without lifting (capture lost): it ends where it was last seen. */
   pointerLost(pointerId: number): void {
+    const taken = this.taken.get(pointerId);
+    if (taken) {
+      this.taken.delete(pointerId);
+      if (taken.dragging && this.tapDown) this.liftTap();
+      return;
+    }
     if (!this.down.delete(pointerId)) return;
     this.into(() => this.sink()?.touchEnd(pointerId));
   }
@@ -125,8 +175,9 @@ export class PointerRouter {
   /**
    * A cancelled gesture, a lost focus or a hidden page: no pointer may stay down. The game ends
    * each one abandoned, so a chain it drew is let go uncleared and a button under it stays
-   * unpressed. Only the pointers' fingers: a back press from outside the canvas holds a finger of
-   * its own on the arrow, which still lifts as it was going to.
+   * unpressed; a chain held by taps is let go too. Only the pointers' fingers and the taps': a
+   * back press from outside the canvas holds a finger of its own on the arrow, which still lifts
+   * as it was going to.
    */
   cancelAll(): void {
     if (this.busy > 0) {
@@ -134,7 +185,10 @@ export class PointerRouter {
       return;
     }
     const fingers = [...this.down];
+    if (this.tapDown) fingers.push(TAP_FINGER);
     this.down.clear();
+    this.taken.clear();
+    this.tapDown = false;
     this.hooks.cancelled?.();
     this.into(() => {
       const game = this.sink();
@@ -145,11 +199,71 @@ export class PointerRouter {
   /** Holds (true) or releases (false) the game's input, with the game loop's suspension. */
   hold(on: boolean): void {
     this.held = on;
-    if (on && this.down.size > 0) this.cancelAll();
+    if (on && (this.down.size > 0 || this.taken.size > 0 || this.tapDown)) this.cancelAll();
   }
 
   get active(): number {
     return this.down.size;
+  }
+
+  /**
+   * Hands a finger coming down to the board when it takes it as a tap, and moves the tap finger as
+   * the board says. A tap that lets a held chain go is asked about again, now with no chain held:
+   * it may begin another, or be an ordinary touch (on a button, say).
+   */
+  private tapTaken(game: TouchSink, id: number, p: { x: number; y: number }): boolean {
+    if (!this.taps) return false;
+    let step = this.taps(p.x, p.y);
+    if (step.kind === 'cancel') {
+      this.tapDown = false;
+      this.into(() => game.abandonTouch(TAP_FINGER));
+      step = this.taps(p.x, p.y);
+    }
+    switch (step.kind) {
+      case 'pass':
+      case 'cancel':
+        return false;
+      case 'start': {
+        const { x, y } = step;
+        this.tapDown = true;
+        this.into(() => {
+          this.hooks.beforeTouch?.();
+          game.touchStart(TAP_FINGER, x, y);
+        });
+        break;
+      }
+      case 'move': {
+        const { x, y } = step;
+        this.into(() => {
+          this.hooks.beforeTouch?.();
+          game.touchMove(TAP_FINGER, x, y);
+        });
+        break;
+      }
+      case 'lift':
+        this.liftTap();
+        break;
+    }
+    this.taken.set(id, { x: p.x, y: p.y, leads: step.kind !== 'lift', dragging: false });
+    return true;
+  }
+
+  /** A finger the board took slides: once past the slop, the tap finger follows it as a drag. */
+  private dragTap(taken: TakenPointer, p: { x: number; y: number }): void {
+    if (!taken.leads || !this.tapDown) return;
+    if (!taken.dragging && Math.hypot(p.x - taken.x, p.y - taken.y) < DRAG_SLOP) return;
+    taken.dragging = true;
+    this.sink()?.touchMove(TAP_FINGER, p.x, p.y);
+  }
+
+  /** The tap finger lifts, at a point or where it is: a real touch end, so the chain is released. */
+  private liftTap(p?: { x: number; y: number }): void {
+    this.tapDown = false;
+    this.into(() => {
+      this.hooks.beforeTouch?.();
+      this.sink()?.touchEnd(TAP_FINGER, p?.x, p?.y);
+      this.hooks.lifted?.();
+    });
   }
 
   /**

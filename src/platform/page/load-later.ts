@@ -7,9 +7,9 @@ type LaterModule = typeof import('./later.ts');
 
 /**
  * The page's later code (./later.ts): the scenes after the Menu with their rules, and the parts
- * of the page nothing before the first frame needs. A game that opens on the Menu asks for it
- * once its first frame is painted, and the scenes join the game then; one that opens in a mode
- * asks for it at once and starts with every scene.
+ * of the page nothing before the first frame needs. A game that opens on the Menu asks for it in
+ * its turn after its first frame, once the Game scene's pictures have come, and the scenes join
+ * the game then; one that opens in a mode asks for it at once and starts with every scene.
  *
  * Code that does not come (missing, blocked) costs one console
  * line: the Menu stays, silent and without ads, the back button's history, the screen reader's
@@ -21,7 +21,7 @@ export class LaterCode {
   private given = false;
 
   private fetch(): Promise<LaterModule> {
-    // The module `LATER_MODULE` names (../code/host.ts), whose chunk the page's own tag brings.
+    // The module `LATER_MODULE` names (../code/host.ts), whose chunk the page's loader fetches.
     return (this.asked ??= import('./later.ts'));
   }
 

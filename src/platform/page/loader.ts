@@ -78,6 +78,8 @@ export interface PictureTaskOptions {
    * loaded: its first draw decodes it anyway, and waiting would only hold that frame back.
    */
   decode?: boolean;
+  /** Hears that a sheet's picture has come over the network, before any decoding. */
+  loaded?(name: string): void;
 }
 
 /**
@@ -96,6 +98,7 @@ export function pictureTasks(
     async load() {
       const img = image(name, sheet.url);
       await loaded(img);
+      options.loaded?.(name);
       if (options.decode) await img.decode();
       into.set(name, img);
     },

@@ -62,6 +62,8 @@ export function followPageLife(win: Window, parts: PageLifeParts): PageLife {
   // The lift of the first tap after the return; the game never saw its finger go down.
   win.addEventListener('pointerup', () => pause.tapped());
   win.addEventListener('keydown', (e) => {
+    // A key the page has taken already (Escape letting go of the board's key finger) is not back.
+    if (e.defaultPrevented) return;
     // A keyboard player continues with Enter or Space, which a held game's buttons do not take.
     if ((e.key === 'Enter' || e.key === ' ') && pause.tapped()) e.preventDefault();
     // Escape goes back as the screen's arrow does; a key held down repeats nothing.

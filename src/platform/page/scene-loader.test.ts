@@ -25,7 +25,7 @@ function catalogue(
   );
   const cover = { scene: 'Game' as const, sheets: [] };
   const scenes = SCENE_PICTURES as Record<SceneName, readonly string[]>;
-  return catalogueOf({ sheets: defs, scenes, first: 'Menu', cover }, layout);
+  return catalogueOf({ sheets: defs, scenes, first: 'Menu', cover, order: [] }, layout);
 }
 
 /**
@@ -275,6 +275,65 @@ describe('loading the pictures scene by scene', () => {
       await rest;
       expect([loader.admit('Game'), loader.admit('Settings')]).toEqual([true, true]);
       expect(taken.sort()).toEqual(kit === 'arrives' ? ['kit', 'title'] : ['dots', 'gear', 'title']);
+    },
+  );
+
+  it('asks for the sheets it is given that were not asked for, and at once for one a held scene waits for', async () => {
+    const { loader, images, loop } = setup();
+    const opening = loader.loadOpening(['title'], [], loop);
+    images.arrive('title.png');
+    await opening;
+    const game = loader.loadSheets(['dots', 'title']);
+    await settle();
+    expect(images.requested).toEqual(['title.png', 'dots.png']);
+    // The gear would come later; the Settings scene, shown now, waits for it, and has it asked for.
+    expect(loader.admit('Settings')).toBe(false);
+    expect(images.requested).toEqual(['title.png', 'dots.png', 'gear.png']);
+    expect(loader.admit('Settings')).toBe(false);
+    expect(images.requested).toHaveLength(3);
+    // Taken as soon as it has loaded, as a picture about to be drawn is.
+    images.load('gear.png');
+    await settle();
+    expect(loader.admit('Settings')).toBe(true);
+    images.arrive('dots.png');
+    await game;
+    const rest = loader.loadRemaining();
+    await settle();
+    expect(images.requested).toHaveLength(3);
+    await rest;
+  });
+
+  it('has the next request wait for the pictures of a group to come, not for them to be decoded', async () => {
+    const { loader, images, loop, taken } = setup();
+    const opening = loader.loadOpening(['title'], [], loop);
+    images.arrive('title.png');
+    await opening;
+    let came = false;
+    void loader.loadSheets(['dots']).then(() => (came = true));
+    await settle();
+    expect(came).toBe(false);
+    images.load('dots.png');
+    await settle();
+    expect([came, taken]).toEqual([true, ['title']]);
+  });
+
+  it.each([
+    { kit: 'arrives', asked: ['title.png', 'kit.png'] },
+    { kit: 'fails', asked: ['title.png', 'kit.png', 'dots.png'] },
+  ])(
+    'asks a held scene for the picture that packs the sheet it waits for, and its own if that $kit',
+    async ({ kit, asked }) => {
+      const { loader, images, loop } = setup([], KIT);
+      const opening = loader.loadOpening(['title'], [], loop);
+      images.arrive('title.png');
+      await opening;
+      const shown = () => ['title', 'dots'];
+      expect(loader.admit('Game', true, shown)).toBe(false);
+      images[kit === 'arrives' ? 'arrive' : 'fail']('kit.png');
+      await settle();
+      expect(loader.admit('Game', true, shown)).toBe(kit === 'arrives');
+      await settle();
+      expect(images.requested).toEqual(asked);
     },
   );
 

@@ -42,11 +42,13 @@ export interface SceneLoaderOptions {
 }
 
 /**
- * Loads the picture sheets (the font pictures among them) in two waves: the opening scene's,
- * with whatever other tasks the page gives it, then the remaining ones. A sheet counts
- * as arrived once its load has settled, a failed or late one included, so a missing file never
- * keeps the game at the loading screen. A scene that would draw a picture still on its way waits
- * behind the loading screen, held with its clock, until that picture has settled.
+ * Loads the picture sheets (the font pictures among them): the opening scene's, with whatever
+ * other tasks the page gives it, then the rest in the groups and order the page asks for them
+ * (`loadSheets`), and at last every one left (`loadRemaining`). A sheet counts as arrived once its
+ * load has settled, a failed or late one included, so a missing file never keeps the game at the
+ * loading screen. A scene that would draw a picture still on its way waits behind the loading
+ * screen, held with its clock, until that picture has settled; one it waits for that the page has
+ * not asked for yet is asked for at once.
  *
  * A sheet packed whole in another's picture is drawn from that picture; its own is asked for
  * only if that one fails. A picture the page's markup already shows (the loading screen's
@@ -60,9 +62,10 @@ export class SceneLoader {
   private readonly taken = new Set<string>();
   /** The sheets asked for, each with the moment its load settles. */
   private readonly asked = new Map<string, Promise<void>>();
+  /** The sheets asked for, each with the moment its picture has come (before decoding) or its load settled. */
+  private readonly came = new Map<string, Promise<void>>();
   /** The images asked for that have not settled yet, by sheet. */
   private readonly unsettled = new Map<string, HTMLImageElement>();
-  private opening = new Set<string>();
   private share = 0;
   /** While a scene is held for its pictures: the share of them that has arrived. */
   private heldShare: number | undefined;
@@ -85,25 +88,37 @@ export class SceneLoader {
    */
   loadOpening(sheets: readonly string[], others: readonly AssetTask[], loop: LoadingLoop): Promise<void> {
     this.loop = loop;
-    this.opening = new Set(sheets);
+    const opening = new Set(sheets);
     // A sheet asked for beside a copy of some of its frames: the first frame draws from the copy
     // and the frames after it from the sheet, which is decoded meanwhile.
     const copied = this.options.catalogue.copiedBy(sheets);
     const ahead = sheets.filter((name) => copied.has(name));
     if (ahead.length > 0) this.options.pictures.decodeAhead?.(ahead);
     // Drawn at once: taken as soon as they have loaded.
-    return this.load([...this.sheetTasks((name) => this.opening.has(name), false), ...others]);
+    return this.load([...this.sheetTasks((name) => opening.has(name), false), ...others]);
   }
 
   /**
-   * Asks for the remaining pictures, every one the opening did not, once `when` runs what it is
+   * Asks for these sheets, those not asked for yet, and resolves once each one's picture has come
+   * over the network (or its load has settled): what the page asks for next may start then. They
+   * are drawn once a player goes on, and decoded in the background meanwhile.
+   */
+  async loadSheets(sheets: readonly string[]): Promise<void> {
+    const wanted = new Set(sheets);
+    // Settled in the background, each picture taken once decoded; `loadRemaining` waits for all.
+    void this.load(this.sheetTasks((name) => wanted.has(name) && !this.asked.has(name), true));
+    await Promise.all(sheets.flatMap((name) => this.came.get(name) ?? []));
+  }
+
+  /**
+   * Asks for the remaining pictures, every one not asked for yet, once `when` runs what it is
    * given (at once by default; the page waits for the first frame's paint, so that frame is not
    * kept waiting behind these requests); once all have settled, a scene held for its pictures runs.
    */
   async loadRemaining(when: (run: () => void) => void = (run) => run()): Promise<void> {
     await new Promise<void>((start) => when(start));
-    // Drawn once a player goes on: decoded in the background meanwhile.
-    await this.load(this.sheetTasks((name) => !this.opening.has(name), true));
+    await this.loadSheets(this.options.catalogue.names);
+    await Promise.all(this.asked.values());
     this.loop?.hold(HOLD, false);
   }
 
@@ -133,13 +148,31 @@ export class SceneLoader {
       );
     };
     const wanted = this.options.picturesOf(scene);
-    const ready =
-      this.arrived.size >= catalogue.names.length ||
-      wanted.every(here) ||
-      (shown !== undefined && [...shown()].every(here));
+    const all = this.arrived.size >= catalogue.names.length || wanted.every(here);
+    const missing = all ? [] : (shown ? [...shown()] : wanted).filter((name) => !here(name));
+    const ready = missing.length === 0;
     this.heldShare = ready || wanted.length === 0 ? undefined : wanted.filter(here).length / wanted.length;
     this.loop?.hold(HOLD, !ready);
+    this.askNow(missing);
     return ready;
+  }
+
+  /**
+   * Asks at once for the pictures a held scene waits for that are not asked for yet (they would
+   * have come later in the page's order): each sheet's packing picture if that is not asked for
+   * either, else the sheet itself. Taken as soon as they have loaded, as the opening's are.
+   */
+  private askNow(missing: readonly string[]): void {
+    if (!this.loop) return;
+    const { catalogue } = this.options;
+    const ask = new Set<string>();
+    for (const name of missing) {
+      const packer = catalogue.packedIn(name)?.sheet;
+      const one = packer !== undefined && !this.asked.has(packer) ? packer : name;
+      if (!this.asked.has(one)) ask.add(one);
+    }
+    // Settled as each arrives, which draws again; the scene waits on `admit`, not on this.
+    if (ask.size > 0) void this.load(this.sheetTasks((name) => ask.has(name), false));
   }
 
   /** Takes every picture asked for that the browser already has whole, its load event or not. */
@@ -187,11 +220,14 @@ export class SceneLoader {
     const { catalogue } = this.options;
     const sheets = catalogue.names.filter(wanted).map((name) => [name, catalogue.sheets[name]!] as const);
     const settles = new Map<string, () => void>();
+    const comes = new Map<string, () => void>();
     for (const [name] of sheets) {
       this.asked.set(name, new Promise<void>((settle) => settles.set(name, settle)));
+      this.came.set(name, new Promise<void>((come) => comes.set(name, come)));
     }
+    const loaded = (name: string) => comes.get(name)!();
     return sheets.flatMap(([name, sheet]) =>
-      pictureTasks({ [name]: sheet }, into, image, { decode }).map((task) => ({
+      pictureTasks({ [name]: sheet }, into, image, { decode, loaded }).map((task) => ({
         ...task,
         load: async () => {
           try {
@@ -203,6 +239,7 @@ export class SceneLoader {
           } finally {
             this.unsettled.delete(name);
             this.arrived.add(name);
+            comes.get(name)!();
             settles.get(name)!();
           }
         },

@@ -87,6 +87,16 @@ export class ScreenReader {
   }
 
   /**
+   * Focus in something of the page that is going away (the board, as a popup covers it) moves to
+   * this screen's own action if it has one, or waits on the reader for the next screen's.
+   */
+  waitForLanding(): void {
+    this.seeking = true;
+    this.root.focus({ preventScroll: true });
+    this.followFocus(this.root, false, this.placed?.description.landing);
+  }
+
+  /**
    * Says a line: a new element each time, so a line said again (a second pause) is heard again,
    * where a region whose text stays the same says nothing.
    */
@@ -181,7 +191,8 @@ export class ScreenReader {
 }
 
 /**
- * Puts the reader in the page and returns what each drawn frame calls with the game it drew.
+ * Puts the reader in the page and returns what each drawn frame calls with the game it drew, and
+ * the reader.
  * The first frame's buttons are placed once that frame has been painted: placing them reads the
  * canvas box, which lays out the page, and the first frame should not wait for that. Later
  * frames are followed just after their paint too (`afterEachPaint`): describing a screen that
@@ -193,7 +204,7 @@ export function readScreen(
   win: Window,
   parts: ReaderParts,
   afterFirstPaint: (run: () => void) => void,
-): (game: Game | undefined) => void {
+): { show: (game: Game | undefined) => void; reader: ScreenReader } {
   const reader = new ScreenReader(win.document, parts);
   const follow = afterEachPaint<Game | undefined>(
     (run) => void win.setTimeout(run, 0),
@@ -203,7 +214,7 @@ export function readScreen(
   let waiting = true;
   let asked = false;
   let latest: Game | undefined;
-  return (game) => {
+  const show = (game: Game | undefined): void => {
     latest = game;
     if (!waiting) return follow(game);
     if (!game || asked) return;
@@ -213,6 +224,7 @@ export function readScreen(
       reader.show(latest);
     });
   };
+  return { show, reader };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SHEETS } from '../../frame/assets.ts';
+import { CATALOGUE, type AfterStep } from '../../frame/catalogue.ts';
 import type { Game } from '../../frame/game.ts';
 import { createGame, goToScene } from '../../game/create.ts';
 import { FIRST_SCENES, LATER_SCENE_NAMES } from '../../game/first-scenes.ts';
@@ -84,7 +84,7 @@ function fakePage(heldBack: readonly string[] = [], failing: readonly string[] =
     frames,
     timers,
     opener: { request: () => undefined, flush: () => undefined, drop: () => undefined },
-    pointers: () => ({ hold: () => undefined, press: () => undefined }),
+    pointers: () => ({ hold: () => undefined, press: () => undefined, askTaps: () => undefined }),
     box: { devicePixelRatio: 1, addEventListener: () => undefined },
   };
   return {
@@ -138,8 +138,8 @@ describe('the page shell', () => {
       missing: 'a picture the scene draws',
       reason: 'pictures',
       scenes: [...FIRST_SCENES, ...LATER_SCENES],
-      heldBack: [SHEETS.toggle.url],
-      arrive: (page: ReturnType<typeof fakePage>) => page.release(SHEETS.toggle.url),
+      heldBack: [CATALOGUE.sheets.toggle.url],
+      arrive: (page: ReturnType<typeof fakePage>) => page.release(CATALOGUE.sheets.toggle.url),
     },
     {
       missing: "the scene's code",
@@ -183,13 +183,13 @@ describe('the page shell', () => {
 
   // With the one picture that holds the Menu's buttons missing, the Menu waits for their own,
   // which come with the remaining pictures.
-  it.each([[[]], [[SHEETS.menuSheet.url]]])(
+  it.each([[[]], [[CATALOGUE.sheets.menuSheet.url]]])(
     "asks for the remaining pictures once the opening's have come and a frame has been painted (%j failing)",
     async (failing) => {
       const page = fakePage([], failing);
       const { shell, opening, all } = startShell(page);
       shell.run(createGame({ seed: 1, scenes: FIRST_SCENES, later: LATER_SCENE_NAMES }));
-      const asked = () => page.requested.filter((url) => url === SHEETS.toggle.url).length;
+      const asked = () => page.requested.filter((url) => url === CATALOGUE.sheets.toggle.url).length;
       await opening;
       expect(asked()).toBe(0);
       page.run(20);
@@ -200,6 +200,68 @@ describe('the page shell', () => {
       expect(page.shown.at(-1)).toBe('Menu');
     },
   );
+
+  // After the Menu's first frame: the dots, then the later code, then the sounds with the ad glue,
+  // then the toggle.
+  const ORDER: AfterStep[][] = [
+    [{ pictures: ['dot'] }],
+    [{ load: 'later code' }],
+    [{ load: 'sounds' }, { load: 'ad glue' }],
+    [{ pictures: ['toggle'] }],
+  ];
+  /** A shell opened on the Menu, with the dots held back, asking for the rest in `ORDER`. */
+  async function openInOrder() {
+    const page = fakePage([CATALOGUE.sheets.dot.url]);
+    const shell = new PageShell(page.host);
+    const ran: string[] = [];
+    let codeCame!: () => void;
+    shell.loadInTurn('later code', () => {
+      ran.push('later code');
+      return new Promise<void>((done) => (codeCame = done));
+    });
+    const { opening, all } = shell.beforeFirstFrame(() =>
+      shell.loadPictures(openingPictures(undefined), ORDER),
+    );
+    shell.start();
+    const game = createGame({ seed: 1, scenes: FIRST_SCENES, later: LATER_SCENE_NAMES });
+    shell.run(game);
+    await opening;
+    page.run(50);
+    await settle();
+    const asked = (url: string) => page.requested.includes(url);
+    return { page, shell, game, ran, all, asked, codeCame: () => codeCame() };
+  }
+
+  it('asks for what comes after the opening step by step, each once the one before has come', async () => {
+    const { page, shell, ran, all, asked, codeCame } = await openInOrder();
+    expect([asked(CATALOGUE.sheets.dot.url), ran, asked(CATALOGUE.sheets.toggle.url)]).toEqual([
+      true,
+      [],
+      false,
+    ]);
+    page.release(CATALOGUE.sheets.dot.url);
+    await settle();
+    expect(ran).toEqual(['later code']);
+    // The later code gives the sounds their work as it runs; the ad glue is given none by its turn,
+    // and is passed by.
+    shell.loadInTurn('sounds', () => Promise.resolve(void ran.push('sounds')));
+    expect(asked(CATALOGUE.sheets.toggle.url)).toBe(false);
+    codeCame();
+    await settle();
+    expect([ran, asked(CATALOGUE.sheets.toggle.url)]).toEqual([['later code', 'sounds'], true]);
+    await all;
+    // Given after its turn: it runs at once.
+    shell.loadInTurn('ad glue', () => Promise.resolve(void ran.push('ad glue')));
+    expect(ran).toEqual(['later code', 'sounds', 'ad glue']);
+  });
+
+  it('asks for the later code out of turn once a scene switched to waits for it', async () => {
+    const { page, game, ran } = await openInOrder();
+    expect(ran).toEqual([]);
+    goToScene(game, 'Settings');
+    page.run(50);
+    expect(ran).toEqual(['later code']);
+  });
 
   it('runs the work of each phase at its moment', async () => {
     const page = fakePage();

@@ -1,5 +1,5 @@
-import { PALETTE } from '../../frame/assets.ts';
-import { CATALOGUE } from '../../frame/catalogue.ts';
+import { PALETTE, type LaterLoad } from '../../frame/assets.ts';
+import { CATALOGUE, type AfterStep } from '../../frame/catalogue.ts';
 import type { Game } from '../../frame/game.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH } from '../../frame/settings.ts';
 import { scenePictures } from '../../game/scene-pictures.ts';
@@ -43,7 +43,7 @@ export interface ShellHost {
   /** Opens the windows the game asks for, at the end of the touch that asked. */
   opener: Pick<WindowOpener, 'request' | 'flush' | 'drop'>;
   /** Routes the canvas's pointers to the game. */
-  pointers(route: PointerRoute): Pick<PointerRouter, 'hold' | 'press'>;
+  pointers(route: PointerRoute): Pick<PointerRouter, 'hold' | 'press' | 'askTaps'>;
   /** What the renderer watches to follow the canvas box. */
   box: BoxWatch;
 }
@@ -89,7 +89,7 @@ export class PageShell {
   readonly loader: SceneLoader;
   readonly screen: Screen;
   readonly loop: Loop;
-  readonly router: Pick<PointerRouter, 'hold' | 'press'>;
+  readonly router: Pick<PointerRouter, 'hold' | 'press' | 'askTaps'>;
   readonly opener: ShellHost['opener'];
   /** The game's sound player, which the later code hands on to the sound bank. */
   readonly sound = new SoundLater();
@@ -98,6 +98,12 @@ export class PageShell {
   readonly game = (): Game | undefined => this.current;
   /** What the next draw shows, as last decided: the game, or none while the loading screen shows. */
   private shown: Game | undefined;
+  /** The work of each later load given so far (`loadInTurn`). */
+  private readonly laterLoads = new Map<LaterLoad, () => Promise<unknown>>();
+  /** The later loads started, each with the moment it settles. */
+  private readonly started = new Map<LaterLoad, Promise<void>>();
+  /** The later loads whose turn has come. */
+  private readonly turned = new Set<LaterLoad>();
 
   constructor(
     private readonly host: ShellHost,
@@ -162,16 +168,68 @@ export class PageShell {
   }
 
   /**
-   * Asks for the pictures in two waves: at once the opening's, which the first frames draw; then
-   * the remaining ones, once those have settled and the next frame has been painted, so that frame
-   * is not kept waiting behind their requests. That frame is the first one of the game, or the
-   * loading screen's while the first scene waits for a picture of the second wave (its buttons',
-   * when the one picture that combines them has failed). Gives back when each wave has settled.
+   * Asks for the pictures: at once the opening's, which the first frames draw; then, once the
+   * first frame of the game has been painted (so it is not kept waiting behind these requests),
+   * what comes after them, group by group in `after`'s order, each group once everything of the
+   * one before has come: pictures, and later loads whose work `loadInTurn` gives; and at last
+   * every picture left. A picture that a scene held for it waits for (the first scene's buttons',
+   * when the one picture that combines them has failed) is asked for at once. Gives back when the
+   * opening's pictures have settled, and when every picture has (and whatever the last group
+   * waits for).
    */
-  loadPictures(opening: readonly string[]): { opening: Promise<void>; all: Promise<void> } {
+  loadPictures(
+    opening: readonly string[],
+    after: readonly (readonly AfterStep[])[] = [],
+  ): { opening: Promise<void>; all: Promise<void> } {
     const first = this.loader.loadOpening(opening, [], this.loop);
-    const all = first.then(() => this.loader.loadRemaining((run) => afterPaint(this.host.timers, run)));
+    const all = first
+      .then(() => new Promise<void>((painted) => this.afterFirstPaint(painted)))
+      .then(() => this.inTurn(after))
+      .then(() => this.loader.loadRemaining());
     return { opening: first, all };
+  }
+
+  /**
+   * Gives one of the later loads (the later code, the sounds, the ad glue) its work, which runs in
+   * its turn among what the page asks for after the opening (`loadPictures`), once everything of
+   * the group before its own has come; at once when its turn has passed, and the later code at
+   * once when a scene switched to waits for it. A later load given no work by its turn is passed
+   * by.
+   */
+  readonly loadInTurn = (load: LaterLoad, run: () => Promise<unknown>): void => {
+    this.laterLoads.set(load, run);
+    // Its turn gone, nothing waits for it: it only has to run.
+    if (this.turned.has(load)) void this.startLoad(load);
+  };
+
+  /** Starts a later load's work, once, if it has been given; settles when that work has. */
+  private startLoad(load: LaterLoad): Promise<void> | undefined {
+    const run = this.laterLoads.get(load);
+    if (!this.started.has(load) && run) {
+      // Each load says itself what it could not do; one that fails all the same holds up no other.
+      this.started.set(
+        load,
+        run().then(() => undefined, laterLoadFailed),
+      );
+    }
+    return this.started.get(load);
+  }
+
+  /**
+   * Asks for each group after the opening once everything of the one before has come. Nothing
+   * waits for the later loads of the last group.
+   */
+  private async inTurn(groups: readonly (readonly AfterStep[])[]): Promise<void> {
+    for (const [i, group] of groups.entries()) {
+      const waitedFor = i < groups.length - 1;
+      const came = group.flatMap((step) => {
+        if ('pictures' in step) return [this.loader.loadSheets(step.pictures)];
+        this.turned.add(step.load);
+        const run = this.startLoad(step.load);
+        return run && waitedFor ? [run] : [];
+      });
+      await Promise.all(came);
+    }
   }
 
   /**
@@ -204,13 +262,20 @@ export class PageShell {
   private admit(): void {
     const game = this.current;
     if (!game) return;
-    // A switch to a scene whose code has not come yet waits for that code, showing nothing of it.
+    // A switch to a scene whose code has not come yet waits for that code, showing nothing of it,
+    // and has it asked for now if its turn has not come.
     const waiting = game.waitingFor;
+    if (waiting !== undefined) void this.startLoad('later code');
     const ready = this.loader.admit(waiting ?? game.scene.name, waiting === undefined, () =>
       shownSheets(game, dotSymbols(game), this.pictures),
     );
     this.shown = ready ? game : undefined;
   }
+}
+
+/** Says that a later load failed, and what with. */
+function laterLoadFailed(error: unknown): void {
+  console.warn('Korvane: a part of the page that comes after the first frame failed.', error);
 }
 
 /**

@@ -9,8 +9,8 @@ import { COMPILE_ALL } from './chunks.ts';
 import { classicPage } from './plugin.ts';
 
 // A small page built for real, through the plugin, and run as a browser runs classic scripts: the
-// page script and the later code by the page's deferred tags, the other chunks through the page's
-// own loader (src/platform/code/loader.ts) and Trusted Types policy.
+// page script by the page's deferred tag, every other chunk through the page's own loader
+// (src/platform/code/loader.ts) and Trusted Types policy.
 
 const LOADER = new URL('../../../src/platform/code/loader.ts', import.meta.url).pathname;
 
@@ -66,23 +66,45 @@ function fakeBrowser(built: Map<string, string>) {
   const fetched: string[] = [];
   const parsed: Array<() => void> = [];
   const types = fakeTrustedTypes();
+  const element = (markup?: string) => {
+    const on: Record<string, () => void> = {};
+    return {
+      src: undefined as unknown,
+      markup,
+      on,
+      addEventListener: (type: string, run: () => void) => void (on[type] = run),
+    };
+  };
+  // The scripts inside each template of the page, by the template's id.
+  const templates = new Map(
+    [...built.get('index.html')!.matchAll(/<template id="([^"]+)">([\s\S]*?)<\/template>/g)].map(
+      ([, id, inner]) => [
+        id!,
+        [...inner!.matchAll(/<script src="([^"]+)"><\/script>/g)].map(([, src]) => ({
+          localName: 'script',
+          getAttribute: (name: string) => (name === 'src' ? src! : null),
+        })),
+      ],
+    ),
+  );
   const document = {
     readyState: 'loading',
     addEventListener: (_: string, run: () => void) => void parsed.push(run),
-    createElement: () => {
-      const on: Record<string, () => void> = {};
-      return {
-        src: undefined as unknown,
-        on,
-        addEventListener: (type: string, run: () => void) => void (on[type] = run),
-      };
-    },
+    createElement: () => element(),
+    getElementById: (id: string) =>
+      templates.has(id) ? { content: { children: templates.get(id)! } } : null,
+    importNode: (tag: { getAttribute(name: string): string | null }) => element(tag.getAttribute('src')!),
     head: {
-      append(el: { src: unknown; on: Record<string, () => void> }) {
-        // Only an address the page's policy let through.
-        const src = el.src instanceof Trusted ? el.src.url : `untrusted ${String(el.src)}`;
+      append(el: { src: unknown; markup?: string; on: Record<string, () => void> }) {
+        // A copy of the page's own tag, or an address the page's policy let through.
+        const src =
+          el.markup !== undefined
+            ? `tag ${el.markup}`
+            : el.src instanceof Trusted
+              ? el.src.url
+              : `untrusted ${String(el.src)}`;
         fetched.push(src);
-        const code = built.get(src.replace(/^\.\//, ''));
+        const code = built.get(src.replace(/^(tag )?\.\//, ''));
         setTimeout(() => {
           if (code === undefined) return el.on['error']?.();
           runInContext(code, win);
@@ -117,14 +139,17 @@ function fakeBrowser(built: Map<string, string>) {
 const scriptTags = (html: string) => [...html.matchAll(/<script\b[^>]*>/g)].map(([tag]) => tag);
 
 describe('a page built as classic scripts', () => {
-  it('runs its script and, when asked, the code its own tags brought, and fetches the rest through its loader', async () => {
+  it('runs its script, and fetches each other chunk through its loader only when the page asks for it', async () => {
     const built = await buildPage(PAGE);
     const html = built.get('index.html')!;
     const file = (name: string) => [...built.keys()].find((f) => f.startsWith(`assets/${name}-`))!;
+    // No live tag of the page asks for the later code: nothing but the page script comes with the
+    // page. Its tag waits in a template, for the page to put in place.
     expect(scriptTags(html)).toEqual([
       `<script defer src="./${file('index')}">`,
-      `<script defer src="./${file('later')}" fetchpriority="high">`,
+      `<script src="./${file('later')}">`,
     ]);
+    expect(html).toMatch(new RegExp(`<template id="korvane-later">\\s*<script src="./${file('later')}">`));
     expect(
       [file('index'), file('later'), file('inspect'), file('glue')].map((f) =>
         built.get(f)!.startsWith(COMPILE_ALL),
@@ -133,22 +158,21 @@ describe('a page built as classic scripts', () => {
 
     const browser = fakeBrowser(built);
     browser.load(html);
-    // The later code has come by its tag, but runs only once the page asks for it.
-    expect(browser.win['laterRan']).toBeUndefined();
+    expect([browser.win['laterRan'], browser.fetched]).toEqual([undefined, []]);
     const ask = (name: string) =>
       (browser.win[name] as () => Promise<Record<string, (x: number) => unknown>>)();
     const later = await ask('later');
     expect(browser.win['laterRan']).toBe(true);
     expect(later['later']!(2)).toBe(5);
-    expect(browser.fetched).toEqual([]);
+    expect(browser.fetched).toEqual([`tag ./${file('later')}`]);
 
     expect((await ask('inspect'))['inspect']!(3)).toBe(60);
     expect(await later['glue']!(4)).toBe(108);
-    expect(browser.fetched).toEqual([`./${file('inspect')}`, `./${file('glue')}`]);
+    expect(browser.fetched).toEqual([`tag ./${file('later')}`, `./${file('inspect')}`, `./${file('glue')}`]);
   });
 
   it('names each script by all it holds, wrapper and all', async () => {
-    // The same code, another chunk's script tagged: the scripts differ in their wrappers alone.
+    // The same code, another chunk the later code: the scripts differ in their wrappers alone.
     const [one, other] = await Promise.all([buildPage(PAGE, 'later.ts'), buildPage(PAGE, 'inspect.ts')]);
     const scripts = [...one.keys()].filter((name) => name.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);

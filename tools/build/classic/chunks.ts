@@ -32,8 +32,8 @@ export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
  * `Promise.resolve().then(() => require("./chunk.js"))`), a promise of its exports, fetching its
  * script through the loader the page sets if it has not come yet.
  *
- * The page script and the chunks of the page's own tags (`tagged`) start with `COMPILE_ALL`;
- * the chunks fetched later do not, since most of their functions wait for a player.
+ * The page script and the chunks named `eager` (by default those of the page's own tags, `tagged`)
+ * start with `COMPILE_ALL`; the others do not, since most of their functions wait for a player.
  *
  * Chunks are named by their address relative to the page, which sits at the root of the build.
  * The entry's placeholder for the later scripts' addresses gets their list, so the page's
@@ -45,6 +45,7 @@ export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 export function classicChunks(
   chunks: readonly CodeChunk[],
   tagged: readonly string[] = [],
+  eager: readonly string[] = tagged,
 ): Map<string, string> {
   const entries = chunks.filter((chunk) => chunk.isEntry);
   if (entries.length !== 1) throw new Error(`the build has ${entries.length} entry chunks, not one`);
@@ -75,8 +76,7 @@ export function classicChunks(
   for (const chunk of later) {
     out.set(
       chunk.fileName,
-      (tagged.includes(chunk.fileName) ? COMPILE_ALL : '') +
-        laterWrapper(address(chunk.fileName), chunk.code),
+      (eager.includes(chunk.fileName) ? COMPILE_ALL : '') + laterWrapper(address(chunk.fileName), chunk.code),
     );
   }
   return out;

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { LATER_TEMPLATE } from '../../../src/platform/code/host.ts';
 import { WRAPPERS, classicChunks } from './chunks.ts';
 import { classicTags } from './tags.ts';
 
@@ -16,16 +17,19 @@ import { classicTags } from './tags.ts';
  * policy refuses), and leaves out the module preloads (./tags.ts). The development server keeps
  * its module script.
  *
- * Code the page imports with `import()` comes in chunks of its own, each a classic script too.
- * The chunk of the `later` module (a path from the project's root) gets a deferred tag of its own
- * in the page, after the page script's; the others (the inspector of a test page, the ad glue
- * that the later code asks for) the page fetches when it asks for them. The build stops when the
+ * Code the page imports with `import()` comes in chunks of its own, each a classic script too,
+ * which the page fetches when it first asks for it: no live tag of the page asks for one, so none
+ * takes from what the first frame waits for. The chunk of the `later` module (a path from the
+ * project's root) has a tag in the page all the same, inert inside a `<template>`
+ * (`LATER_TEMPLATE`), which the page's loader puts in place when it asks for that code: a tag of
+ * the page's own needs no Trusted Types policy. That chunk, which a game opened in a mode needs for
+ * its first frame, is compiled as it streams in, as the page script is. The build stops when the
  * `later` module is not a chunk the page script imports, so it never quietly ships a page without
  * that tag.
  */
 export function classicPage(options: { later: string }): Plugin {
   let config: ResolvedConfig;
-  /** Whether a chunk is the later code, which the page's own tag loads. */
+  /** Whether a chunk is the later code. */
   const laterChunk = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
     !chunk.isEntry && chunk.facadeModuleId === join(config.root, options.later);
   return {
@@ -50,19 +54,18 @@ export function classicPage(options: { later: string }): Plugin {
       config = resolved;
     },
     // Each script's name covers what the wrapping adds to it, which the bundler does not see: the
-    // wrappers, and which chunk's script the page's tag loads (the page script lists it, and it
-    // asks to be compiled at once).
+    // wrappers, and which chunk is the later code (it asks to be compiled at once).
     augmentChunkHash(chunk) {
       return WRAPPERS + (chunk.isEntry ? options.later : String(laterChunk(chunk)));
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-      const tagged = chunks.filter((chunk) => laterChunk(chunk)).map((chunk) => chunk.fileName);
+      const later = chunks.filter((chunk) => laterChunk(chunk)).map((chunk) => chunk.fileName);
       const asked = chunks.flatMap((chunk) => (chunk.isEntry ? chunk.dynamicImports : []));
-      if (tagged.length !== 1 || !asked.includes(tagged[0]!)) {
+      if (later.length !== 1 || !asked.includes(later[0]!)) {
         throw new Error(`the later code, ${options.later}, is not a chunk the page script imports`);
       }
-      for (const [fileName, code] of classicChunks(chunks, tagged)) {
+      for (const [fileName, code] of classicChunks(chunks, [], later)) {
         const chunk = bundle[fileName];
         if (chunk?.type === 'chunk') chunk.code = code;
       }
@@ -70,15 +73,13 @@ export function classicPage(options: { later: string }): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        // The later code every page needs, by a deferred tag of its own after the page script's:
-        // it arrives beside the page script (as soon: a game that opens in a mode needs it for its
-        // first frame), needs no Trusted Types policy, and its code runs only when asked for.
         const tags = Object.values(ctx.bundle ?? {})
           .filter((file) => file.type === 'chunk' && laterChunk(file))
           .map((file) => ({
-            tag: 'script',
-            attrs: { defer: true, src: `./${file.fileName}`, fetchpriority: 'high' },
-            injectTo: 'head' as const,
+            tag: 'template',
+            attrs: { id: LATER_TEMPLATE },
+            children: [{ tag: 'script', attrs: { src: `./${file.fileName}` } }],
+            injectTo: 'body' as const,
           }));
         return { html: classicTags(html), tags };
       },
