@@ -113,9 +113,11 @@ export class DirtyRegions {
       // Merge into whatever it overlaps, or sits beside so closely that one box costs less.
       for (let i = 0; i < out.length; i++) {
         const o = out[i]!;
-        const joint = { ...o };
-        grow(joint, next);
-        if (intersects(o, next) || area(joint) <= area(o) + area(next)) {
+        // The joint box's area, worked out without making the box: this runs for every pair.
+        const joint =
+          (Math.max(o.x1, next.x1) - Math.min(o.x0, next.x0)) *
+          (Math.max(o.y1, next.y1) - Math.min(o.y0, next.y0));
+        if (intersects(o, next) || joint <= area(o) + area(next)) {
           grow(next, o);
           out.splice(i, 1);
           i = -1;

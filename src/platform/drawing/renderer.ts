@@ -346,7 +346,14 @@ export class Renderer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = alpha;
     ctx.fillStyle = colour;
-    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    const regions = this.regions;
+    if (!regions) {
+      ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+      return;
+    }
+    // Only the regions: the clip would keep the rest anyway, and plain boxes fill faster than
+    // the whole canvas through a clip of many.
+    for (const r of regions) ctx.fillRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
   }
 
   /** Draws the whole canvas, and the overlay over the objects of its kinds when one is given. */

@@ -47,6 +47,8 @@ const BOARD_TOP = rowY(1) - PITCH / 2;
 export class BoardGrid {
   private readonly grid: HTMLElement;
   private readonly cells: HTMLElement[] = [];
+  /** The name each cell was last given. */
+  private readonly names: string[] = [];
   /** The game's change count and the renderer's version the grid last followed, and the game itself. */
   private seen: { game: Game; version: number } | undefined;
   private placedAt = -1;
@@ -116,9 +118,12 @@ export class BoardGrid {
 
   private follow(board: BoardReading): void {
     if (!board.inPlay) return this.hide();
+    // Compared with the names last written, not read back from the cells: reading 36 attributes
+    // in every frame of a fall costs more than the few names that change.
     board.names.forEach((name, i) => {
-      const cell = this.cells[i]!;
-      if (cell.getAttribute('aria-label') !== name) cell.setAttribute('aria-label', name);
+      if (this.names[i] === name) return;
+      this.names[i] = name;
+      this.cells[i]!.setAttribute('aria-label', name);
     });
     this.grid.classList.toggle('korvane-board-down', board.down);
     const stop = (board.row - 1) * COLUMNS + (board.column - 1);

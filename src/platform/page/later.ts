@@ -9,6 +9,7 @@
  * offline worker.
  */
 import type { PageGlobalsDeps } from '../ads/install.ts';
+import type { Game } from '../../frame/game.ts';
 import { tapStep } from '../../connect/tap-to-join.ts';
 import { SOUND_NAMES } from '../../sound/bank.ts';
 import { SoundBank, attachAudio, browserAudioHost } from '../device/audio.ts';
@@ -19,7 +20,7 @@ import { GAME_DRAWING } from '../drawing/game-drawing.ts';
 import { loadAdGlue } from './ad-glue.ts';
 import { boardGrid } from './board-grid.ts';
 import { followPageLife } from './page-life.ts';
-import { readScreen } from './screen-reader.ts';
+import { afterEachPaint, readScreen } from './screen-reader.ts';
 import { tapsAsking } from './tap-pointers.ts';
 import type { PageShell } from './shell.ts';
 
@@ -63,7 +64,8 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
     }),
   );
   const read = readScreen(win, { canvas, renderer, router, paused: life.paused }, shell.afterFirstPaint);
-  // After the reader, so the board comes after the screen's buttons and follows the same frame.
+  // After the reader, so the board comes after the screen's buttons and follows the same frame, in
+  // a task just after the reader's.
   const board = boardGrid(win, {
     canvas,
     renderer,
@@ -76,7 +78,13 @@ export function wireLater(win: Window, { shell, ads, allPictures, offline }: Lat
     paused: life.paused,
     waitForLanding: () => read.reader.waitForLanding(),
   });
-  shell.screen.drawn.push(read.show, (game) => board.show(game));
+  // Just after each frame's paint, as the reader: the cells' new names and the layout they take
+  // fall outside the frame that shows a clear.
+  const followBoard = afterEachPaint<Game | undefined>(
+    (run) => void win.setTimeout(run, 0),
+    (game) => board.show(game),
+  );
+  shell.screen.drawn.push(read.show, followBoard);
   shell.loop.onSuspend.push((held) => board.hold(held));
   // The game at rest draws nothing more: the buttons go up now.
   read.show(shell.game());
