@@ -21,6 +21,7 @@ export const SHEET_LAYOUT = {
     'symbols',
     'text',
     'textLead',
+    'textMenu',
     'text2',
     'back',
     'playAgain',

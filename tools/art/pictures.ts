@@ -151,8 +151,15 @@ export function webpUrl(name: SheetName): string {
  * them the bytes decide.
  */
 export function pngAlone(catalogue: Catalogue<SheetName> = CATALOGUE): ReadonlySet<SheetName> {
-  return new Set(catalogue.openingPictures(undefined));
+  const unseen = new Set<SheetName>(FIRST_FRAME_UNSEEN);
+  return new Set(catalogue.openingPictures(undefined).filter((name) => !unseen.has(name)));
 }
+
+/**
+ * Pictures the Menu's first frame asks for but shows nothing of: its captions' glyphs, which it
+ * draws at no opacity as they wait to fade in, are first decoded in a later frame.
+ */
+export const FIRST_FRAME_UNSEEN: readonly SheetName[] = ['textMenu'];
 
 /** The WebP twin `npm run assets` ships beside a picture's PNG, if any (see `webpTwin`, `pngAlone`). */
 export function shippedTwin(
