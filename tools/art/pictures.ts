@@ -143,7 +143,7 @@ export function webpUrl(name: SheetName): string {
 
 /**
  * The pictures that ship as PNG alone, whatever a WebP twin would save: those the Menu's first
- * frames draw. Chromium decodes a picture on the main thread as it rasters the first frame that
+ * frame draws (but `FIRST_FRAME_UNSEEN`). Chromium decodes a picture on the main thread as it rasters the first frame that
  * draws it, and a lossless WebP decodes slower there than its PNG: from the twins, the Menu's
  * first frame reached the screen some 15 ms later at 4x, for 5 kB saved. The loading cover of a
  * game opened in a mode is first drawn after the later code has come, and its glyphs reached the
