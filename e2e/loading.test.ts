@@ -64,7 +64,7 @@ describe('loading in two steps', () => {
     // The Menu runs while the back button's picture is held back.
     await untilScene('Menu');
     expect(await game.page.evaluate(() => window.korvane?.ready)).toBe(false);
-    const menuFirst = requested.indexOf(`/${CATALOGUE.sheets.titleDay.url}`);
+    const menuFirst = requested.indexOf(`/${CATALOGUE.sheets.menuLead.url}`);
     expect(menuFirst).toBeGreaterThanOrEqual(0);
 
     // A real tap on Timed once it is free; 1.1 s later the Game scene starts. Its loading cover
@@ -157,7 +157,7 @@ describe('loading in two steps', () => {
         page.on('console', (m) => {
           if (m.type() === 'warning') warnings.push(m.text());
         });
-        await page.route(`**/${CATALOGUE.sheets.titleDay.url}`, (route) =>
+        await page.route(`**/${CATALOGUE.sheets.menuLead.url}`, (route) =>
           route.fulfill({ status: 404, body: '' }),
         );
       },
@@ -166,7 +166,7 @@ describe('loading in two steps', () => {
     expect(warnings).toEqual([
       expect.stringMatching(
         new RegExp(
-          `^Korvane: could not load ${CATALOGUE.sheets.titleDay.url.replace(/\./g, '\\.')}; drawing without it\\.`,
+          `^Korvane: could not load ${CATALOGUE.sheets.menuLead.url.replace(/\./g, '\\.')}; drawing without it\\.`,
         ),
       ),
     ]);
@@ -175,11 +175,16 @@ describe('loading in two steps', () => {
     expect(game.errors.filter((e) => !/404/.test(e))).toEqual([]);
   });
 
-  // The Menu's buttons and banner, which its first frame draws, come in one picture.
-  const PACKED = SHEETS.menuSheet.packs.map((name) => CATALOGUE.sheets[name as keyof typeof SHEETS].url);
+  // The Menu's buttons come in one picture, its banner with the title's day frame in another.
+  const urlsOf = (names: readonly string[]) =>
+    names.map((name) => CATALOGUE.sheets[name as keyof typeof SHEETS].url);
+  const BUTTONS = urlsOf(SHEETS.menuSheet.packs);
+  const LEAD = urlsOf(SHEETS.menuLead.packs);
+  const PACKED = [...BUTTONS, ...LEAD];
   it.each([
     { missing: [], asked: [] },
-    { missing: [CATALOGUE.sheets.menuSheet.url], asked: PACKED },
+    { missing: [CATALOGUE.sheets.menuSheet.url], asked: BUTTONS },
+    { missing: [CATALOGUE.sheets.menuLead.url], asked: LEAD },
   ])(
     "draws the Menu's buttons and banner with $missing missing, asking for their own pictures: $asked",
     async ({ missing, asked }) => {

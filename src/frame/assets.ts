@@ -114,22 +114,26 @@ export const SHEETS = {
     copies: { sheet: 'title', for: 'first scene' },
   },
   moreGamesBanner: one('images/quillon_moregames-sheet0.png', 786, 256),
-  // The Menu's buttons and banner in one picture, all of which its first frame draws: in rows of
-  // its width, the four mode buttons, then the banner and the settings button.
-  menuSheet: {
-    url: 'images/menu-sheet.png',
-    frameWidth: 1040,
-    frameHeight: 516,
+  // What the Menu's first frame draws, in one picture: the title's day frame and, below it, the
+  // banner. The loading screen shows its top, the title, from the same image. The buttons pop in
+  // from nothing over the frames after, and come in a picture of their own: the first frame
+  // decodes only what it shows.
+  menuLead: {
+    url: 'images/menu-lead.png',
+    frameWidth: 1200,
+    frameHeight: 606,
     columns: 1,
     frames: 1,
-    packs: [
-      'timedButton',
-      'movesButton',
-      'endlessButton',
-      'levelsButton',
-      'moreGamesBanner',
-      'settingsButton',
-    ],
+    packs: ['titleDay', 'moreGamesBanner'],
+  },
+  // The Menu's buttons in one picture, in a row: the four mode buttons and the settings button.
+  menuSheet: {
+    url: 'images/menu-sheet.png',
+    frameWidth: 1220,
+    frameHeight: 260,
+    columns: 1,
+    frames: 1,
+    packs: ['timedButton', 'movesButton', 'endlessButton', 'levelsButton', 'settingsButton'],
   },
   // Settings: the on/off toggle, frame 0 on and frame 1 off, stacked.
   toggle: { url: 'images/btnon_off-sheet0.png', frameWidth: 450, frameHeight: 180, columns: 1, frames: 2 },

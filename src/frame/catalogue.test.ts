@@ -101,6 +101,22 @@ describe('the picture catalogue', () => {
     expect(answer()).toEqual(want);
   });
 
+  it('has a first frame draw a copy from the picture that packs it, with what else it shows', () => {
+    // The logo's day frame packed with the gear: the first scene asks for that picture in the
+    // place of both, and for the badge alone.
+    const sheets = {
+      ...SHEETS,
+      kit: sheet(1, 1, { frameWidth: 30, frameHeight: 30, packs: ['badge'] }),
+      lead: sheet(1, 1, { frameWidth: 20, frameHeight: 20, packs: ['logoDay', 'gear'] }),
+    };
+    const packed = { kit: { badge: [0, 0] }, lead: { logoDay: [0, 0], gear: [10, 0] } } as const;
+    const lead = catalogueOf({ ...LIST, sheets }, { ...LAYOUT, packed });
+    expect(lead.standIn('logo', 'first scene')).toBe('lead');
+    expect(lead.standIn('logo', 'loading cover')).toBe('logo');
+    expect(lead.packedIn('logoDay')?.corners).toEqual([0, 0]);
+    expect(lead.openingPictures(undefined)).toEqual(['lead', 'kit', 'fontMenu']);
+  });
+
   it.each([
     // The first scene's stand-ins, each once; the whole font waits for the game to rest, the
     // logo's night frame for the Menu to ask for it.

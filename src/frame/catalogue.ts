@@ -104,8 +104,8 @@ export interface Catalogue<Name extends string = string> {
   /** The sheets a picture packs whole, in its order; none for most. */
   packedBy(name: string): readonly Name[];
   /**
-   * What a first frame draws in place of `name`: the copy of its frames made for that frame, the
-   * picture that packs it whole, or else the sheet itself.
+   * What a first frame draws in place of `name`: the copy of its frames made for that frame or
+   * else the sheet itself, and of that the picture that packs it whole, if one does.
    */
   standIn(name: Name, frame: FirstFrame): Name;
   /** The sheets a scene draws, in the order the page asks for them. */
@@ -222,10 +222,10 @@ export function catalogueOf<Name extends string>(
     return out;
   };
 
-  const standIn = (name: Name, frame: FirstFrame): Name =>
-    copiesOf.get(name)?.find((copy) => sheets[copy].copies?.for === frame) ??
-    packedIn.get(name)?.sheet ??
-    name;
+  const standIn = (name: Name, frame: FirstFrame): Name => {
+    const one = copiesOf.get(name)?.find((copy) => sheets[copy].copies?.for === frame) ?? name;
+    return packedIn.get(one)?.sheet ?? one;
+  };
 
   // The first scene's first frame draws each of its sheets from its stand-in, and so do the frames
   // after it. The loading cover shows for a moment, and the frames after it draw its sheets whole

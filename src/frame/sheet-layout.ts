@@ -2,13 +2,13 @@
 // placements and the pictures it encodes: do not edit by hand.
 export const SHEET_LAYOUT = {
   packed: {
+    menuLead: { titleDay: [0, 0], moreGamesBanner: [0, 350] },
     menuSheet: {
       timedButton: [0, 0],
       movesButton: [260, 0],
       endlessButton: [520, 0],
       levelsButton: [780, 0],
-      moreGamesBanner: [0, 260],
-      settingsButton: [786, 260],
+      settingsButton: [1040, 0],
     },
   },
   copies: {
@@ -21,6 +21,7 @@ export const SHEET_LAYOUT = {
     'symbols',
     'text',
     'textLead',
+    'textMenu',
     'text2',
     'back',
     'playAgain',
@@ -32,6 +33,7 @@ export const SHEET_LAYOUT = {
     'levelsButton',
     'settingsButton',
     'title',
+    'titleDay',
     'moreGamesBanner',
     'toggle',
     'startLevelButton',

@@ -36,10 +36,11 @@ describe('the pictures each scene draws', () => {
     // A copy of some frames of a sheet, or a picture packing sheets whole, is drawn only in
     // their place.
     const sheets = Object.entries(SHEETS as Record<string, SheetDef>);
-    const covered = (name: string, def: SheetDef) =>
+    const covered = (name: string, def: SheetDef): boolean =>
       all.has(name) ||
       all.has(def.copies?.sheet ?? '') ||
-      (def.packs !== undefined && def.packs.every((packed) => all.has(packed)));
+      (def.packs !== undefined &&
+        def.packs.every((packed) => covered(packed, (SHEETS as Record<string, SheetDef>)[packed]!)));
     expect(sheets.filter(([name, def]) => !covered(name, def)).map(([n]) => n)).toEqual([]);
     expect(
       sheets.filter(([name, def]) => (def.copies || def.packs) && all.has(name)).map(([n]) => n),

@@ -143,7 +143,7 @@ export function webpUrl(name: SheetName): string {
 
 /**
  * The pictures that ship as PNG alone, whatever a WebP twin would save: those the Menu's first
- * frames draw. Chromium decodes a picture on the main thread as it rasters the first frame that
+ * frame draws (but `FIRST_FRAME_UNSEEN`). Chromium decodes a picture on the main thread as it rasters the first frame that
  * draws it, and a lossless WebP decodes slower there than its PNG: from the twins, the Menu's
  * first frame reached the screen some 15 ms later at 4x, for 5 kB saved. The loading cover of a
  * game opened in a mode is first drawn after the later code has come, and its glyphs reached the
@@ -151,8 +151,15 @@ export function webpUrl(name: SheetName): string {
  * them the bytes decide.
  */
 export function pngAlone(catalogue: Catalogue<SheetName> = CATALOGUE): ReadonlySet<SheetName> {
-  return new Set(catalogue.openingPictures(undefined));
+  const unseen = new Set<SheetName>(FIRST_FRAME_UNSEEN);
+  return new Set(catalogue.openingPictures(undefined).filter((name) => !unseen.has(name)));
 }
+
+/**
+ * Pictures the Menu's first frame asks for but shows nothing of: its captions' glyphs, which it
+ * draws at no opacity as they wait to fade in, are first decoded in a later frame.
+ */
+export const FIRST_FRAME_UNSEEN: readonly SheetName[] = ['textMenu'];
 
 /** The WebP twin `npm run assets` ships beside a picture's PNG, if any (see `webpTwin`, `pngAlone`). */
 export function shippedTwin(

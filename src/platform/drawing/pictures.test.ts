@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameObject, Layer, layoutText, type ObjectSpec } from '../../engine/index.ts';
-import { PALETTE } from '../../frame/assets.ts';
-import { CATALOGUE } from '../../frame/catalogue.ts';
+import { PALETTE, type SheetDef } from '../../frame/assets.ts';
+import { CATALOGUE, catalogueOf, type Catalogue } from '../../frame/catalogue.ts';
 import { LABEL_FONT } from '../../frame/fonts.ts';
 import {
   canInvertPictures,
@@ -162,7 +162,7 @@ describe('inverted copies of the pictures', () => {
     const pictures = new Pictures(CATALOGUE, { newCanvas: f.newCanvas }).set('menuSheet', picture());
     const copy = pictures.inverted(pictures.sheet('timedButton')!);
     expect(copy).toBeInstanceOf(PixelCanvas);
-    expect(pictures.inverted(pictures.sheet('moreGamesBanner')!)).toBe(copy);
+    expect(pictures.inverted(pictures.sheet('settingsButton')!)).toBe(copy);
     expect(pictures.inverted(pictures.sheet('menuSheet')!)).toBe(copy);
   });
 
@@ -290,7 +290,7 @@ describe('copy sheets', () => {
    * Pictures with a picture for each sheet named, and a context that records, for each
    * picture drawn, the sheet it was given for and the corner it was drawn from.
    */
-  function recording(sheets: readonly string[]) {
+  function recording(sheets: readonly string[], catalogue: Catalogue = CATALOGUE) {
     const drawn: Array<{ from: string; sx: number; sy: number }> = [];
     const names = new Map<unknown, string>();
     const ctx = {
@@ -302,7 +302,7 @@ describe('copy sheets', () => {
         drawn.push({ from: names.get(image) ?? '?', sx, sy });
       },
     };
-    const pictures = new Pictures(CATALOGUE);
+    const pictures = new Pictures(catalogue);
     for (const name of sheets) {
       const p = picture();
       names.set(p, name);
@@ -356,8 +356,12 @@ describe('copy sheets', () => {
     { frame: 2, copy: true, want: 'titleDay' },
     { frame: 1, copy: true, want: 'title' },
     { frame: 0, copy: false, want: 'title' },
+    // The day frame's copy packed in the Menu's first frame's picture, at its top.
+    { frame: 0, copy: 'packed', want: 'menuLead' },
   ])("draws the title's frame $frame from $want (copy here: $copy)", ({ frame, copy, want }) => {
-    const { drawn, ctx, pictures } = recording(copy ? ['title', 'titleDay'] : ['title']);
+    const { drawn, ctx, pictures } = recording(
+      copy === 'packed' ? ['title', 'menuLead'] : copy ? ['title', 'titleDay'] : ['title'],
+    );
     const place = { kind: 'Title', layer: 'Game', x: 540, y: 280, width: 652, height: 190 };
     drawOne(ctx, pictures, { ...place, sheet: 'title', frame });
     // Frames count round from either end: frame 2 is the day frame again.
@@ -365,12 +369,48 @@ describe('copy sheets', () => {
     expect(drawn).toEqual([{ from: want, sx: 0, sy: want === 'title' && !day ? 350 : 0 }]);
   });
 
-  // The Menu's buttons and banner lie whole in one picture, each at its own place in it.
+  it("draws a copy's frames from the picture that packs it, wherever the copy lies in it", () => {
+    const sheet = (frames: number, more: Partial<SheetDef> = {}): SheetDef => ({
+      url: 'x.png',
+      frameWidth: 10,
+      frameHeight: 20,
+      columns: 1,
+      frames,
+      ...more,
+    });
+    const list = {
+      sheets: {
+        logo: sheet(2),
+        logoDay: sheet(1, { copies: { sheet: 'logo', for: 'first scene' } }),
+        badge: sheet(1, { frameWidth: 30 }),
+        lead: sheet(1, { frameWidth: 40, packs: ['badge', 'logoDay'] }),
+      },
+      scenes: { Menu: ['logo', 'badge'], Game: [], Settings: [] },
+      first: 'Menu',
+      cover: { scene: 'Game', sheets: [] },
+      order: [],
+    } as const;
+    const layout = {
+      packed: { lead: { badge: [0, 0], logoDay: [30, 0] } },
+      copies: { logoDay: [0] },
+    } as const;
+    const { drawn, ctx, pictures } = recording(['logo', 'lead'], catalogueOf(list, layout));
+    const place = { kind: 'Title', layer: 'Game', x: 540, y: 280, width: 10, height: 20 };
+    drawOne(ctx, pictures, { ...place, sheet: 'logo', frame: 0 });
+    drawOne(ctx, pictures, { ...place, sheet: 'logo', frame: 1 });
+    expect(drawn).toEqual([
+      { from: 'lead', sx: 30, sy: 0 },
+      { from: 'logo', sx: 0, sy: 20 },
+    ]);
+  });
+
+  // The Menu's buttons lie whole in one picture, and its banner in another, below the title's
+  // day frame; each at its own place in it.
   it.each([
     { sheet: 'timedButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 0, sy: 0 } },
     { sheet: 'levelsButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 780, sy: 0 } },
-    { sheet: 'moreGamesBanner', here: ['menuSheet'], want: { from: 'menuSheet', sx: 0, sy: 260 } },
-    { sheet: 'settingsButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 786, sy: 260 } },
+    { sheet: 'moreGamesBanner', here: ['menuLead'], want: { from: 'menuLead', sx: 0, sy: 350 } },
+    { sheet: 'settingsButton', here: ['menuSheet'], want: { from: 'menuSheet', sx: 1040, sy: 0 } },
     { sheet: 'levelsButton', here: ['levelsButton'], want: { from: 'levelsButton', sx: 0, sy: 0 } },
     // Its own picture, come after the one packing it or before, is the one it keeps.
     {

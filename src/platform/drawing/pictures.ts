@@ -34,6 +34,15 @@ interface CopyOf {
   view: PictureSheet | undefined;
 }
 
+/**
+ * A copy's corners in the picture that packs it, where its own first frame lies at its first
+ * corner there rather than at 0, 0.
+ */
+function shifted(corners: Float64Array, copy: SheetState): Float64Array {
+  const [dx, dy] = [copy.corners[0]! - copy.own[0]!, copy.corners[1]! - copy.own[1]!];
+  return corners.map((c, i) => c + (i % 2 === 0 ? dx : dy));
+}
+
 /** Ways of making an inverted copy: from the pixels read back, or drawn through a filter. */
 type Inversion = 'pixels' | 'filter';
 
@@ -184,7 +193,7 @@ export class Pictures {
           frameWidth: state.frameWidth,
           frameHeight: state.frameHeight,
           frames: this.sheets.get(of)!.frames,
-          corners: copy.corners,
+          corners: state.corners === state.own ? copy.corners : shifted(copy.corners, state),
           discs: undefined,
         };
       }

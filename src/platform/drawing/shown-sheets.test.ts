@@ -111,6 +111,26 @@ describe("what a game's first frame waits for", () => {
     expect(run.game.scene.name).toBe(start ? 'Game' : 'Menu');
   });
 
+  it("has the Menu's first frame decode only what it shows: one picture packs exactly that", () => {
+    // What the frame paints: the objects that show at a size; the buttons pop in from nothing
+    // over the frames after, and the captions fade in.
+    const game = boot({}).tick(0).game;
+    const painted = new Set<string>();
+    for (const layer of game.scene.layers) {
+      if (!layer.visible || layer.opacity <= 0) continue;
+      for (const o of layer.objects) {
+        if (!o.visible || o.opacity <= 0 || o.width === 0 || o.height === 0) continue;
+        if (o.sheet !== undefined) painted.add(CATALOGUE.copyWith(o.sheet, [o.frame]) ?? o.sheet);
+        if (o.text && o.text.text !== '') painted.add(o.text.font);
+      }
+    }
+    const pictures = new Set([...painted].map((name) => CATALOGUE.packedIn(name)?.sheet ?? name));
+    expect(pictures.size).toBe(1);
+    const [picture] = pictures;
+    expect(new Set(CATALOGUE.packedBy(picture!))).toEqual(painted);
+    expect(openingPictures(undefined)).toContain(picture);
+  });
+
   it("leaves the board's pictures to come while a mode's loading cover shows", () => {
     const game = boot({ start: 'Endless' }).tick(45).game;
     const board = [...shownSheets(game, dotSymbols(game))];
