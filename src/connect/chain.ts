@@ -8,7 +8,7 @@ import { aim, linkFrom, linksFrom } from './links.ts';
 import { Square, UnSquare } from './square.ts';
 
 /** While one of these layers shows, a touch starts no chain. */
-const COVERING_LAYERS = ['Objectives', 'GameOver', 'Incomplete', 'Complete'] as const;
+export const COVERING_LAYERS = ['Objectives', 'GameOver', 'Incomplete', 'Complete'] as const;
 
 /** A row neighbour must lie this close to the current dot's height, a column neighbour this close. */
 const ROW_SLACK = 5;

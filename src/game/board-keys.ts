@@ -11,6 +11,7 @@
  * cursor back top-left (./key-cursor.ts, the part every scene runs).
  */
 import { COLUMNS, ROWS, columnX, rowY } from '../board/geometry.ts';
+import { COVERING_LAYERS } from '../connect/chain.ts';
 import { KEY_FINGER } from '../frame/fingers.ts';
 import type { Game } from '../frame/game.ts';
 import type { LayerName } from '../frame/layers.ts';
@@ -18,8 +19,11 @@ import { KEY_CURSOR as CURSOR, type KeyCursor } from './key-cursor.ts';
 
 export type { KeyCursor } from './key-cursor.ts';
 
-/** While one of these shows, the board takes no finger: a popup, the scores screen, the cover of a new game. */
-const COVERING: readonly LayerName[] = ['Objectives', 'GameOver', 'Incomplete', 'Complete', 'Loading'];
+/**
+ * While one of these shows, the board takes no key finger: the layers under which a touch starts
+ * no chain (a popup, the scores screen), and the cover of a new game.
+ */
+const COVERING: readonly LayerName[] = [...COVERING_LAYERS, 'Loading'];
 
 /** Whether the board is there to be played: the Game scene, with nothing over the board. */
 export function boardInPlay(g: Game): boolean {
